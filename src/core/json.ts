@@ -1,0 +1,98 @@
+// JSON writing for stored records: key order as the records list them, and
+// floating-point fields in float form (350.0), which JSON.stringify does not do.
+
+/** Marks a number to be written in floating-point form. */
+export class JsonFloat {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+}
+
+export const float = (value: number): JsonFloat => new JsonFloat(value);
+
+/** The shortest decimal that reads back to the value, with ".0" on whole values. */
+export function floatText(n: number): string {
+  if (!Number.isFinite(n)) return '0.0';
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+export type JsonWritable =
+  | string
+  | number
+  | boolean
+  | null
+  | JsonFloat
+  | readonly JsonWritable[]
+  | { readonly [key: string]: JsonWritable | undefined };
+
+/** Compact JSON; non-ASCII characters as they are; keys in insertion order. */
+export function writeJson(value: JsonWritable): string {
+  const out: string[] = [];
+  write(value, out, null, '');
+  return out.join('');
+}
+
+/** JSON indented by the given number of spaces per level. */
+export function writeJsonIndented(value: JsonWritable, indent: number): string {
+  const out: string[] = [];
+  write(value, out, ' '.repeat(indent), '');
+  return out.join('');
+}
+
+function write(value: JsonWritable, out: string[], step: string | null, at: string): void {
+  if (value === null) out.push('null');
+  else if (value instanceof JsonFloat) out.push(floatText(value.value));
+  else if (typeof value === 'number') out.push(Number.isFinite(value) ? String(value) : 'null');
+  else if (typeof value === 'string') out.push(JSON.stringify(value));
+  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
+  else if (Array.isArray(value)) {
+    const items = value as readonly JsonWritable[];
+    if (items.length === 0) {
+      out.push('[]');
+      return;
+    }
+    const inner = step === null ? '' : at + step;
+    out.push('[');
+    items.forEach((item, i) => {
+      if (i > 0) out.push(',');
+      if (step !== null) out.push('\n', inner);
+      write(item, out, step, inner);
+    });
+    if (step !== null) out.push('\n', at);
+    out.push(']');
+  } else {
+    const entries = Object.entries(value as { readonly [key: string]: JsonWritable | undefined }).filter(
+      (e): e is [string, JsonWritable] => e[1] !== undefined,
+    );
+    if (entries.length === 0) {
+      out.push('{}');
+      return;
+    }
+    const inner = step === null ? '' : at + step;
+    out.push('{');
+    entries.forEach(([k, v], i) => {
+      if (i > 0) out.push(',');
+      if (step !== null) out.push('\n', inner);
+      out.push(JSON.stringify(k), step === null ? ':' : ': ');
+      write(v, out, step, inner);
+    });
+    if (step !== null) out.push('\n', at);
+    out.push('}');
+  }
+}
+
+/** Parses JSON; undefined for invalid text instead of an exception. */
+export function tryParseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

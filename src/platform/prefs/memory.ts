@@ -1,0 +1,67 @@
+import type { PrefValue, Prefs } from './types';
+
+// In-memory preferences for unit tests. `failWritesAfter` lets a test make the
+// n-th following write (0 = the next one) and every later one fail.
+export class MemoryPrefs implements Prefs {
+  readonly values = new Map<string, PrefValue>();
+  failWritesAfter: number | null = null;
+  failReads = false;
+  writes = 0;
+
+  private read(key: string): PrefValue | undefined {
+    if (this.failReads) throw new Error('preferences unavailable');
+    return this.values.get(key);
+  }
+
+  private async write(key: string, value: PrefValue | null): Promise<void> {
+    if (this.failWritesAfter !== null) {
+      if (this.failWritesAfter <= 0) throw new Error('preferences write failed');
+      this.failWritesAfter -= 1;
+    }
+    this.writes += 1;
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const v = this.read(key);
+    return v?.t === 's' ? v.v : null;
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = this.read(key);
+    return v?.t === 'b' ? v.v : null;
+  }
+  async getInt(key: string): Promise<number | null> {
+    const v = this.read(key);
+    return v?.t === 'i' ? v.v : null;
+  }
+  async getDouble(key: string): Promise<number | null> {
+    const v = this.read(key);
+    return v?.t === 'd' ? v.v : null;
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = this.read(key);
+    return v?.t === 'l' ? [...v.v] : null;
+  }
+  setString(key: string, v: string): Promise<void> {
+    return this.write(key, { t: 's', v });
+  }
+  setBool(key: string, v: boolean): Promise<void> {
+    return this.write(key, { t: 'b', v });
+  }
+  setInt(key: string, v: number): Promise<void> {
+    return this.write(key, { t: 'i', v: Math.trunc(v) });
+  }
+  setDouble(key: string, v: number): Promise<void> {
+    return this.write(key, { t: 'd', v });
+  }
+  setStringList(key: string, v: readonly string[]): Promise<void> {
+    return this.write(key, { t: 'l', v: [...v] });
+  }
+  remove(key: string): Promise<void> {
+    return this.write(key, null);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}

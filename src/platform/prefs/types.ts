@@ -1,0 +1,25 @@
+// Key-value preferences store: texts, booleans, integers, floats and lists of
+// texts by key. A value read with the wrong type reads as absent (null).
+export interface Prefs {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  getDouble(key: string): Promise<number | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key with its stored value, for diagnostics and tests. */
+  keys(): Promise<string[]>;
+}
+
+/** A stored value with its type, as the stores keep it. */
+export type PrefValue =
+  | { readonly t: 's'; readonly v: string }
+  | { readonly t: 'b'; readonly v: boolean }
+  | { readonly t: 'i'; readonly v: number }
+  | { readonly t: 'd'; readonly v: number }
+  | { readonly t: 'l'; readonly v: readonly string[] };
