@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { money } from '../core/money';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import type { Position, ReceiptData } from '../receipts/receipt';
+import { MARKER_FLAGS, MARKER_KEYS, _accent, type MarkerKey } from './markers';
+
+interface ReceiptCardProps {
+  readonly receipt: ReceiptData;
+}
+
+// The per-marker labels of the spending line, in marker order.
+const SPENT_LABELS: Readonly<Record<MarkerKey, string>> = {
+  алко: 'алко: ',
+  табак: 'табак: ',
+  кофе: 'кофе: ',
+  вода: 'вода: ',
+  иное: 'иное: ',
+};
+
+const MARKER_SUMS: Readonly<Record<MarkerKey, (r: ReceiptData) => number>> = {
+  алко: (r) => r.alcoholSum,
+  табак: (r) => r.tobaccoSum,
+  кофе: (r) => r.coffeeSum,
+  вода: (r) => r.waterSum,
+  иное: (r) => r.otherSum,
+};
+
+/** The spending line of a receipt: one part per marker with money on it. */
+function spentLine(receipt: ReceiptData): string {
+  const parts: string[] = [];
+  for (const k of MARKER_KEYS) {
+    const s = MARKER_SUMS[k](receipt);
+    if (s > 0) parts.push(AppTexts.t(SPENT_LABELS[k]) + money(s) + ' ₽');
+  }
+  return parts.join('   •   ');
+}
+
+/** The warning of a receipt whose items do not add up; its fixed fragments read the same in every language. */
+function mismatchLine(receipt: ReceiptData): string {
+  return (
+    AppTexts.t('Внимание: сумма позиций ') +
+    money(receipt.positionsSum) +
+    ' ₽, а итог ' +
+    money(receipt.total) +
+    ' ₽ — проверьте чек.'
+  );
+}
+
+/** One stored receipt, read-only: shop, total, date, items with their markers, the sums check. */
+export function ReceiptCard({ receipt }: ReceiptCardProps): ReactNode {
+  const p = AppStyle.palette;
+  const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
+  return (
+    <Box
+      component="article"
+      data-testid="receipt-card"
+      sx={{
+        bgcolor: css(p.card),
+        border: `1px solid ${css(receipt.sumsMatch ? p.border : p.red)}`,
+        borderRadius: '18px',
+        p: 1.75,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
+        >
+          {receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop}
+        </Typography>
+        <Typography sx={{ fontWeight: 800, color: css(p.gold), whiteSpace: 'nowrap' }}>
+          {money(receipt.total) + ' ₽'}
+        </Typography>
+      </Box>
+      {receipt.date !== '' && (
+        <Typography variant="body2" sx={{ color: css(p.muted) }}>
+          {receipt.date}
+        </Typography>
+      )}
+      {receipt.positions.map((item, i) => (
+        <ItemLine key={i} item={item} />
+      ))}
+      {receipt.sumsMatch ? (
+        <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5 }}>
+          {AppTexts.t('Сумма позиций сходится с итогом чека.')}
+        </Typography>
+      ) : (
+        <Typography variant="body2" sx={{ color: css(p.red), mt: 0.5 }}>
+          {mismatchLine(receipt)}
+        </Typography>
+      )}
+      {spent !== '' && (
+        <Typography variant="body2" sx={{ color: css(p.red), fontWeight: 700, whiteSpace: 'pre-wrap' }}>
+          {spent}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function ItemLine({ item }: { readonly item: Position }): ReactNode {
+  const p = AppStyle.palette;
+  const keys = MARKER_KEYS.filter((k) => item[MARKER_FLAGS[k]]);
+  const marked = keys.length > 0;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="receipt-item">
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: '1rem',
+          overflowWrap: 'anywhere',
+          color: css(marked ? p.red : p.text),
+          fontWeight: marked ? 700 : 400,
+        }}
+      >
+        {item.name}
+      </Typography>
+      {keys.map((k) => (
+        <Box
+          key={k}
+          component="span"
+          data-testid="marker-tag"
+          sx={{
+            color: css(_accent(k)),
+            border: `1px solid ${css(_accent(k), 0.6)}`,
+            borderRadius: '8px',
+            px: 0.75,
+            fontSize: '0.8rem',
+            fontWeight: 700,
+            lineHeight: 1.6,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {AppTexts.t(k)}
+        </Box>
+      ))}
+      <Typography sx={{ fontSize: '1rem', color: css(p.text), whiteSpace: 'nowrap' }}>
+        {money(item.sum)}
+      </Typography>
+    </Box>
+  );
+}
