@@ -1,0 +1,103 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import LinkIcon from '@mui/icons-material/Link';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { platform } from '../platform';
+import { siteUrl } from './siteSettings';
+
+export const SUPPORT_PAGE_PATH = '/podderzhat.php';
+
+/** Points to the site's support page: open it or copy its address. */
+export function SupportPanel(): ReactNode {
+  const isShown = useStillShown();
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const _say = (text: string): void => setMessage({ text, key: Date.now() });
+
+  const _open = async (): Promise<void> => {
+    try {
+      await platform().urlOpener.open(await siteUrl(SUPPORT_PAGE_PATH));
+    } catch (e) {
+      if (isShown())
+        _say(AppTexts.t('Не получилось открыть: ') + (e instanceof Error ? e.message : String(e)));
+    }
+  };
+
+  const _copy = async (): Promise<void> => {
+    try {
+      await platform().clipboard.writeText(await siteUrl(SUPPORT_PAGE_PATH));
+    } catch (e) {
+      if (isShown()) _say(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    if (isShown()) _say(AppTexts.t('Ссылка скопирована'));
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box
+      component="section"
+      aria-labelledby="support-title"
+      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            borderRadius: '50%',
+            bgcolor: css(p.gold, 0.18),
+            color: css(p.gold),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <FavoriteBorderIcon />
+        </Box>
+        <Typography id="support-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
+          {AppTexts.t('Поддержать разработчика')}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ color: css(p.muted), mb: 2 }}>
+        {AppTexts.t(
+          'Приложение бесплатное. Если оно пригодилось — можно поддержать разработку переводом. Совсем не обязательно.',
+        )}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Button
+          variant="contained"
+          startIcon={<OpenInNewIcon />}
+          onClick={() => void _open()}
+          sx={{ flex: '1 1 0', minWidth: 0, bgcolor: css(p.gold), color: '#241a08' }}
+        >
+          {AppTexts.t('Support')}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<LinkIcon />}
+          onClick={() => void _copy()}
+          sx={{ flex: '1 1 0', minWidth: 0, color: css(p.gold), borderColor: css(p.gold, 0.6) }}
+        >
+          {AppTexts.t('Copy link')}
+        </Button>
+      </Box>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        autoHideDuration={4000}
+        onClose={() => setMessage(null)}
+        message={message?.text}
+        sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
+      />
+    </Box>
+  );
+}

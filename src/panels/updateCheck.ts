@@ -1,0 +1,49 @@
+// The update check of the about panel: the site publishes the newest version
+// at "/download/info.json" as {"version": "...", "date": "..."}.
+import { AppTexts } from '../app/texts/appTexts';
+import { isJsonObject } from '../core/json';
+import { textOf } from '../core/numbers';
+import { platform } from '../platform';
+import { TransportError } from '../platform/http/types';
+import { siteUrl } from './siteSettings';
+
+export const UPDATE_INFO_PATH = '/download/info.json';
+export const DOWNLOAD_PAGE_PATH = '/download.php';
+export const UPDATE_TIMEOUT_MS = 15_000;
+
+export interface UpdateInfo {
+  /** The newest published version, trimmed; empty when the site did not say. */
+  readonly version: string;
+  /** Its publication date, free text, trimmed; may be empty. */
+  readonly date: string;
+}
+
+/** Asks the site; rejects on transport failures, a status other than 200 and a body that is not JSON. */
+export async function fetchUpdateInfo(): Promise<UpdateInfo> {
+  const response = await platform().http.send({
+    method: 'GET',
+    url: await siteUrl(UPDATE_INFO_PATH),
+    timeoutMs: UPDATE_TIMEOUT_MS,
+  });
+  if (response.status !== 200) throw new Error(`Exception: HTTP ${response.status}`);
+  const o: unknown = JSON.parse(response.body);
+  // Any JSON that is not an object carries no version.
+  const info = isJsonObject(o) ? o : {};
+  return { version: textOf(info['version']).trim(), date: textOf(info['date']).trim() };
+}
+
+const MAX_ERROR_TEXT = 140;
+
+/** What follows "Не удалось проверить обновление: " for a failure. */
+export function _errorText(error: unknown): string {
+  if (error instanceof TransportError) {
+    if (error.kind === 'timeout') {
+      return AppTexts.t('сервер не ответил вовремя. Проверьте интернет и повторите.');
+    }
+    if (error.kind === 'network' || error.kind === 'tls') {
+      return AppTexts.t('нет интернета или сервер недоступен.');
+    }
+  }
+  const text = error instanceof Error ? error.message : String(error);
+  return text.slice(0, MAX_ERROR_TEXT);
+}
