@@ -1,0 +1,116 @@
+// The export of every stored receipt as one table file: one line per item,
+// ";"-separated, UTF-8 behind a byte-order mark, decimal commas, newest
+// receipt first. The file goes to the document picker, or, when the user
+// cancels there or it fails, to the temporary folder and the share sheet.
+import { Moment } from '../core/moment';
+import { money } from '../core/money';
+import { AppTexts } from '../app/texts/appTexts';
+import { platform } from '../platform';
+import type { Position, ReceiptData } from '../receipts/receipt';
+import { Store } from '../receipts/store';
+import { markerOf } from './markers';
+
+const CSV_MIME = 'text/csv';
+const BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+const year4 = (n: number): string => String(n).padStart(4, '0');
+
+/** "tallvo-checks-2025-03-14.csv" for the local day of the moment. */
+export function csvFileName(now: Moment): string {
+  return `tallvo-checks-${year4(now.year)}-${pad2(now.month)}-${pad2(now.day)}.csv`;
+}
+
+/** dd.MM.yyyy of a purchase date. */
+export function _csvDate(date: Moment): string {
+  return `${pad2(date.day)}.${pad2(date.month)}.${year4(date.year)}`;
+}
+
+// Spreadsheet programs read a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NEEDS_QUOTES = /[;"\n\r]/;
+
+/** One cell: quotes doubled, a leading apostrophe before formula starters, quoted when it holds ; " LF or CR. */
+export function csvCell(text: string): string {
+  let s = text.replaceAll('"', '""');
+  if (FORMULA_START.test(s)) s = "'" + s;
+  return NEEDS_QUOTES.test(s) ? `"${s}"` : s;
+}
+
+/** The nine column titles in the language in force. */
+export function csvHeader(): string[] {
+  return ['Дата', 'Магазин', 'Товар', 'Категория', 'Метка', 'Количество', 'Цена', 'Сумма', 'Итог чека'].map(
+    (h) => AppTexts.t(h),
+  );
+}
+
+/** A whole quantity without decimals, any other in its shortest form; decimal comma. */
+function quantityText(qty: number): string {
+  const text = Number.isInteger(qty) && Math.abs(qty) < 1e21 ? qty.toFixed(0) : String(qty);
+  return text.replace('.', ',');
+}
+
+/** Two decimals, halves away from zero, decimal comma. */
+const amountText = (n: number): string => money(n).replace('.', ',');
+
+function itemCells(p: Position): string[] {
+  return [p.name, p.category, markerOf(p), quantityText(p.qty), amountText(p.price), amountText(p.sum)];
+}
+
+const EMPTY_ITEM = ['', '', '', '', '', ''];
+
+const line = (cells: readonly string[]): string => cells.map(csvCell).join(';') + '\n';
+
+/** The table text: the header, then one line per item of every receipt, newest purchase first. */
+export function receiptsToCsv(receipts: readonly ReceiptData[]): string {
+  const dated = receipts.map((r) => ({ r, at: r.purchaseDate }));
+  dated.sort((a, b) => b.at.compareTo(a.at));
+  const out: string[] = [line(csvHeader())];
+  for (const { r, at } of dated) {
+    const date = _csvDate(at);
+    const total = amountText(r.total);
+    if (r.positions.length === 0) {
+      out.push(line([date, r.shop, ...EMPTY_ITEM, total]));
+      continue;
+    }
+    for (const p of r.positions) out.push(line([date, r.shop, ...itemCells(p), total]));
+  }
+  return out.join('');
+}
+
+/** The file's bytes: the byte-order mark, then the table text in UTF-8. */
+export function receiptsToCsvBytes(receipts: readonly ReceiptData[]): Uint8Array {
+  const body = new TextEncoder().encode(receiptsToCsv(receipts));
+  const bytes = new Uint8Array(BOM.length + body.length);
+  bytes.set(BOM, 0);
+  bytes.set(body, BOM.length);
+  return bytes;
+}
+
+/**
+ * Exports every stored receipt. Null when there are none; otherwise the
+ * location the picker reports, or the path of the file handed to the share
+ * sheet. Writing and sharing failures reach the caller.
+ */
+export async function exportReceiptsToFile(): Promise<string | null> {
+  const receipts = await Store.all();
+  if (receipts.length === 0) return null;
+  const bytes = receiptsToCsvBytes(receipts);
+  const fileName = csvFileName(Moment.now());
+  const p = platform();
+  try {
+    const location = await p.documents.saveNew({
+      fileName,
+      bytes,
+      mimeType: CSV_MIME,
+      title: AppTexts.t('Куда сохранить таблицу'),
+    });
+    if (location !== null) return location;
+  } catch {
+    // A picker that fails is treated like a cancelled one: the share sheet follows.
+  }
+  const path = (await p.files.tempDir()) + '/' + fileName;
+  await p.files.writeBytes(path, bytes);
+  await p.share.shareFile({ path, text: AppTexts.t('Таблица чеков «Tallvo»'), mimeType: CSV_MIME });
+  return path;
+}
