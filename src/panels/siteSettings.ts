@@ -6,7 +6,7 @@ export const SITE_BASE_URL_KEY = 'site_base_url';
 export const DEFAULT_SITE_BASE_URL = 'https://tallvo.ru';
 
 export async function siteBaseUrl(): Promise<string> {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = await platform().prefs.getString(SITE_BASE_URL_KEY);
   } catch {

@@ -10,6 +10,7 @@ import {
   MemoryHaptics,
   MemoryRandomBytes,
   MemoryReducedMotion,
+  MemorySystemBars,
   MemoryUrlOpener,
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly reducedMotion: MemoryReducedMotion;
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
+  readonly systemBars: MemorySystemBars;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -65,6 +67,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     reducedMotion: new MemoryReducedMotion(),
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
+    systemBars: new MemorySystemBars(),
   };
 }
 

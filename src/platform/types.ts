@@ -2,7 +2,16 @@ import type { Documents } from './documents/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
 import type { Images } from './images/types';
-import type { AppInfo, Assets, Clipboard, Haptics, RandomBytes, ReducedMotion, UrlOpener } from './misc/types';
+import type {
+  AppInfo,
+  Assets,
+  Clipboard,
+  Haptics,
+  RandomBytes,
+  ReducedMotion,
+  SystemBars,
+  UrlOpener,
+} from './misc/types';
 import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
 import type { Secrets } from './secrets/types';
@@ -28,4 +37,5 @@ export interface Platform {
   readonly reducedMotion: ReducedMotion;
   readonly randomBytes: RandomBytes;
   readonly assets: Assets;
+  readonly systemBars: SystemBars;
 }

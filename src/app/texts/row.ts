@@ -2,7 +2,9 @@
 export type TextRow = readonly [en: string, zh: string];
 
 /** Builds a table, refusing a key that stands twice in the same table. */
-export function table(rows: readonly (readonly [ru: string, en: string, zh: string])[]): ReadonlyMap<string, TextRow> {
+export function table(
+  rows: readonly (readonly [ru: string, en: string, zh: string])[],
+): ReadonlyMap<string, TextRow> {
   const map = new Map<string, TextRow>();
   for (const [ru, en, zh] of rows) {
     if (map.has(ru)) throw new Error(`Duplicate text row: ${ru}`);

@@ -57,3 +57,10 @@ export class MemoryAssets implements Assets {
     return t;
   }
 }
+
+export class MemorySystemBars {
+  last: { background: string; darkContent: boolean } | null = null;
+  async setColors(options: { background: string; darkContent: boolean }): Promise<void> {
+    this.last = { ...options };
+  }
+}

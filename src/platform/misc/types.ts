@@ -29,3 +29,8 @@ export interface RandomBytes {
 export interface Assets {
   loadText(path: string): Promise<string>;
 }
+
+export interface SystemBars {
+  /** Colours the status and navigation bars; darkContent asks for dark icons on a light bar. */
+  setColors(options: { readonly background: string; readonly darkContent: boolean }): Promise<void>;
+}

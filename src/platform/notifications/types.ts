@@ -22,8 +22,7 @@ export interface DailyNotification {
 }
 
 export type PendingNotification =
-  | ({ readonly kind: 'once' } & OneOffNotification)
-  | ({ readonly kind: 'daily' } & DailyNotification);
+  ({ readonly kind: 'once' } & OneOffNotification) | ({ readonly kind: 'daily' } & DailyNotification);
 
 // Local notification scheduler.
 export interface Notifications {

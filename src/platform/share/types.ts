@@ -1,4 +1,8 @@
 // The share sheet for one file with a text; resolves when the sheet reports back.
 export interface Share {
-  shareFile(options: { readonly path: string; readonly text: string; readonly mimeType: string }): Promise<void>;
+  shareFile(options: {
+    readonly path: string;
+    readonly text: string;
+    readonly mimeType: string;
+  }): Promise<void>;
 }

@@ -1,0 +1,153 @@
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import PercentIcon from '@mui/icons-material/Percent';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
+import { EyeIcon } from './EyeIcon';
+import { FitText } from './FitText';
+import { css } from './style/appPalette';
+import { AppStyle } from './style/appStyle';
+import { AppTexts } from './texts/appTexts';
+
+// The check-in tab is the first screen and loads with the shell; the others load when first opened.
+const WarrantyScreenNew = lazy(() =>
+  import('../obligations/WarrantyScreenNew').then((m) => ({ default: m.WarrantyScreenNew })),
+);
+const ReportScreenNew = lazy(() =>
+  import('../analysis/ReportScreenNew').then((m) => ({ default: m.ReportScreenNew })),
+);
+const DiscountsScreen = lazy(() =>
+  import('../discounts/DiscountsScreen').then((m) => ({ default: m.DiscountsScreen })),
+);
+const SettingsScreen = lazy(() => import('./SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+
+interface TabItem {
+  readonly label: string;
+  readonly icon: SvgIconComponent | null;
+  readonly selectedIcon: SvgIconComponent | null;
+}
+
+const _items: readonly TabItem[] = [
+  { label: 'Долги', icon: HandshakeOutlinedIcon, selectedIcon: HandshakeIcon },
+  { label: 'Исход', icon: ReceiptLongOutlinedIcon, selectedIcon: ReceiptLongIcon },
+  { label: 'Ввод', icon: null, selectedIcon: null },
+  { label: 'Скидки', icon: PercentIcon, selectedIcon: PercentIcon },
+  { label: 'Настройки', icon: SettingsOutlinedIcon, selectedIcon: SettingsIcon },
+];
+
+/** Height the floating bar takes from the bottom of the screen; scrolling screens pad by it. */
+export const SHELL_BAR_SPACE = 'calc(88px + env(safe-area-inset-bottom))';
+
+function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
+  const screens: Record<number, ComponentType<{ openTab: (i: number) => void }>> = {
+    0: WarrantyScreenNew,
+    1: ReportScreenNew,
+    2: WaitingRoomScreen,
+    3: DiscountsScreen,
+  };
+  const Screen = screens[index] ?? SettingsScreen;
+  return <Screen openTab={openTab} />;
+}
+
+/** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
+export function HomeShell(): ReactNode {
+  useSyncExternalStore(AppStyle.subscribe, () => AppStyle.revision);
+  const [tab, setTab] = useState(2);
+  // Every switch to another tab makes its screen anew, so it reloads its data.
+  const [opened, setOpened] = useState(0);
+
+  const openTab = (i: number): void => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    if (i !== tab) setOpened((n) => n + 1);
+    setTab(i);
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(p.background) }}>
+      <Box
+        component="main"
+        key={opened}
+        data-tab={tab}
+        sx={{ flex: 1, minHeight: 0, position: 'relative', pt: 'env(safe-area-inset-top)' }}
+      >
+        <Suspense fallback={null}>{_screenAt(tab, openTab)}</Suspense>
+      </Box>
+      <Box
+        component="nav"
+        aria-label={AppTexts.t('Tallvo')}
+        sx={{
+          position: 'fixed',
+          left: 12,
+          right: 12,
+          bottom: 'calc(10px + env(safe-area-inset-bottom))',
+          height: 68,
+          borderRadius: '26px',
+          bgcolor: css(p.bar),
+          border: `1px solid ${p.isDark ? '#1f2a23' : css(p.border)}`,
+          boxShadow: '0 6px 24px rgba(0,0,0,0.35)',
+          display: 'flex',
+          zIndex: 1100,
+          overflow: 'hidden',
+        }}
+      >
+        {_items.map((item, i) => (
+          <_NavItem key={i} index={i} item={item} selected={i === tab} onTap={() => openTab(i)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function _NavItem({
+  index,
+  item,
+  selected,
+  onTap,
+}: {
+  index: number;
+  item: TabItem;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const colour = selected ? p.green : p.muted;
+  const Icon = selected ? item.selectedIcon : item.icon;
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      data-index={index}
+      onClick={onTap}
+      sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px', px: 0.5 }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 30,
+          borderRadius: '15px',
+          bgcolor: selected ? css(p.green, 0.18) : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: css(colour),
+        }}
+      >
+        {Icon === null ? <EyeIcon size={23} color={colour} /> : <Icon sx={{ fontSize: 23 }} />}
+      </Box>
+      <FitText
+        style={{ textAlign: 'center', fontSize: 12, fontWeight: selected ? 700 : 400, color: css(colour) }}
+      >
+        {AppTexts.t(item.label)}
+      </FitText>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,39 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { AppearancePanel } from '../panels/AppearancePanel';
+import { AppFooter } from './AppFooter';
+import { BackToTop } from './BackToTop';
+import { SHELL_BAR_SPACE } from './HomeShell';
+import { css } from './style/appPalette';
+import { AppStyle } from './style/appStyle';
+import { AppTexts } from './texts/appTexts';
+
+/** The settings hub: its panels in a fixed order, then the footer line. */
+export function SettingsScreen(): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const closeKeyboard = (): void => {
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+  };
+  return (
+    <BackToTop controller={list} showAfter={320}>
+      <Box
+        ref={list}
+        data-scroll="settings"
+        onTouchMove={closeKeyboard}
+        sx={{ height: '100%', overflowY: 'scroll', px: 2, pt: 2, pb: SHELL_BAR_SPACE }}
+      >
+        <Typography variant="h5" component="h1" sx={{ color: css(AppStyle.onBlack), mb: 2 }}>
+          {AppTexts.t('Настройки')}
+        </Typography>
+        <Stack spacing={2}>
+          <AppearancePanel />
+          {/* model and key, backup, support and about panels follow here, in this order */}
+        </Stack>
+        <AppFooter />
+      </Box>
+    </BackToTop>
+  );
+}

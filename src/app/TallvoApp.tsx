@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { platform } from '../platform';
+import { AppScope } from './AppScope';
+import { HomeShell } from './HomeShell';
+import { useStillShown } from './hooks/useStillShown';
+import { DialogHost, PageHost } from './nav/pageStack';
+import { AppPalette, css } from './style/appPalette';
+import { AppStyle } from './style/appStyle';
+import { themeFor } from './style/theme';
+import { AppTexts, isLangCode, type LangCode } from './texts/appTexts';
+import { systemBars } from './systemBars';
+
+export const APP_DARK_KEY = 'app_dark';
+export const APP_LANG_KEY = 'app_lang';
+
+/** Reads the stored day/night and language choices; a failing store gives the defaults. */
+export async function loadAppChoices(): Promise<{ dark: boolean; lang: LangCode }> {
+  let dark = true;
+  let lang: LangCode = 'ru';
+  try {
+    const prefs = platform().prefs;
+    dark = (await prefs.getBool(APP_DARK_KEY)) ?? true;
+    const stored = await prefs.getString(APP_LANG_KEY);
+    if (isLangCode(stored)) lang = stored;
+  } catch {
+    // The app opens with the defaults: night, Russian.
+  }
+  return { dark, lang };
+}
+
+/** The root: owns the language and the look, persists every change. */
+export function TallvoApp(): ReactNode {
+  const [dark, setDarkState] = useState(true);
+  const [lang, setLangState] = useState<LangCode>('ru');
+  const isShown = useStillShown();
+
+  useEffect(() => {
+    const _load = async (): Promise<void> => {
+      const loaded = await loadAppChoices();
+      AppStyle.dark = loaded.dark;
+      AppStyle.bump();
+      AppTexts.lang = loaded.lang;
+      if (!isShown()) return;
+      setDarkState(loaded.dark);
+      setLangState(loaded.lang);
+    };
+    void _load();
+  }, [isShown]);
+
+  const _setDark = async (value: boolean): Promise<void> => {
+    AppStyle.dark = value;
+    AppStyle.bump();
+    setDarkState(value);
+    try {
+      await platform().prefs.setBool(APP_DARK_KEY, value);
+    } catch {
+      // The choice holds until the app is closed.
+    }
+  };
+
+  const _setLang = async (code: LangCode): Promise<void> => {
+    AppTexts.lang = code;
+    AppStyle.bump();
+    setLangState(code);
+    try {
+      await platform().prefs.setString(APP_LANG_KEY, code);
+    } catch {
+      // The choice holds until the app is closed.
+    }
+  };
+
+  const theme = useMemo(() => themeFor(dark ? AppPalette.night : AppPalette.day), [dark]);
+  const palette = dark ? AppPalette.night : AppPalette.day;
+
+  useEffect(() => {
+    document.title = AppTexts.t('Ввод');
+  }, [lang]);
+
+  useEffect(() => {
+    void systemBars.follow(palette);
+  }, [palette]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          // The system font scale is honoured up to 1.4.
+          html: { fontSize: 'min(100%, 22.4px)' },
+          body: { backgroundColor: css(palette.background), overscrollBehaviorY: 'none' },
+          ':focus-visible': { outline: `2px solid ${css(palette.gold)}`, outlineOffset: 2 },
+        }}
+      />
+      <AppScope.Provider value={{ dark, lang, setDark: _setDark, setLang: _setLang }}>
+        <HomeShell />
+      </AppScope.Provider>
+      <PageHost />
+      <DialogHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,101 @@
+// The stack of pages and dialogs above the home shell, tied to the browser
+// history: every layer adds one history entry, so the Android back button and
+// the browser's back button close the top layer (an open dialog first).
+import type { ReactNode } from 'react';
+
+export type LayerKind = 'page' | 'dialog';
+
+export interface Layer {
+  readonly id: number;
+  readonly kind: LayerKind;
+  /** Number of pages at and below this layer (1 for the first page). */
+  readonly pageDepth: number;
+  readonly render: () => ReactNode;
+  readonly onClosed: () => void;
+}
+
+let layers: readonly Layer[] = [];
+let nextId = 1;
+let ignoredPops = 0;
+let listening = false;
+const listeners = new Set<() => void>();
+const pagePopListeners = new Set<(depth: number) => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function pageDepthOf(list: readonly Layer[]): number {
+  return list.filter((l) => l.kind === 'page').length;
+}
+
+function notifyClosed(removed: readonly Layer[]): void {
+  for (const layer of [...removed].reverse()) {
+    layer.onClosed();
+    // A closed page uncovers the page below it: tell that page's subscribers.
+    if (layer.kind === 'page') for (const l of [...pagePopListeners]) l(layer.pageDepth - 1);
+  }
+}
+
+function onPopState(): void {
+  if (ignoredPops > 0) {
+    ignoredPops -= 1;
+    return;
+  }
+  const top = layers.at(-1);
+  if (!top) return;
+  layers = layers.slice(0, -1);
+  emit();
+  notifyClosed([top]);
+}
+
+function ensureListening(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+export const Layers = {
+  current(): readonly Layer[] {
+    return layers;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** Listens to pages closing; the listener gets the depth of the uncovered page (0 = the shell). */
+  onPagePopped(listener: (depth: number) => void): () => void {
+    pagePopListeners.add(listener);
+    return () => {
+      pagePopListeners.delete(listener);
+    };
+  },
+  open(kind: LayerKind, render: () => ReactNode, onClosed: () => void): number {
+    ensureListening();
+    const id = nextId++;
+    const pageDepth = pageDepthOf(layers) + (kind === 'page' ? 1 : 0);
+    layers = [...layers, { id, kind, pageDepth, render, onClosed }];
+    if (typeof window !== 'undefined') window.history.pushState({ tallvoLayer: id }, '');
+    emit();
+    return id;
+  },
+  /** Closes the layer and every layer above it, taking their history entries back. */
+  close(id: number): void {
+    const at = layers.findIndex((l) => l.id === id);
+    if (at < 0) return;
+    const removed = layers.slice(at);
+    layers = layers.slice(0, at);
+    if (typeof window !== 'undefined') {
+      ignoredPops += 1;
+      window.history.go(-removed.length);
+    }
+    emit();
+    notifyClosed(removed);
+  },
+  topPageId(): number | null {
+    for (let i = layers.length - 1; i >= 0; i--) if (layers[i].kind === 'page') return layers[i].id;
+    return null;
+  },
+};

@@ -1,0 +1,83 @@
+// The document picker. Saving: the browser's save dialog where it has one
+// (cancel gives null); otherwise null, and callers fall back to the share
+// sheet. Opening: the file picker plugin on Android, a file input in a browser.
+import { Capacitor } from '@capacitor/core';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { base64ToBytes } from '../base64';
+import type { Documents } from './types';
+
+interface SaveFilePickerWindow {
+  showSaveFilePicker?: (options: {
+    suggestedName: string;
+    types?: { description: string; accept: Record<string, string[]> }[];
+  }) => Promise<{
+    name: string;
+    createWritable(): Promise<{ write(data: Uint8Array): Promise<void>; close(): Promise<void> }>;
+  }>;
+}
+
+const isAbort = (e: unknown): boolean => e instanceof DOMException && e.name === 'AbortError';
+
+function pickWithInput(extensions: readonly string[]): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = extensions.map((e) => `.${e}`).join(',');
+    input.style.display = 'none';
+    const finish = (): void => input.remove();
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish();
+      if (!file) {
+        resolve(null);
+        return;
+      }
+      file
+        .arrayBuffer()
+        .then((b) => resolve(new Uint8Array(b)))
+        .catch(reject);
+    });
+    input.addEventListener('cancel', () => {
+      finish();
+      resolve(null);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const capacitorDocuments: Documents = {
+  async saveNew({ fileName, bytes, mimeType }) {
+    if (Capacitor.isNativePlatform()) return null;
+    const w = window as unknown as SaveFilePickerWindow;
+    if (typeof w.showSaveFilePicker !== 'function') return null;
+    const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.')) : '';
+    try {
+      const handle = await w.showSaveFilePicker({
+        suggestedName: fileName,
+        types: ext ? [{ description: fileName, accept: { [mimeType]: [ext] } }] : undefined,
+      });
+      const out = await handle.createWritable();
+      await out.write(bytes);
+      await out.close();
+      return handle.name;
+    } catch (e) {
+      if (isAbort(e)) return null;
+      throw e;
+    }
+  },
+  async open({ extensions }) {
+    if (!Capacitor.isNativePlatform()) return pickWithInput(extensions);
+    try {
+      const result = await FilePicker.pickFiles({ limit: 1, readData: true });
+      const file = result.files[0];
+      if (!file?.data) return null;
+      if (extensions.length > 0 && !extensions.some((e) => file.name.toLowerCase().endsWith(`.${e}`)))
+        return null;
+      return base64ToBytes(file.data);
+    } catch (e) {
+      if (e instanceof Error && /cancel/i.test(e.message)) return null;
+      throw e;
+    }
+  },
+};

@@ -1,0 +1,72 @@
+// The browser build's IndexedDB database: preferences, the secret key and the
+// encrypted secrets. Native builds use the plugins instead.
+export const IDB_NAME = 'tallvo';
+export const IDB_VERSION = 1;
+export const IDB_STORES = ['prefs', 'secrets', 'keys'] as const;
+export type IdbStore = (typeof IDB_STORES)[number];
+
+let opening: Promise<IDBDatabase> | null = null;
+
+export function openIdb(): Promise<IDBDatabase> {
+  if (opening) return opening;
+  opening = new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(IDB_NAME, IDB_VERSION);
+    req.onupgradeneeded = () => {
+      for (const s of IDB_STORES)
+        if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    req.onblocked = () => reject(new Error('IndexedDB blocked'));
+  });
+  opening.catch(() => {
+    opening = null;
+  });
+  return opening;
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+export async function idbGet(store: IdbStore, key: string): Promise<unknown> {
+  const db = await openIdb();
+  return new Promise((resolve, reject) => {
+    const req = db.transaction(store, 'readonly').objectStore(store).get(key);
+    req.onsuccess = () => resolve(req.result as unknown);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB read failed'));
+  });
+}
+
+export async function idbEntries(store: IdbStore): Promise<[string, unknown][]> {
+  const db = await openIdb();
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readonly');
+    const keysReq = tx.objectStore(store).getAllKeys();
+    const valuesReq = tx.objectStore(store).getAll();
+    tx.oncomplete = () => {
+      const keys = keysReq.result.map(String);
+      const values = valuesReq.result as unknown[];
+      resolve(keys.map((k, i) => [k, values[i]]));
+    };
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
+  });
+}
+
+export async function idbPut(store: IdbStore, key: string, value: unknown): Promise<void> {
+  const db = await openIdb();
+  const tx = db.transaction(store, 'readwrite');
+  tx.objectStore(store).put(value, key);
+  await done(tx);
+}
+
+export async function idbDelete(store: IdbStore, key: string): Promise<void> {
+  const db = await openIdb();
+  const tx = db.transaction(store, 'readwrite');
+  tx.objectStore(store).delete(key);
+  await done(tx);
+}

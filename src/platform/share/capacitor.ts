@@ -1,0 +1,46 @@
+// The share sheet. On Android the Share plugin with the file's URI. In a
+// browser Web Share with the file where it can, otherwise the file is
+// downloaded, which is what a desktop browser offers instead.
+import { Capacitor } from '@capacitor/core';
+import { Share as SharePlugin } from '@capacitor/share';
+import { capacitorFiles } from '../files/capacitor';
+import type { Share } from './types';
+
+function download(name: string, bytes: Uint8Array, mimeType: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const capacitorShare: Share = {
+  async shareFile({ path, text, mimeType }) {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await SharePlugin.share({ text, files: [`file://${path}`] });
+      } catch (e) {
+        // Closing the sheet without choosing is not a failure.
+        if (e instanceof Error && /cancel/i.test(e.message)) return;
+        throw e;
+      }
+      return;
+    }
+    const bytes = await capacitorFiles.readBytes(path);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], text });
+        return;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return;
+      }
+    }
+    download(name, bytes, mimeType);
+  },
+};
