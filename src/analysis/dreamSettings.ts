@@ -1,0 +1,31 @@
+// The piggy bank's goal: its name under "dream_name" (text) and its sum in
+// roubles under "dream_sum" (floating-point). No screen edits it; the backup
+// copies and restores it.
+import { platform } from '../platform';
+
+export const DREAM_NAME_KEY = 'dream_name';
+export const DREAM_SUM_KEY = 'dream_sum';
+
+export class Dream {
+  readonly name: string;
+  readonly sum: number;
+  constructor(name: string, sum: number) {
+    this.name = name;
+    this.sum = sum;
+  }
+}
+
+export const DreamSettings = Object.freeze({
+  async load(): Promise<Dream> {
+    const prefs = platform().prefs;
+    const name = (await prefs.getString(DREAM_NAME_KEY)) ?? '';
+    const sum = (await prefs.getDouble(DREAM_SUM_KEY)) ?? 0;
+    return new Dream(name, sum);
+  },
+
+  async save(name: string, sum: number): Promise<void> {
+    const prefs = platform().prefs;
+    await prefs.setString(DREAM_NAME_KEY, name.trim());
+    await prefs.setDouble(DREAM_SUM_KEY, sum);
+  },
+});
