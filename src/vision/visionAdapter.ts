@@ -1,0 +1,17 @@
+// What every vendor adapter offers the facade.
+export interface VisionAdapter {
+  /** Sends a picture (the JPEG file's bytes as they are) with a prompt; the model's answer text. */
+  askImage(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode: boolean,
+    maxTokens?: number,
+    mimeType?: string,
+  ): Promise<string>;
+  /** Sends a text question; the model's answer text. */
+  askText(key: string, prompt: string, maxTokens: number): Promise<string>;
+}
+
+export const DEFAULT_MAX_TOKENS = 8000;
+export const DEFAULT_MIME_TYPE = 'image/jpeg';

@@ -1,0 +1,82 @@
+// The one error type of the AI layer and the status line the model-and-key
+// panel makes of it.
+import { AppTexts } from '../app/texts/appTexts';
+
+export const VISION_ERROR_KINDS = ['timeout', 'tls', 'network', 'http', 'other'] as const;
+
+export type VisionErrorKind = (typeof VISION_ERROR_KINDS)[number];
+
+export const VisionErrorKind = Object.freeze({
+  timeout: 'timeout',
+  tls: 'tls',
+  network: 'network',
+  http: 'http',
+  other: 'other',
+} as const satisfies { readonly [K in VisionErrorKind]: K });
+
+export class VisionException extends Error {
+  /** The server's answer body or the low-level error text; empty when there is nothing more. */
+  readonly details: string;
+  /** Set only for a chat-completions server that refused the request. */
+  readonly statusCode: number | undefined;
+  readonly kind: VisionErrorKind;
+
+  constructor(
+    message: string,
+    options: { readonly kind: VisionErrorKind; readonly details?: string; readonly statusCode?: number },
+  ) {
+    super(message);
+    this.name = 'VisionException';
+    this.kind = options.kind;
+    this.details = options.details ?? '';
+    this.statusCode = options.statusCode;
+  }
+
+  /** The text a screen shows after "Не получилось: " is the message itself. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function describeVisionError(e: VisionException): string {
+  const p = AppTexts.t('Связи нет:') + ' ';
+  switch (e.kind) {
+    case 'timeout':
+      return p + AppTexts.t('сервер не ответил вовремя. Проверьте интернет и повторите.');
+    case 'tls':
+      return p + AppTexts.t('не удалось защищённое соединение (сертификат).');
+    case 'network':
+      return p + AppTexts.t('нет интернета или сервер недоступен.');
+    default:
+      break;
+  }
+  switch (e.statusCode) {
+    case 400:
+    case 404:
+      return p + AppTexts.t('модель недоступна (') + String(e.statusCode) + ').';
+    case 401:
+      return p + AppTexts.t('ключ не принят (401).');
+    case 402:
+      return p + AppTexts.t('на балансе нет денег (402).');
+    case 429:
+      return p + AppTexts.t('слишком часто (429). Подождите минуту.');
+    default:
+      return p + e.message;
+  }
+}
+
+/** The text form of any failure, as screens show it after "Не получилось: ". */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/**
+ * Removes every occurrence of the given secrets from a text that is about to
+ * become error details: a server or a low-level error may echo what it was sent.
+ */
+export function withoutSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const s of secrets) if (s.length >= 4) out = out.split(s).join('•••');
+  return out;
+}
