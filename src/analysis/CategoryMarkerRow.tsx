@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { FitText } from '../app/FitText';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { platform } from '../platform';
+import { MARKER_KEYS, _accent, type MarkerKey } from './markers';
+
+interface CategoryMarkerRowProps {
+  /** The selected marker key; the empty text (or any other text) selects none. */
+  readonly value: string;
+  readonly onChanged: (value: string) => void;
+  /** When true a tap on the selected button clears the choice. */
+  readonly allowClear: boolean;
+}
+
+/** The five marker buttons side by side; the owner keeps the choice. */
+export function CategoryMarkerRow({ value, onChanged, allowClear }: CategoryMarkerRowProps): ReactNode {
+  return (
+    <Box role="group" sx={{ display: 'flex', gap: 0.75, width: '100%', minWidth: 0 }}>
+      {MARKER_KEYS.map((k) => (
+        <_MarkerButton
+          key={k}
+          markerKey={k}
+          selected={value === k}
+          onTap={() => onChanged(allowClear && value === k ? '' : k)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function _MarkerButton({
+  markerKey,
+  selected,
+  onTap,
+}: {
+  markerKey: MarkerKey;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const accent = _accent(markerKey);
+  const label = AppTexts.t(markerKey);
+  const still = platform().reducedMotion.enabled();
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      data-marker={markerKey}
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 42,
+        px: 0.5,
+        borderRadius: '12px',
+        boxSizing: 'border-box',
+        bgcolor: selected ? css(accent, 0.2) : css(p.background),
+        // The outline is drawn inside the box so that its width change does not move the row.
+        boxShadow: selected ? `inset 0 0 0 1.7px ${css(accent)}` : `inset 0 0 0 1px ${css(p.border)}`,
+        transition: still ? 'none' : 'background-color 140ms ease, box-shadow 140ms ease',
+      }}
+    >
+      <FitText
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: '0.95rem',
+          color: css(selected ? accent : p.muted),
+        }}
+      >
+        {label}
+      </FitText>
+    </ButtonBase>
+  );
+}
