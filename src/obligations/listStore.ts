@@ -1,0 +1,91 @@
+// The shape shared by the warranty, debt and deadline stores: one preferences
+// key holding a list of texts, one compact JSON object per record, oldest
+// first. Every operation reads the whole list, changes it and writes it back.
+// A text that cannot be read is skipped when reading and stays stored.
+//
+// Positions given to `update` and `removeAt` are positions in the stored list
+// (unreadable texts included). Screens take them from `entries`, so that with
+// a damaged text in the list an edit or a removal still lands on the record
+// the user touched.
+import { isJsonObject, tryParseJson } from '../core/json';
+import { platform } from '../platform';
+
+/** A readable record with its position in the stored list. */
+export interface Stored<T> {
+  readonly position: number;
+  readonly record: T;
+}
+
+export interface ListStore<T> {
+  /** The readable records in stored order. */
+  all(): Promise<T[]>;
+  /** The readable records with their stored positions, in stored order. */
+  entries(): Promise<Stored<T>[]>;
+  add(record: T): Promise<void>;
+  /** Replaces the text at a stored position; a position outside the list does nothing. */
+  update(position: number, record: T): Promise<void>;
+  /** Removes the text at a stored position; a position outside the list does nothing. */
+  removeAt(position: number): Promise<void>;
+  /** Writes the given records as the whole new list (restore). */
+  replaceAll(records: readonly T[]): Promise<void>;
+}
+
+/** Reads one stored text with `fromJson`; null when it is not a JSON object or `fromJson` refuses it. */
+export function readStoredText<T>(
+  text: string,
+  fromJson: (o: Record<string, unknown>) => T | null,
+): T | null {
+  const o = tryParseJson(text);
+  if (!isJsonObject(o)) return null;
+  try {
+    return fromJson(o);
+  } catch {
+    return null;
+  }
+}
+
+export function listStore<T>(
+  key: string,
+  fromJson: (o: Record<string, unknown>) => T | null,
+  toJsonText: (record: T) => string,
+): ListStore<T> {
+  const stored = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
+  const write = (texts: readonly string[]): Promise<void> => platform().prefs.setStringList(key, texts);
+  const inRange = (position: number, length: number): boolean =>
+    Number.isInteger(position) && position >= 0 && position < length;
+
+  const store: ListStore<T> = {
+    async all() {
+      return (await store.entries()).map((e) => e.record);
+    },
+    async entries() {
+      const out: Stored<T>[] = [];
+      (await stored()).forEach((text, position) => {
+        const record = readStoredText(text, fromJson);
+        if (record !== null) out.push({ position, record });
+      });
+      return out;
+    },
+    async add(record) {
+      const texts = await stored();
+      texts.push(toJsonText(record));
+      await write(texts);
+    },
+    async update(position, record) {
+      const texts = await stored();
+      if (!inRange(position, texts.length)) return;
+      texts[position] = toJsonText(record);
+      await write(texts);
+    },
+    async removeAt(position) {
+      const texts = await stored();
+      if (!inRange(position, texts.length)) return;
+      texts.splice(position, 1);
+      await write(texts);
+    },
+    async replaceAll(records) {
+      await write(records.map(toJsonText));
+    },
+  };
+  return Object.freeze(store);
+}
