@@ -7,3 +7,5 @@ import { Warranty } from './warranty';
 export const WARRANTIES_KEY = 'warranties_v1';
 
 export const WarrantyStore = listStore<Warranty>(WARRANTIES_KEY, Warranty.fromJson, (w) => w.toJsonText());
+
+export { Warranty } from './warranty';
