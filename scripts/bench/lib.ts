@@ -1,0 +1,74 @@
+// Shared pieces of the benchmarks: the built app served locally and Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../../e2e/browser';
+
+export interface BenchRow {
+  readonly name: string;
+  readonly budget: string;
+  readonly measured: string;
+  readonly baseline?: string;
+  readonly ok: boolean;
+}
+
+/** Median of the samples. */
+export function median(samples: readonly number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export const ms = (n: number): string => `${n.toFixed(1)} ms`;
+
+/** The benchmarks' own build, apart from dist/ which the tests rebuild. */
+export const BENCH_DIST = 'bench-results/dist';
+
+/** Serves the benchmark build and returns its address and a stop function. */
+export async function servePreview(port: number): Promise<{ url: string; stop: () => void }> {
+  if (!existsSync(`${BENCH_DIST}/index.html`))
+    throw new Error(`${BENCH_DIST} is missing: the runner builds it`);
+  const child: ChildProcess = spawn(
+    'npx',
+    ['vite', 'preview', '--port', String(port), '--strictPort', '--outDir', BENCH_DIST],
+    { stdio: 'ignore', detached: true },
+  );
+  let exited = false;
+  child.on('exit', () => {
+    exited = true;
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const stop = (): void => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid);
+    } catch {
+      // already gone
+    }
+  };
+  for (let i = 0; i < 200; i++) {
+    if (exited) throw new Error(`The preview server on port ${port} did not start`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return { url, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error(`The preview server on port ${port} did not answer`);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
