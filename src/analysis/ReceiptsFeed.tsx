@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import type { ReceiptData } from '../receipts/receipt';
+import { Store } from '../receipts/store';
+import { exportReceiptsToFile } from './exportCsv';
+import { ReceiptCard } from './ReceiptCard';
+
+// Cards are mounted in slices as the reader nears the end of what is shown,
+// so that a long history does not hold up the first frame.
+const FIRST_SLICE = 12;
+const NEXT_SLICE = 24;
+
+interface ReceiptsFeedProps {
+  /** The store read the host has already started; the feed reads the store itself without it. */
+  readonly source?: Promise<ReceiptData[]>;
+}
+
+/** Newest first by the time they were added; receipts added at the same moment keep the later one first. */
+function newestFirst(receipts: readonly ReceiptData[]): ReceiptData[] {
+  return receipts
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => b.r.added.compareTo(a.r.added) || b.i - a.i)
+    .map((e) => e.r);
+}
+
+/** Every stored receipt as a card, newest first, with the export of all of them as a table. */
+export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
+  const [receipts, setReceipts] = useState<readonly ReceiptData[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState('');
+  const [shown, setShown] = useState(FIRST_SLICE);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const isShown = useStillShown();
+  const sentinel = useRef<HTMLDivElement>(null);
+  const sourceRef = useRef(source);
+
+  useEffect(() => {
+    const _load = async (): Promise<void> => {
+      try {
+        const list = await (sourceRef.current ?? Store.all());
+        if (!isShown()) return;
+        setReceipts(newestFirst(list));
+      } catch (e) {
+        if (!isShown()) return;
+        setLoadError(AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e));
+      }
+      setLoading(false);
+    };
+    void _load();
+  }, [isShown]);
+
+  const more = shown < receipts.length;
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!more || !el) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + NEXT_SLICE);
+      },
+      { rootMargin: '1200px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [more, shown]);
+
+  const _export = async (): Promise<void> => {
+    setBusy(true);
+    let text: string;
+    try {
+      const where = await exportReceiptsToFile();
+      text = where === null ? AppTexts.t('Чеков пока нет') : AppTexts.t('Таблица готова: ') + where;
+    } catch (e) {
+      text = AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e);
+    }
+    if (!isShown()) return;
+    setBusy(false);
+    setMessage(text);
+  };
+
+  const p = AppStyle.palette;
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress sx={{ color: css(p.green) }} />
+      </Box>
+    );
+  }
+  return (
+    <Box component="section" aria-label={AppTexts.t('Лента')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, mb: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: '1.25rem', color: css(p.text) }}>
+          {AppTexts.t('Лента')}
+        </Typography>
+        {receipts.length > 0 && (
+          <Tooltip title={AppTexts.t('Экспорт в таблицу')}>
+            <span>
+              <IconButton
+                aria-label={AppTexts.t('Экспорт в таблицу')}
+                disabled={busy}
+                onClick={() => void _export()}
+                sx={{ color: css(p.gold), '&.Mui-disabled': { color: css(p.gold, 0.4) } }}
+              >
+                <TableChartOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+      </Box>
+      {loadError !== '' ? (
+        <Typography sx={{ color: css(p.gold) }}>{loadError}</Typography>
+      ) : receipts.length === 0 ? (
+        <_EmptyFeed />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {receipts.slice(0, shown).map((r, i) => (
+            <ReceiptCard key={i} receipt={r} />
+          ))}
+          {more && <Box ref={sentinel} sx={{ height: 1 }} />}
+        </Box>
+      )}
+      <Snackbar
+        open={message !== null}
+        message={message ?? ''}
+        autoHideDuration={5000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ '&&': { bottom: `calc(${SHELL_BAR_SPACE} + 8px)` } }}
+      />
+    </Box>
+  );
+}
+
+function _EmptyFeed(): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Box
+      sx={{
+        bgcolor: css(p.card),
+        borderRadius: '18px',
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flex: '0 0 48px',
+          borderRadius: '50%',
+          bgcolor: css(p.green),
+          color: css(p.onGreen),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ReceiptLongIcon />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, color: css(p.text) }}>{AppTexts.t('Чеков пока нет')}</Typography>
+        <Typography variant="body2" sx={{ color: css(p.muted) }}>
+          {AppTexts.t('В «Входе» нажмите «Ввести чек» — и он появится здесь.')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

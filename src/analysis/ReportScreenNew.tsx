@@ -1,0 +1,516 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { BackToTop } from '../app/BackToTop';
+import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { css, type Argb } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { tr } from '../app/texts/appTexts';
+import { money } from '../core/money';
+import type { ReceiptData } from '../receipts/receipt';
+import { Store } from '../receipts/store';
+import { _accent, MARKER_KEYS } from './markers';
+import { ReceiptsFeed } from './ReceiptsFeed';
+import {
+  barFigure,
+  barShare,
+  byMonth,
+  categoryLabel,
+  lastDayOf,
+  mismatchCount,
+  monthBefore,
+  monthKeyOf,
+  monthRange,
+  monthSums,
+  monthTitle,
+  summarySentence,
+  topCategories,
+} from './reportMath';
+
+/** Horizontal end velocity, in px/s, beyond which a swipe changes the month. */
+const SWIPE_VELOCITY = 250;
+/** How far, after damping, the list must be pulled down at its top to reload. */
+const PULL_TRIGGER = 64;
+
+/** The monthly report: where one month's money went, with the receipts feed below. */
+export function ReportScreenNew(): ReactNode {
+  const [receipts, setReceipts] = useState<readonly ReceiptData[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState('');
+  const [monthOffset, setMonthOffset] = useState(0);
+  const isShown = useStillShown();
+  const list = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  // The first read serves the feed as well, so a long history is read once when the tab opens.
+  const [firstRead] = useState(() => Store.all());
+
+  const _load = useCallback(
+    async (read?: Promise<ReceiptData[]>): Promise<void> => {
+      try {
+        const all = await (read ?? Store.all());
+        if (!isShown()) return;
+        setReceipts(all);
+        setStatus('');
+      } catch (e) {
+        if (!isShown()) return;
+        setStatus(tr('Не получилось: ') + String(e instanceof Error ? e.message : e));
+      }
+      setLoading(false);
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    void _load(firstRead);
+  }, [_load, firstRead]);
+
+  const _prevMonth = useCallback(() => setMonthOffset((n) => n + 1), []);
+  const _nextMonth = useCallback(() => setMonthOffset((n) => (n > 0 ? n - 1 : n)), []);
+
+  useHorizontalSwipe(root, _prevMonth, _nextMonth);
+  const pull = usePullToRefresh(list, _load, !loading);
+
+  const months = useMemo(() => byMonth(receipts), [receipts]);
+  const mismatches = useMemo(() => mismatchCount(receipts), [receipts]);
+  const _month = monthBefore(new Date(), monthOffset);
+  const _daysInMonth = lastDayOf(_month);
+  const key = monthKeyOf(_month);
+  const _inMonth = useMemo(() => months.get(key) ?? [], [months, key]);
+  const sums = useMemo(() => monthSums(_inMonth), [_inMonth]);
+  const categories = useMemo(() => topCategories(_inMonth), [_inMonth]);
+  // The feed keeps its own state and does not follow the month: it is redrawn only for a new look or language.
+  const feed = <_Feed source={firstRead} revision={AppStyle.revision} />;
+
+  const p = AppStyle.palette;
+  return (
+    <Box ref={root} data-screen="ReportScreenNew" sx={{ height: '100%', position: 'relative' }}>
+      {loading ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: css(p.green) }} />
+        </Box>
+      ) : (
+        <BackToTop controller={list} showAfter={320}>
+          <_PullIndicator state={pull} />
+          <Box
+            ref={list}
+            sx={{
+              height: '100%',
+              overflowY: 'auto',
+              overscrollBehaviorY: 'contain',
+              touchAction: 'pan-y',
+              px: 2,
+              pt: 2,
+              pb: SHELL_BAR_SPACE,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+            }}
+          >
+            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: css(AppStyle.onBlack) }}>
+              {tr('Исход')}
+            </Typography>
+            {status !== '' && <Typography sx={{ color: css(p.gold) }}>{status}</Typography>}
+            <_Card>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <_Arrow label={tr('предыдущий месяц')} enabled onTap={_prevMonth} left />
+                <Typography
+                  component="h2"
+                  data-testid="month-title"
+                  sx={{
+                    flex: 1,
+                    textAlign: 'center',
+                    fontWeight: 700,
+                    fontSize: '1.2rem',
+                    color: css(p.text),
+                  }}
+                >
+                  {monthTitle(_month)}
+                </Typography>
+                <_Arrow label={tr('следующий месяц')} enabled={monthOffset >= 1} onTap={_nextMonth} />
+              </Box>
+              <Typography
+                data-testid="month-range"
+                data-days={_daysInMonth}
+                sx={{ textAlign: 'center', color: css(p.gold), fontWeight: 600, fontSize: '1rem' }}
+              >
+                {monthRange(_month)}
+              </Typography>
+              <Typography
+                variant="body2"
+                sx={{ textAlign: 'center', color: css(p.muted), fontSize: '0.9rem' }}
+              >
+                {tr('свайп вправо-влево — другой месяц')}
+              </Typography>
+            </_Card>
+            <_Card>
+              <_Row label={tr('За весь месяц')} value={money(sums.total) + ' ₽'} />
+              <_Row label={tr('Чеков в месяце')} value={String(_inMonth.length)} />
+              {monthOffset === 0 && (
+                <Typography variant="body2" sx={{ color: css(p.muted) }}>
+                  {tr('Это текущий месяц — он ещё не закончился.')}
+                </Typography>
+              )}
+            </_Card>
+            <_Card label={tr('Что следим')}>
+              {MARKER_KEYS.map((k) => (
+                <_Bar
+                  key={k}
+                  label={tr(k)}
+                  period={tr('за месяц')}
+                  colour={_accent(k)}
+                  amount={sums.markers[k]}
+                  total={sums.total}
+                />
+              ))}
+            </_Card>
+            <_Card label={tr('Категории за месяц')}>
+              {categories.length === 0 ? (
+                <Typography variant="body2" sx={{ color: css(p.muted) }}>
+                  {tr('За этот период чеков нет.')}
+                </Typography>
+              ) : (
+                categories.map((c, i) => (
+                  <Box
+                    key={i}
+                    data-testid="category-row"
+                    sx={{ display: 'flex', gap: 1, color: css(p.text) }}
+                  >
+                    <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: 'inherit' }}>
+                      {categoryLabel(c.category)}
+                    </Typography>
+                    <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
+                      {money(c.amount) + ' ₽'}
+                    </Typography>
+                  </Box>
+                ))
+              )}
+            </_Card>
+            {mismatches > 0 && (
+              <_Card>
+                <Typography sx={{ color: css(p.red) }}>
+                  {tr('Чеков с расхождением суммы: ') + String(mismatches) + '. ' + tr('Они в «Ленте» ниже.')}
+                </Typography>
+              </_Card>
+            )}
+            <_Card>
+              <Typography data-testid="month-sentence" sx={{ color: css(p.gold) }}>
+                {summarySentence(sums)}
+              </Typography>
+            </_Card>
+            {feed}
+          </Box>
+        </BackToTop>
+      )}
+    </Box>
+  );
+}
+
+/** The feed, skipped while only the month changes; the revision brings it along on a change of look or language. */
+const _Feed = memo(function _Feed(props: {
+  readonly source: Promise<ReceiptData[]>;
+  readonly revision: number;
+}) {
+  return <ReceiptsFeed source={props.source} />;
+});
+
+function _Card({ label, children }: { readonly label?: string; readonly children: ReactNode }): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{
+        bgcolor: css(p.card),
+        border: `1px solid ${css(p.border)}`,
+        borderRadius: '18px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      {label !== undefined && (
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem', color: css(p.text) }}>
+          {label}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+function _Arrow(props: {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+  readonly left?: boolean;
+}): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Tooltip title={props.label}>
+      <span>
+        <IconButton
+          aria-label={props.label}
+          disabled={!props.enabled}
+          onClick={props.onTap}
+          sx={{ color: css(p.gold), '&.Mui-disabled': { color: css(p.border) } }}
+        >
+          {props.left ? <ChevronLeftIcon /> : <ChevronRightIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function _Row({ label, value }: { readonly label: string; readonly value: string }): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+      <Typography sx={{ flex: 1, minWidth: 0, color: css(p.muted) }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color: css(p.text) }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** One marker bar: the label and period, the amount with its share of the total, and the filled track. */
+function _Bar(props: {
+  readonly label: string;
+  readonly period: string;
+  readonly colour: Argb;
+  readonly amount: number;
+  readonly total: number;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const share = barShare(props.amount, props.total);
+  return (
+    <Box data-testid="marker-bar">
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: css(p.muted) }}>
+          {props.label + ' · ' + props.period}
+        </Typography>
+        <Typography sx={{ fontWeight: 700, color: css(p.text), whiteSpace: 'pre' }}>
+          {barFigure(props.amount, props.total)}
+        </Typography>
+      </Box>
+      <Box
+        role="meter"
+        aria-label={props.label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+        sx={{ height: 14, borderRadius: 7, bgcolor: css(p.background), overflow: 'hidden', mt: 0.5 }}
+      >
+        <Box
+          sx={{
+            height: '100%',
+            width: `${share === 0 ? 0.1 : share * 100}%`,
+            borderRadius: 7,
+            bgcolor: css(props.amount > 0 ? props.colour : p.background),
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Calls back when a horizontal swipe over the element ends fast enough: a
+ * swipe to the right for the earlier month, to the left for the later one.
+ * The velocity is taken over the last 100 ms of the touch, as a fling is.
+ */
+function useHorizontalSwipe(
+  el: RefObject<HTMLElement | null>,
+  onRight: () => void,
+  onLeft: () => void,
+): void {
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    let start: { x: number; y: number } | null = null;
+    let horizontal: boolean | null = null;
+    let samples: { x: number; t: number }[] = [];
+    const onStart = (e: TouchEvent): void => {
+      if (e.touches.length !== 1) {
+        start = null;
+        return;
+      }
+      const t = e.touches[0];
+      start = { x: t.clientX, y: t.clientY };
+      horizontal = null;
+      samples = [{ x: t.clientX, t: e.timeStamp }];
+    };
+    const onMove = (e: TouchEvent): void => {
+      if (start === null || e.touches.length !== 1) return;
+      const t = e.touches[0];
+      if (horizontal === null) {
+        const dx = Math.abs(t.clientX - start.x);
+        const dy = Math.abs(t.clientY - start.y);
+        if (Math.max(dx, dy) >= 10) horizontal = dx > dy;
+      }
+      samples.push({ x: t.clientX, t: e.timeStamp });
+      samples = samples.filter((s) => e.timeStamp - s.t <= 100);
+    };
+    const onEnd = (e: TouchEvent): void => {
+      const wasHorizontal = start !== null && horizontal === true;
+      start = null;
+      if (!wasHorizontal) return;
+      const recent = samples.filter((s) => e.timeStamp - s.t <= 100);
+      if (recent.length < 2) return;
+      const first = recent[0];
+      const last = recent[recent.length - 1];
+      const dt = (last.t - first.t) / 1000;
+      if (dt <= 0) return;
+      const velocity = (last.x - first.x) / dt;
+      if (velocity > SWIPE_VELOCITY) onRight();
+      else if (velocity < -SWIPE_VELOCITY) onLeft();
+    };
+    const onCancel = (): void => {
+      start = null;
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: true });
+    node.addEventListener('touchend', onEnd, { passive: true });
+    node.addEventListener('touchcancel', onCancel, { passive: true });
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+      node.removeEventListener('touchend', onEnd);
+      node.removeEventListener('touchcancel', onCancel);
+    };
+  }, [el, onRight, onLeft]);
+}
+
+interface PullState {
+  /** The damped pull distance while the finger is down, 0 otherwise. */
+  readonly distance: number;
+  readonly refreshing: boolean;
+}
+
+/** Pull-to-refresh on a scrolling element: pulling down at its top past the trigger runs the reload. */
+function usePullToRefresh(
+  el: RefObject<HTMLElement | null>,
+  reload: () => Promise<void>,
+  attached: boolean,
+): PullState {
+  const [state, setState] = useState<PullState>({ distance: 0, refreshing: false });
+  const refreshing = useRef(false);
+  useEffect(() => {
+    const node = el.current;
+    if (!attached || !node) return;
+    let startY: number | null = null;
+    let startX = 0;
+    let vertical: boolean | null = null;
+    let distance = 0;
+    const onStart = (e: TouchEvent): void => {
+      startY =
+        e.touches.length === 1 && node.scrollTop <= 0 && !refreshing.current ? e.touches[0].clientY : null;
+      startX = e.touches.length === 1 ? e.touches[0].clientX : 0;
+      vertical = null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent): void => {
+      if (startY === null) return;
+      const t = e.touches[0];
+      const dy = t.clientY - startY;
+      if (vertical === null && Math.max(Math.abs(dy), Math.abs(t.clientX - startX)) >= 10) {
+        vertical = Math.abs(dy) > Math.abs(t.clientX - startX) && dy > 0;
+        if (!vertical) startY = null;
+      }
+      if (!vertical || startY === null) return;
+      const next = node.scrollTop > 0 ? 0 : Math.min(Math.max(dy, 0) * 0.5, PULL_TRIGGER * 1.6);
+      if (next !== distance) {
+        distance = next;
+        setState({ distance, refreshing: false });
+      }
+    };
+    const onEnd = (): void => {
+      if (startY === null) return;
+      startY = null;
+      const pulled = distance >= PULL_TRIGGER;
+      distance = 0;
+      if (!pulled) {
+        setState({ distance: 0, refreshing: false });
+        return;
+      }
+      refreshing.current = true;
+      setState({ distance: 0, refreshing: true });
+      void reload().finally(() => {
+        refreshing.current = false;
+        setState({ distance: 0, refreshing: false });
+      });
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: true });
+    node.addEventListener('touchend', onEnd, { passive: true });
+    node.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+      node.removeEventListener('touchend', onEnd);
+      node.removeEventListener('touchcancel', onEnd);
+    };
+  }, [el, reload, attached]);
+  return state;
+}
+
+function _PullIndicator({ state }: { readonly state: PullState }): ReactNode {
+  const p = AppStyle.palette;
+  const visible = state.refreshing || state.distance > 0;
+  const progress = Math.min(1, state.distance / PULL_TRIGGER);
+  return (
+    <Box
+      aria-hidden={!state.refreshing}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2,
+        transform: `translateY(${state.refreshing ? 24 : state.distance * 0.6}px)`,
+        opacity: visible ? Math.max(progress, state.refreshing ? 1 : 0) : 0,
+        transition: state.distance > 0 ? 'none' : 'transform 180ms, opacity 180ms',
+      }}
+    >
+      <Box
+        data-testid="pull-indicator"
+        data-refreshing={state.refreshing}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: css(p.card),
+          boxShadow: 3,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularProgress
+          size={24}
+          thickness={5}
+          sx={{ color: css(p.green) }}
+          variant={state.refreshing ? 'indeterminate' : 'determinate'}
+          value={progress * 100}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Papa from 'papaparse';
+import { Moment } from '../core/moment';
+import { AppTexts, type LangCode } from '../app/texts/appTexts';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { Position, ReceiptData } from '../receipts/receipt';
+import { Store } from '../receipts/store';
+import { csvCell, csvFileName, exportReceiptsToFile, receiptsToCsv, receiptsToCsvBytes } from './exportCsv';
+
+const BOM = [0xef, 0xbb, 0xbf];
+const decode = (bytes: Uint8Array): string => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+
+const romashka = (): ReceiptData =>
+  new ReceiptData({
+    shop: 'Ромашка',
+    date: '2025-03-14',
+    total: 350,
+    sumsMatch: true,
+    added: Moment.local(2025, 3, 14, 19, 5),
+    positions: [
+      new Position({ name: 'Кефир', qty: 1, price: 89.9, sum: 89.9, category: 'Молочное' }),
+      new Position({ name: 'Пиво', qty: 2, price: 130.05, sum: 260.1, category: 'Алко', alcohol: true }),
+    ],
+  });
+
+const receipt = (fields: ConstructorParameters<typeof ReceiptData>[0]): ReceiptData =>
+  new ReceiptData({ added: Moment.local(2025, 1, 1), sumsMatch: true, ...fields });
+
+/** The table lines after the header, without their line feeds. */
+const bodyLines = (receipts: ReceiptData[]): string[] => receiptsToCsv(receipts).split('\n').slice(1, -1);
+
+afterEach(() => {
+  AppTexts.lang = 'ru';
+  vi.useRealTimers();
+});
+
+describe('receiptsToCsvBytes', () => {
+  it.each<[LangCode, string, string]>([
+    ['ru', 'Дата;Магазин;Товар;Категория;Метка;Количество;Цена;Сумма;Итог чека', 'алко'],
+    ['en', 'Date;Shop;Item;Category;Marker;Quantity;Price;Amount;Receipt total', 'alcohol'],
+  ])('writes the byte-order mark, the header and one line per item under %s', (lang, header, marker) => {
+    AppTexts.lang = lang;
+    const bytes = receiptsToCsvBytes([romashka()]);
+    const expected =
+      header +
+      '\n' +
+      '14.03.2025;Ромашка;Кефир;Молочное;;1;89,90;89,90;350,00\n' +
+      `14.03.2025;Ромашка;Пиво;Алко;${marker};2;130,05;260,10;350,00\n`;
+    expect([...bytes.slice(0, 3)]).toEqual(BOM);
+    expect([...bytes.slice(3)]).toEqual([...new TextEncoder().encode(expected)]);
+  });
+});
+
+describe('csvCell', () => {
+  it.each([
+    ['plain', 'Кефир', 'Кефир'],
+    ['empty', '', ''],
+    ['semicolon', 'Ром;ашка', '"Ром;ашка"'],
+    ['quotation mark', 'Магазин "У дома"', '"Магазин ""У дома"""'],
+    ['line feed', 'две\nстроки', '"две\nстроки"'],
+    ['carriage return', 'a\rb', '"a\rb"'],
+    ['equals', '=SUM(A1)', "'=SUM(A1)"],
+    ['plus', '+7 999', "'+7 999"],
+    ['minus', '-5,00', "'-5,00"],
+    ['at', '@cmd', "'@cmd"],
+    ['tab', '\tx', "'\tx"],
+    ['leading carriage return', '\r=1', '"\'\r=1"'],
+    ['formula with a semicolon', '=A1;B1', '"\'=A1;B1"'],
+    ['leading quotation mark', '"=1"', '"""=1"""'],
+    ['equals later on', 'a=b', 'a=b'],
+  ])('%s', (_, input, output) => {
+    expect(csvCell(input)).toBe(output);
+  });
+});
+
+describe('receiptsToCsv', () => {
+  it('writes a receipt without items as one line with the item columns empty', () => {
+    expect(bodyLines([receipt({ shop: 'Такси', date: '2025-02-01', total: 420 })])).toEqual([
+      '01.02.2025;Такси;;;;;;;420,00',
+    ]);
+  });
+
+  it.each([
+    [0.5, '0,5'],
+    [3, '3'],
+    [2.0, '2'],
+    [1.25, '1,25'],
+    [0.35, '0,35'],
+    [0.1 + 0.2, '0,30000000000000004'],
+  ])('writes the quantity %s as %s', (qty, text) => {
+    const r = receipt({
+      date: '2025-02-01',
+      total: 10,
+      positions: [new Position({ name: 'x', qty, price: 10, sum: 10 })],
+    });
+    expect(bodyLines([r])[0].split(';')[5]).toBe(text);
+  });
+
+  it('guards negative amounts and rounds halves away from zero', () => {
+    const r = receipt({
+      date: '2025-02-01',
+      total: -5,
+      positions: [new Position({ name: 'Возврат', qty: 1, price: 0.125, sum: -5 })],
+    });
+    expect(bodyLines([r])).toEqual(["01.02.2025;;Возврат;Прочее;;1;0,13;'-5,00;'-5,00"]);
+  });
+
+  it('orders by purchase date, newest first, dating an unreadable date by the day it was added', () => {
+    const list = [
+      receipt({ shop: 'A', date: '2025-03-01', total: 1 }),
+      receipt({ shop: 'B', date: '14.03.2025', total: 2, added: Moment.local(2025, 3, 20, 9) }),
+      receipt({ shop: 'C', date: '2025-03-10T18:30', total: 3 }),
+    ];
+    const before = [...list];
+    expect(bodyLines(list).map((l) => l.split(';').slice(0, 2).join(';'))).toEqual([
+      '20.03.2025;B',
+      '10.03.2025;C',
+      '01.03.2025;A',
+    ]);
+    expect(list).toEqual(before);
+  });
+
+  it('reads back through a CSV parser with every cell, decimal comma and guard as written', () => {
+    const tricky = receipt({
+      shop: 'Лавка; "Свои"\nлюди',
+      date: '2025-03-15',
+      total: 1234.5,
+      positions: [
+        new Position({ name: '=HYPERLINK("http://x")', qty: 0.35, price: 99.99, sum: 35, category: 'Овощи' }),
+        new Position({ name: '@SUM(A1:A2)', qty: 1, price: 1199.5, sum: 1199.5, coffee: true }),
+      ],
+    });
+    const text = decode(receiptsToCsvBytes([romashka(), tricky]));
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    const parsed = Papa.parse<string[]>(text.slice(1), {
+      delimiter: ';',
+      newline: '\n',
+      skipEmptyLines: true,
+    });
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.data).toEqual([
+      ['Дата', 'Магазин', 'Товар', 'Категория', 'Метка', 'Количество', 'Цена', 'Сумма', 'Итог чека'],
+      [
+        '15.03.2025',
+        'Лавка; "Свои"\nлюди',
+        '\'=HYPERLINK("http://x")',
+        'Овощи',
+        '',
+        '0,35',
+        '99,99',
+        '35,00',
+        '1234,50',
+      ],
+      [
+        '15.03.2025',
+        'Лавка; "Свои"\nлюди',
+        "'@SUM(A1:A2)",
+        'Прочее',
+        'кофе',
+        '1',
+        '1199,50',
+        '1199,50',
+        '1234,50',
+      ],
+      ['14.03.2025', 'Ромашка', 'Кефир', 'Молочное', '', '1', '89,90', '89,90', '350,00'],
+      ['14.03.2025', 'Ромашка', 'Пиво', 'Алко', 'алко', '2', '130,05', '260,10', '350,00'],
+    ]);
+  });
+});
+
+describe('csvFileName', () => {
+  it.each([
+    [Moment.local(2025, 3, 14, 23, 59), 'tallvo-checks-2025-03-14.csv'],
+    [Moment.local(2026, 1, 5, 0, 0), 'tallvo-checks-2026-01-05.csv'],
+  ])('names the file after the local day', (now, name) => {
+    expect(csvFileName(now)).toBe(name);
+  });
+});
+
+describe('exportReceiptsToFile', () => {
+  let p: MemoryPlatform;
+  const tempFile = '/tmp/tallvo-checks-2025-03-14.csv';
+
+  beforeEach(async () => {
+    p = installMemoryPlatform();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 14, 12, 0));
+    await Store.add(romashka());
+  });
+
+  it('returns nothing and opens no picker when there are no receipts', async () => {
+    await Store.replaceAll([]);
+    await expect(exportReceiptsToFile()).resolves.toBeNull();
+    expect(p.documents.saved).toEqual([]);
+    expect(p.share.shared).toEqual([]);
+  });
+
+  it('returns the location the picker saved to', async () => {
+    p.documents.saveAnswer = 'Загрузки/tallvo-checks-2025-03-14.csv';
+    await expect(exportReceiptsToFile()).resolves.toBe('Загрузки/tallvo-checks-2025-03-14.csv');
+    const [saved] = p.documents.saved;
+    expect(saved.fileName).toBe('tallvo-checks-2025-03-14.csv');
+    expect(saved.title).toBe('Куда сохранить таблицу');
+    expect(decode(saved.bytes)).toBe('\ufeff' + receiptsToCsv([romashka()]));
+    expect(p.share.shared).toEqual([]);
+    expect(p.files.files.size).toBe(0);
+  });
+
+  it.each<[string, string | null | Error]>([
+    ['cancelled', null],
+    ['failing', new Error('picker broke')],
+  ])('shares a temporary file when the picker is %s, replacing an earlier one', async (_, answer) => {
+    p.documents.saveAnswer = answer;
+    p.files.files.set(tempFile, new Uint8Array([1, 2, 3]));
+    await expect(exportReceiptsToFile()).resolves.toBe(tempFile);
+    expect([...p.files.files.get(tempFile)!]).toEqual([...receiptsToCsvBytes([romashka()])]);
+    expect(p.share.shared).toEqual([
+      { path: tempFile, text: 'Таблица чеков «Tallvo»', mimeType: 'text/csv' },
+    ]);
+  });
+
+  it.each<[string, (pl: MemoryPlatform) => void, string]>([
+    ['writing', (pl) => (pl.files.diskFull = true), 'No space left on device'],
+    ['sharing', (pl) => (pl.share.fail = new Error('share sheet gone')), 'share sheet gone'],
+  ])('lets a failure of %s reach the caller', async (_, breakIt, message) => {
+    breakIt(p);
+    await expect(exportReceiptsToFile()).rejects.toThrow(message);
+  });
+});
