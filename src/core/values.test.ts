@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { float, floatText, writeJson, writeJsonIndented } from './json';
+import { money } from './money';
+import { readNumber } from './numbers';
+
+describe('readNumber', () => {
+  it.each([
+    [7, 0, 7],
+    ['7', 0, 7],
+    ['1 234,50', 0, 1234.5],
+    ['2,5', 1, 2.5],
+    ['12.5 ₽', -1, -1],
+    ['abc', 0, 0],
+    ['', 1, 1],
+    [null, 1, 1],
+    [undefined, 1, 1],
+    [' 3.5 ', 0, 3.5],
+    ['-1e3', 0, -1000],
+    ['.5', 0, 0.5],
+    ['NaN', 4, 4],
+    ['Infinity', 4, 4],
+    ['1\u00a0234', 9, 9],
+    [true, 2, 2],
+  ])('%j (fallback %j) reads as %j', (value, fallback, want) => {
+    expect(readNumber(value, fallback)).toBe(want);
+  });
+});
+
+describe('float fields in JSON', () => {
+  it.each([
+    [350, '350.0'],
+    [1, '1.0'],
+    [89.9, '89.9'],
+    [0, '0.0'],
+    [-2.5, '-2.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000.0'],
+  ])('%d is written %s', (n, want) => {
+    expect(floatText(n)).toBe(want);
+  });
+
+  it('keeps key order and writes non-ASCII as it is', () => {
+    expect(writeJson({ b: 'Кофе', a: float(350), c: [true, null, 2] })).toBe(
+      '{"b":"Кофе","a":350.0,"c":[true,null,2]}',
+    );
+    expect(writeJsonIndented({ a: [1], b: {} }, 2)).toBe('{\n  "a": [\n    1\n  ],\n  "b": {}\n}');
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [1234.5, '1234.50'],
+    [0.125, '0.13'],
+    [2.675, '2.67'],
+    [-0.5, '-0.50'],
+    [1e6, '1000000.00'],
+  ])('%d shows as %s', (n, want) => {
+    expect(money(n)).toBe(want);
+  });
+  it('rounds halves away from zero at whole roubles', () => {
+    expect(money(2.5, 0)).toBe('3');
+    expect(money(-2.5, 0)).toBe('-3');
+  });
+});
