@@ -1,21 +1,41 @@
-// Local notifications through the plugin: channel, one-off and daily schedules.
-import { LocalNotifications } from '@capacitor/local-notifications';
+// Local notifications through the plugin: the channel, one-off schedules at
+// an instant, daily schedules at a local time of day, cancel, the pending
+// list and the permission to show them. Alarms are allowed while the device
+// idles; the plugin makes them inexact unless exact alarms are permitted.
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { Notifications, PendingNotification } from './types';
+
+/** Android's IMPORTANCE_HIGH; it also makes older systems show the notification with high priority. */
+const IMPORTANCE_HIGH = 4;
+
+/** The next local hour:minute after now. */
+function nextAt(hour: number, minute: number): Date {
+  const at = new Date();
+  at.setHours(hour, minute, 0, 0);
+  if (at.getTime() <= Date.now()) at.setDate(at.getDate() + 1);
+  return at;
+}
 
 export const capacitorNotifications: Notifications = {
   async createChannel(channel) {
-    try {
-      await LocalNotifications.createChannel({ ...channel, importance: 4 });
-    } catch {
-      // Channels exist only on Android.
-    }
+    // Channels exist only on Android; elsewhere the plugin has none to make.
+    if (Capacitor.getPlatform() !== 'android') return;
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE_HIGH,
+    });
   },
+
   async requestPermission() {
     const status = await LocalNotifications.checkPermissions();
     if (status.display === 'granted') return true;
     if (status.display === 'denied') return false;
     return (await LocalNotifications.requestPermissions()).display === 'granted';
   },
+
   async scheduleAt(n) {
     await LocalNotifications.schedule({
       notifications: [
@@ -29,34 +49,42 @@ export const capacitorNotifications: Notifications = {
       ],
     });
   },
+
   async scheduleDaily(n) {
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          channelId: n.channelId,
-          schedule: { on: { hour: n.hour, minute: n.minute }, allowWhileIdle: true },
-        },
-      ],
-    });
+    const notification: LocalNotificationSchema = {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      channelId: n.channelId,
+      schedule: { on: { hour: n.hour, minute: n.minute }, allowWhileIdle: true },
+    };
+    // The browser's implementation knows only one-off times and would show a
+    // time-of-day schedule at once; there it waits for the first occurrence.
+    // (On Android `at` would take precedence over `on`, so it is not set there.)
+    if (!Capacitor.isNativePlatform()) {
+      notification.schedule = { ...notification.schedule, at: nextAt(n.hour, n.minute) };
+    }
+    await LocalNotifications.schedule({ notifications: [notification] });
   },
+
   async cancel(ids) {
     if (ids.length === 0) return;
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
   },
+
   async pending() {
     const { notifications } = await LocalNotifications.getPending();
     return notifications.map((n): PendingNotification => {
+      // Only the browser's implementation hands the channel back.
+      const channelId = 'channelId' in n && typeof n.channelId === 'string' ? n.channelId : '';
       const on = n.schedule?.on;
-      if (on && on.hour !== undefined && on.minute !== undefined) {
+      if (on?.hour !== undefined && on.minute !== undefined) {
         return {
           kind: 'daily',
           id: n.id,
           title: n.title,
           body: n.body,
-          channelId: '',
+          channelId,
           hour: on.hour,
           minute: on.minute,
         };
@@ -66,7 +94,7 @@ export const capacitorNotifications: Notifications = {
         id: n.id,
         title: n.title,
         body: n.body,
-        channelId: '',
+        channelId,
         at: new Date(n.schedule?.at ?? 0),
       };
     });

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTexts } from '../app/texts/appTexts';
+import { Moment } from '../core/moment';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { PendingNotification } from '../platform/notifications/types';
+import { Deadline, DeadlineStore, type DeadlineRepeat } from './deadlines';
+import {
+  EVENING_ID,
+  NOTIFICATION_CHANNEL_ID,
+  Notifications,
+  NotificationSettings,
+  nextEvening,
+} from './notifications';
+import { Reminders } from './reminders';
+import { startObligations } from './startup';
+import { Warranty } from './warranty';
+import { WarrantyStore } from './warrantyStore';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = installMemoryPlatform();
+  AppTexts.lang = 'ru';
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const clock = (y: number, m: number, d: number, h = 0, mi = 0, s = 0): void => {
+  vi.setSystemTime(new Date(y, m - 1, d, h, mi, s));
+};
+const deadline = (name: string, date: Moment, repeat: DeadlineRepeat = 'monthly'): Deadline =>
+  new Deadline({ name, date, repeat, amount: 0 });
+const once = (id: number): Extract<PendingNotification, { kind: 'once' }> => {
+  const n = p.notifications.planned.get(id);
+  if (n?.kind !== 'once') throw new Error(`no one-off notification ${id}`);
+  return n;
+};
+const local = (d: Date): string => Moment.fromDate(d).toIsoString();
+const plannedIds = (): number[] => [...p.notifications.planned.keys()].sort((a, b) => a - b);
+
+describe('Reminders.rebuild', () => {
+  it('plans only the first 20 of 25 deadlines, at 09:00 the day before', async () => {
+    clock(2025, 6, 1, 10);
+    await DeadlineStore.replaceAll(
+      Array.from({ length: 25 }, (_, i) => deadline(`Платёж ${i}`, Moment.local(2025, 1, 10 + (i % 15)))),
+    );
+    await Reminders.rebuild();
+    expect(plannedIds()).toEqual(Array.from({ length: 20 }, (_, i) => 1000 + i));
+    expect(once(1000)).toMatchObject({
+      title: 'Скоро платёж',
+      body: 'Платёж 0 · 10.06.2025',
+      channelId: 'tallvo_evening',
+    });
+    expect(local(once(1000).at)).toBe('2025-06-09T09:00:00.000');
+    expect(local(once(1019).at)).toBe('2025-06-13T09:00:00.000');
+  });
+
+  it('moves every later deadline one identifier down after the first is deleted', async () => {
+    clock(2025, 6, 1, 10);
+    await DeadlineStore.replaceAll(['A', 'B', 'C'].map((n, i) => deadline(n, Moment.local(2025, 1, 10 + i))));
+    await Reminders.rebuild();
+    await DeadlineStore.removeAt(0);
+    await Reminders.rebuild();
+    expect(plannedIds()).toEqual([1000, 1001]);
+    expect([once(1000).body, once(1001).body]).toEqual(['B · 11.06.2025', 'C · 12.06.2025']);
+  });
+
+  it.each([
+    [
+      'a yearly 1 March in a plain year',
+      'yearly',
+      Moment.local(2020, 3, 1),
+      Moment.local(2026, 1, 5),
+      '2026-02-28T09:00:00.000',
+    ],
+    [
+      'a yearly 1 March in a leap year',
+      'yearly',
+      Moment.local(2020, 3, 1),
+      Moment.local(2028, 1, 5),
+      '2028-02-29T09:00:00.000',
+    ],
+    [
+      'a monthly 5th at 08:59 on the 4th',
+      'monthly',
+      Moment.local(2025, 1, 5),
+      Moment.local(2025, 6, 4, 8, 59),
+      '2025-06-04T09:00:00.000',
+    ],
+    [
+      'a monthly 5th at 10:00 on the 4th',
+      'monthly',
+      Moment.local(2025, 1, 5),
+      Moment.local(2025, 6, 4, 10),
+      null,
+    ],
+    ['a once deadline in the past', 'once', Moment.local(2025, 3, 1), Moment.local(2025, 3, 5), null],
+  ] as const)('%s', async (_, repeat, date, now, at) => {
+    vi.setSystemTime(now.toDate());
+    await DeadlineStore.add(deadline('Связь', date, repeat));
+    await Reminders.rebuild();
+    expect(at === null ? null : local(once(1000).at)).toBe(at);
+    if (at === null) expect(plannedIds()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'bought 15 January 2025 for 12 months',
+      { bought: Moment.local(2025, 1, 15), months: 12 },
+      '2025-12-16T09:00:00.000',
+      'Пылесос · 15.01.2026',
+    ],
+    [
+      'an end on 4 March',
+      { months: 0, ends: Moment.local(2026, 3, 4) },
+      '2026-02-02T09:00:00.000',
+      'Пылесос · 04.03.2026',
+    ],
+    ['no term and no end', { months: 0 }, null, null],
+    ['a reminder moment already passed', { months: 0, ends: Moment.local(2025, 7, 1) }, null, null],
+  ])('warranty %s', async (_, fields, at, body) => {
+    clock(2025, 6, 10, 12);
+    await WarrantyStore.add(new Warranty({ name: 'Пылесос', ...fields }));
+    await Reminders.rebuild();
+    if (at === null) {
+      expect(plannedIds()).toEqual([]);
+    } else {
+      expect(local(once(2000).at)).toBe(at);
+      expect(once(2000)).toMatchObject({ title: 'Гарантия заканчивается', body });
+    }
+  });
+
+  it('cancels reminders of records that are gone and leaves the evening one', async () => {
+    clock(2025, 6, 1, 10);
+    await NotificationSettings.setEnabled(true);
+    await Notifications.scheduleEvening(21, 0);
+    await DeadlineStore.add(deadline('A', Moment.local(2025, 1, 20)));
+    await Reminders.rebuild();
+    await DeadlineStore.replaceAll([]);
+    await Reminders.rebuild();
+    expect(plannedIds()).toEqual([EVENING_ID]);
+  });
+
+  it('swallows a failing scheduler and a failing store', async () => {
+    clock(2025, 6, 1, 10);
+    await DeadlineStore.add(deadline('A', Moment.local(2025, 1, 20)));
+    p.notifications.fail = new Error('scheduler gone');
+    await expect(Reminders.rebuild()).resolves.toBeUndefined();
+    p.notifications.fail = null;
+    p.prefs.failReads = true;
+    await expect(Reminders.rebuild()).resolves.toBeUndefined();
+  });
+});
+
+describe('Notifications', () => {
+  it.each([
+    ['at 20:59', [2025, 6, 1, 20, 59], '2025-06-01T21:00:00.000'],
+    ['at 21:00:00', [2025, 6, 1, 21, 0], '2025-06-02T21:00:00.000'],
+    ['at 23:30 on the last day of the month', [2025, 6, 30, 23, 30], '2025-07-01T21:00:00.000'],
+  ] as const)('the first evening reminder %s', (_, now, first) => {
+    const [y, m, d, h, mi] = now;
+    expect(local(nextEvening(new Date(y, m - 1, d, h, mi), 21, 0))).toBe(first);
+  });
+
+  it('schedules the evening reminder daily with its texts, replacing the previous one', async () => {
+    clock(2025, 6, 1, 12);
+    await Notifications.scheduleEvening(20, 30);
+    await Notifications.scheduleEvening(21, 0);
+    expect(p.notifications.planned.get(EVENING_ID)).toEqual({
+      kind: 'daily',
+      id: 1,
+      title: 'Вечерний Tallvo',
+      body: 'Как день? Открой «Tallvo» — покажу цифры, сигналы и копилку.',
+      channelId: NOTIFICATION_CHANNEL_ID,
+      hour: 21,
+      minute: 0,
+    });
+    expect(p.notifications.channels[0]).toEqual({
+      id: 'tallvo_evening',
+      name: 'Вечерний Tallvo',
+      description: 'Напоминание заглянуть в траты за день',
+    });
+    await Notifications.cancelEvening();
+    expect(plannedIds()).toEqual([]);
+  });
+
+  it('ignores a one-off moment that is not ahead', async () => {
+    clock(2025, 6, 1, 12);
+    await Notifications.scheduleAt(5, 't', 'b', Moment.local(2025, 6, 1, 12));
+    await Notifications.scheduleAt(6, 't', 'b', Moment.local(2025, 6, 1, 12, 0, 0, 1));
+    expect(plannedIds()).toEqual([6]);
+  });
+
+  it('asks for permission once, only when there is something to plan, and plans even when refused', async () => {
+    clock(2025, 6, 1, 10);
+    p.notifications.permission = false;
+    await Reminders.rebuild();
+    await Notifications.scheduleAt(7, 't', 'b', Moment.local(2025, 1, 1));
+    expect(p.notifications.permissionAsks).toBe(0);
+    await DeadlineStore.add(deadline('A', Moment.local(2025, 1, 20)));
+    await Reminders.rebuild();
+    await Reminders.rebuild();
+    await vi.waitFor(async () => expect(await p.prefs.getBool('notify_asked')).toBe(true));
+    expect(p.notifications.permissionAsks).toBe(1);
+    expect(plannedIds()).toEqual([1000]);
+  });
+});
+
+describe('startObligations', () => {
+  it.each([
+    ['evening reminders off', false, [1000]],
+    ['evening reminders on', true, [1, 1000]],
+  ])('with %s still re-plans the deadlines', async (_, on, ids) => {
+    clock(2025, 6, 1, 10);
+    if (on) await NotificationSettings.setEnabled(true);
+    await DeadlineStore.add(deadline('A', Moment.local(2025, 1, 20)));
+    await startObligations();
+    expect(plannedIds()).toEqual(ids);
+  });
+
+  it('reads the stored evening time and its defaults', async () => {
+    expect([
+      await NotificationSettings.enabled(),
+      await NotificationSettings.hour(),
+      await NotificationSettings.minute(),
+    ]).toEqual([false, 21, 0]);
+    await NotificationSettings.setEnabled(true);
+    await NotificationSettings.setHour(19);
+    await NotificationSettings.setMinute(45);
+    clock(2025, 6, 1, 10);
+    await startObligations();
+    expect(p.notifications.planned.get(EVENING_ID)).toMatchObject({ hour: 19, minute: 45 });
+  });
+
+  it('swallows a failing scheduler after it was prepared', async () => {
+    clock(2025, 6, 1, 10);
+    await NotificationSettings.setEnabled(true);
+    await Notifications.init();
+    p.notifications.fail = new Error('scheduler gone');
+    await expect(startObligations()).resolves.toBeUndefined();
+  });
+
+  it('passes a failure to prepare the scheduler on to the caller, and tries again next time', async () => {
+    p.notifications.fail = new Error('no scheduler');
+    await expect(startObligations()).rejects.toThrow('no scheduler');
+    p.notifications.fail = null;
+    await expect(startObligations()).resolves.toBeUndefined();
+  });
+});
