@@ -99,9 +99,11 @@ export function HomeShell(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        {_items.map((item, i) => (
-          <_NavItem key={i} index={i} item={item} selected={i === tab} onTap={() => openTab(i)} />
-        ))}
+        <Box role="tablist" sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
+          {_items.map((item, i) => (
+            <_NavItem key={i} index={i} item={item} selected={i === tab} onTap={() => openTab(i)} />
+          ))}
+        </Box>
       </Box>
     </Box>
   );
