@@ -74,17 +74,17 @@ describe('DiscountStore', () => {
     expect(p.prefs.writes).toBe(writes);
   });
 
-  it('edits and deletes the card shown at a position even behind a damaged text', async () => {
+  it('edits and deletes the card the user touched even behind a damaged text', async () => {
     await seed([card('A').toJsonText(), 'not json', card('B').toJsonText(), card('C').toJsonText()]);
-    // B is at position 1 of the list the screen shows.
-    await DiscountStore.update(1, card('B2', '777'));
+    const shown = await DiscountStore.entries();
+    expect(shown.map((e) => e.record.shop)).toEqual(['A', 'B', 'C']);
+    // B is the second card shown; its stored position lies behind the damaged text.
+    await DiscountStore.update(shown[1].position, card('B2', '777'));
     expect(await shops()).toEqual(['A', 'B2', 'C']);
-    await DiscountStore.removeAt(1);
+    await DiscountStore.removeAt(shown[1].position);
     expect(await shops()).toEqual(['A', 'C']);
     // The damaged text stays where it was.
-    expect(storedTexts()[1]).toBe('not json');
-    await DiscountStore.removeAt(0);
-    expect(storedTexts()).toEqual(['not json', card('C').toJsonText()]);
+    expect(storedTexts()).toEqual([card('A').toJsonText(), 'not json', card('C').toJsonText()]);
   });
 
   it('deleting moves the next card up to the position', async () => {

@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import BackupOutlinedIcon from '@mui/icons-material/BackupOutlined';
+import RestoreIcon from '@mui/icons-material/Restore';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { showDialog } from '../app/nav/dialogs';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { PiggyBank } from '../analysis/piggyBank';
+import { DiscountStore } from '../discounts/discountStore';
+import { NotificationSettings, Notifications } from '../obligations/notifications';
+import { WarrantyStore } from '../obligations/warrantyStore';
+import { platform } from '../platform';
+import { Store } from '../receipts/store';
+import { AutoBackup } from './autoBackup';
+import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
+import { backupJsonText, manualBackupName, safetyCopyName, writeBackupFile } from './backupFiles';
+import {
+  confirmationText,
+  failureText,
+  readBackupDocument,
+  restoredText,
+  summaryText,
+  type StoredCounts,
+} from './restoreTexts';
+
+/** The full document with photos, as the saved file holds it. */
+async function _backupText(): Promise<string> {
+  return backupJsonText(await buildBackupPayload(true));
+}
+
+/** Re-arms the evening reminder from the settings just restored; failures are ignored. */
+async function _rearmEvening(): Promise<void> {
+  try {
+    if (await NotificationSettings.enabled()) {
+      await Notifications.scheduleEvening(
+        await NotificationSettings.hour(),
+        await NotificationSettings.minute(),
+      );
+    } else {
+      await Notifications.cancelEvening();
+    }
+  } catch {
+    // The reminder is planned again at the next start.
+  }
+}
+
+/** "Копия чеков": what is stored, save a backup file and share it, restore from one. */
+export function Step7Panel(): ReactNode {
+  const isShown = useStillShown();
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [counts, setCounts] = useState<StoredCounts>({ receipts: 0, warranties: 0, cards: 0, deposits: 0 });
+
+  const _count = useCallback(async (): Promise<void> => {
+    const next: StoredCounts = {
+      receipts: (await Store.all()).length,
+      warranties: (await WarrantyStore.all()).length,
+      cards: (await DiscountStore.all()).length,
+      deposits: await PiggyBank.count(),
+    };
+    if (isShown()) setCounts(next);
+  }, [isShown]);
+
+  useEffect(() => {
+    _count().catch(() => {
+      // The summary keeps its zeros when the stores cannot be read.
+    });
+  }, [_count]);
+
+  const _show = (text: string): void => {
+    if (isShown()) setStatus(text);
+  };
+  const _done = (text: string): void => {
+    if (!isShown()) return;
+    setStatus(text);
+    setBusy(false);
+  };
+
+  const _save = async (): Promise<void> => {
+    setBusy(true);
+    setStatus(AppTexts.t('Готовлю копию…'));
+    let path: string;
+    try {
+      path = await writeBackupFile(manualBackupName(new Date()), await _backupText());
+    } catch (e) {
+      _done(AppTexts.t('Не получилось: ') + failureText(e));
+      return;
+    }
+    _show(AppTexts.t('Копия сохранена: ') + path);
+    try {
+      await platform().share.shareFile({
+        path,
+        text: AppTexts.t('Копия чеков «Tallvo» — отправьте себе в «Избранное» или в файлы.'),
+        mimeType: 'application/json',
+      });
+    } catch {
+      // The file is saved; a sheet that failed changes nothing.
+    }
+    if (isShown()) setBusy(false);
+  };
+
+  const _restore = async (): Promise<void> => {
+    setBusy(true);
+    setStatus(AppTexts.t('Выбираю файл копии…'));
+    try {
+      const bytes = await platform().documents.open({ extensions: ['json'] });
+      if (bytes === null) {
+        _done(AppTexts.t('Файл не выбран.'));
+        return;
+      }
+      const doc = readBackupDocument(bytes);
+      if (doc === null) {
+        _done(AppTexts.t('Это не копия «Tallvo» — данные не тронуты.'));
+        return;
+      }
+      const question = confirmationText(doc, backupPreview(doc));
+      const confirmed = await showDialog<boolean>((close) => (
+        <_ConfirmDialog text={question} close={close} />
+      ));
+      if (confirmed !== true) {
+        _done(AppTexts.t('Восстановление отменено.'));
+        return;
+      }
+      try {
+        await writeBackupFile(safetyCopyName(new Date()), await AutoBackup.buildJson());
+      } catch {
+        // Without a safety copy the restore still goes on.
+      }
+      const result = await applyBackupPayload(doc);
+      await _rearmEvening();
+      await _count();
+      _done(restoredText(result));
+    } catch (e) {
+      _done(AppTexts.t('Не получилось: ') + failureText(e));
+    }
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box
+      component="section"
+      aria-labelledby="backup-title"
+      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            borderRadius: '50%',
+            bgcolor: css(p.green, 0.18),
+            color: css(p.green),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BackupOutlinedIcon />
+        </Box>
+        <Typography id="backup-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
+          {AppTexts.t('Копия чеков')}
+        </Typography>
+      </Box>
+      <Typography
+        data-testid="backup-summary"
+        variant="body2"
+        sx={{ color: css(p.muted), whiteSpace: 'pre-line', mb: 2 }}
+      >
+        {summaryText(counts)}
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<SaveOutlinedIcon />}
+        disabled={busy}
+        onClick={() => void _save()}
+        sx={{ mb: 1 }}
+      >
+        {AppTexts.t('Сохранить копию')}
+      </Button>
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<RestoreIcon />}
+        disabled={busy}
+        onClick={() => void _restore()}
+      >
+        {AppTexts.t('Восстановить из копии')}
+      </Button>
+      {status !== '' && (
+        <Typography
+          role="status"
+          data-testid="backup-status"
+          variant="body2"
+          sx={{ color: css(p.gold), mt: 1.5, overflowWrap: 'anywhere' }}
+        >
+          {status}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function _ConfirmDialog({ text, close }: { text: string; close: (value?: boolean) => void }): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle sx={{ color: css(p.text) }}>{AppTexts.t('Восстановить из копии?')}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: css(p.text), whiteSpace: 'pre-line' }}>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Отмена')}
+        </Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {AppTexts.t('Восстановить')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
