@@ -188,7 +188,7 @@ describe('picture', () => {
     const [, upload, chat] = server.received;
     expect([upload.method, upload.path]).toEqual(['POST', '/api/v1/files']);
     expect(upload.headers).toMatchObject({ authorization: 'Bearer tok-1', accept: 'application/json' });
-    const form = await new Response(upload.body, {
+    const form = await new Response(new Uint8Array(upload.body), {
       headers: { 'content-type': String(upload.headers['content-type']) },
     }).formData();
     expect([...form.keys()]).toEqual(['file']);
