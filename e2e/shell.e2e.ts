@@ -88,3 +88,20 @@ test('the back-to-top button shows beyond 320 and brings the list up', async ({ 
   await button.click();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 });
+
+test.describe('system font scale', () => {
+  for (const [scale, shown] of [
+    [2.0, 1.4],
+    // The browser takes whole pixels: 14 px is a scale of 0.875.
+    [0.875, 0.875],
+  ]) {
+    test(`${scale} is shown as ${shown}`, async ({ page, context }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+      await freshApp(page);
+      const px = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+      expect(px / 16).toBeCloseTo(shown, 5);
+    });
+  }
+});

@@ -30,7 +30,7 @@ export async function servePreview(port: number): Promise<{ url: string; stop: (
     throw new Error(`${BENCH_DIST} is missing: the runner builds it`);
   const child: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--outDir', BENCH_DIST],
+    ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', BENCH_DIST],
     { stdio: 'ignore', detached: true },
   );
   let exited = false;
