@@ -68,3 +68,15 @@ describe('dd.MM.yyyy', () => {
     expect(parseDdMmYyyy(text)).toBeNull();
   });
 });
+
+describe('around a daylight-saving change', () => {
+  // Under TZ=America/New_York the clocks move on 9 March and 2 November 2025.
+  it('day steps keep midnight and whole days are counted by the calendar', () => {
+    const before = localDate(2025, 3, 8);
+    const after = addDays(before, 2);
+    expect(ymd(after)).toBe('10.03.2025');
+    expect(after.getHours()).toBe(0);
+    expect(calendarDaysBetween(before, after)).toBe(2);
+    expect(calendarDaysBetween(localDate(2025, 11, 1), localDate(2025, 11, 3))).toBe(2);
+  });
+});
