@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { AppearancePanel } from '../panels/AppearancePanel';
+import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from './AppFooter';
 import { BackToTop } from './BackToTop';
 import { SHELL_BAR_SPACE } from './HomeShell';
@@ -30,6 +31,7 @@ export function SettingsScreen(): ReactNode {
         </Typography>
         <Stack spacing={2}>
           <AppearancePanel />
+          <VisionSettingsPanel />
           {/* model and key, backup, support and about panels follow here, in this order */}
         </Stack>
         <AppFooter />
