@@ -1,0 +1,469 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { showDialog } from '../app/nav/dialogs';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { isOwnPhotoPath } from '../backup/photoFiles';
+import type { Stored } from '../obligations/listStore';
+import { PullToRefresh } from '../obligations/PullToRefresh';
+import { platform } from '../platform';
+import type { ImageSource } from '../platform/images/types';
+import { cardPickOptions, readCard, saveCardPhoto } from './cardPhoto';
+import { DiscountCard } from './discountCard';
+import { DiscountStore } from './discountStore';
+
+type Entry = Stored<DiscountCard>;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const shopOrDefault = (shop: string): string => (shop === '' ? AppTexts.t('Магазин без названия') : shop);
+
+/** Discount cards and passwords: photographed, read by the model, shown large at the checkout. */
+export function DiscountsScreen(): ReactNode {
+  const isShown = useStillShown();
+  const [cards, setCards] = useState<readonly Entry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const landscape = useMediaQuery('(orientation: landscape)');
+
+  const _fail = useCallback(
+    (e: unknown): void => {
+      if (isShown()) setMessage({ text: AppTexts.t('Не получилось: ') + errorText(e), key: Date.now() });
+    },
+    [isShown],
+  );
+
+  const _load = useCallback(async (): Promise<void> => {
+    try {
+      const entries = await DiscountStore.entries();
+      if (isShown()) setCards(entries);
+    } catch (e) {
+      _fail(e);
+    }
+    if (isShown()) setLoading(false);
+  }, [isShown, _fail]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _add = async (): Promise<void> => {
+    const source = await _askSource();
+    if (source === undefined) return;
+    setBusy(true);
+    try {
+      const bytes = await platform().images.pick(cardPickOptions(source));
+      if (bytes !== null) {
+        const photo = await saveCardPhoto(bytes);
+        const read = await readCard(bytes);
+        await DiscountStore.add(
+          new DiscountCard({ shop: shopOrDefault(read.shop), code: read.code, kind: read.kind, photo }),
+        );
+        await _load();
+      }
+    } catch (e) {
+      _fail(e);
+    }
+    if (isShown()) setBusy(false);
+  };
+
+  const _replacePhoto = async (entry: Entry): Promise<void> => {
+    const source = await _askSource();
+    if (source === undefined) return;
+    try {
+      const bytes = await platform().images.pick(cardPickOptions(source));
+      if (bytes === null) return;
+      const photo = await saveCardPhoto(bytes);
+      await DiscountStore.update(entry.position, entry.record.with({ photo }));
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  const _edit = async (entry: Entry): Promise<void> => {
+    const edited = await showDialog<{ shop: string; code: string }>((close) => (
+      <EditDialog card={entry.record} close={close} />
+    ));
+    if (edited === undefined) return;
+    try {
+      await DiscountStore.update(
+        entry.position,
+        entry.record.with({ shop: shopOrDefault(edited.shop.trim()), code: edited.code.trim() }),
+      );
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  const _delete = async (entry: Entry): Promise<void> => {
+    try {
+      await DiscountStore.removeAt(entry.position);
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  const _view = (card: DiscountCard): void => {
+    void showDialog<boolean>((close) => <CardView card={card} close={close} />);
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PullToRefresh target={list} onRefresh={_load} />
+      <Box
+        ref={list}
+        data-screen="DiscountsScreen"
+        sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: SHELL_BAR_SPACE, color: css(p.text) }}
+      >
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+            <CircularProgress sx={{ color: css(p.green) }} />
+          </Box>
+        ) : (
+          <>
+            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: css(AppStyle.onBlack) }}>
+              {AppTexts.t('Скидки и пароли')}
+            </Typography>
+            <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5, mb: 2 }}>
+              {AppTexts.t('Карты лояльности и коды скидок — в одном месте.')}
+            </Typography>
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={busy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <CameraAltIcon />}
+              disabled={busy}
+              onClick={() => void _add()}
+              sx={{
+                bgcolor: css(p.gold),
+                color: '#241a08',
+                fontWeight: 700,
+                py: 1.25,
+                mb: 2,
+                '&:hover': { bgcolor: css(p.gold) },
+              }}
+            >
+              {AppTexts.t('Сфотографировать карту с кодом')}
+            </Button>
+            {cards.length === 0 ? (
+              <Box
+                sx={{ border: `1px solid ${css(p.border)}`, borderRadius: '16px', p: 2, color: css(p.muted) }}
+              >
+                {AppTexts.t('Пока карт нет. Сфотографируйте карту — название сети и код появятся здесь.')}
+              </Box>
+            ) : (
+              <Box
+                component="ul"
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  p: 0,
+                  display: 'grid',
+                  gap: '12px',
+                  gridTemplateColumns: landscape ? '1fr 1fr' : '1fr',
+                  gridAutoRows: landscape ? '168px' : 'auto',
+                }}
+              >
+                {cards.map((entry) => (
+                  <Box component="li" key={entry.position} sx={{ minWidth: 0, height: '100%' }}>
+                    <CardTile
+                      card={entry.record}
+                      onOpen={() => _view(entry.record)}
+                      onEdit={() => void _edit(entry)}
+                      onDelete={() => void _delete(entry)}
+                      onPhoto={() => void _replacePhoto(entry)}
+                    />
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </>
+        )}
+      </Box>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        autoHideDuration={4000}
+        onClose={() => setMessage(null)}
+        message={message?.text}
+        sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
+      />
+    </Box>
+  );
+}
+
+/** "Откуда фото?": camera or gallery; dismissing it is no choice. */
+function _askSource(): Promise<ImageSource | undefined> {
+  return showDialog<ImageSource>((close) => {
+    const p = AppStyle.palette;
+    return (
+      <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+        <DialogTitle sx={{ color: css(p.text) }}>{AppTexts.t('Откуда фото?')}</DialogTitle>
+        <List sx={{ pb: 2 }}>
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon sx={{ color: css(p.green) }}>
+              <CameraAltOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={AppTexts.t('Камера')} />
+          </ListItemButton>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon sx={{ color: css(p.green) }}>
+              <PhotoLibraryOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={AppTexts.t('Галерея')} />
+          </ListItemButton>
+        </List>
+      </Dialog>
+    );
+  });
+}
+
+/** An object URL for a card photo; null while loading, for a missing file or a path outside the photo folders. */
+function usePhotoUrl(path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    let made: string | null = null;
+    const load = async (): Promise<void> => {
+      try {
+        const files = platform().files;
+        if (!(await isOwnPhotoPath(path)) || !(await files.exists(path))) return;
+        const bytes = await files.readBytes(path);
+        if (!shown) return;
+        made = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/jpeg' }));
+        setUrl(made);
+      } catch {
+        // A photo that cannot be read is simply not shown.
+      }
+    };
+    void load();
+    return () => {
+      shown = false;
+      if (made !== null) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+function CardTile({
+  card,
+  onOpen,
+  onEdit,
+  onDelete,
+  onPhoto,
+}: {
+  card: DiscountCard;
+  onOpen: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onPhoto: () => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const photo = usePhotoUrl(card.photo);
+  const action = (title: string, icon: ReactNode, run: () => void): ReactNode => (
+    <Tooltip title={title}>
+      <IconButton
+        size="small"
+        aria-label={title}
+        onClick={(e) => {
+          e.stopPropagation();
+          run();
+        }}
+        sx={{ color: css(p.muted) }}
+      >
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Box
+      data-testid="discount-card"
+      sx={{
+        height: '100%',
+        bgcolor: css(p.card),
+        border: `1px solid ${css(p.border)}`,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <ButtonBase
+        onClick={onOpen}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          pb: 0,
+          textAlign: 'left',
+        }}
+      >
+        {photo !== null && (
+          <Box
+            component="img"
+            src={photo}
+            alt=""
+            sx={{
+              width: '33.333%',
+              aspectRatio: '1',
+              maxHeight: '100%',
+              objectFit: 'cover',
+              borderRadius: '10px',
+              flex: 'none',
+            }}
+          />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              fontSize: 18,
+              color: css(p.text),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {card.shop}
+          </Typography>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 20, color: css(p.gold) }}>
+            {card.code === '' ? AppTexts.t('код не распознан') : card.code}
+          </Typography>
+          <Typography variant="caption" sx={{ color: css(p.muted) }}>
+            {card.kind === '' ? AppTexts.t('карта') : card.kind}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 0.5, pb: 0.5 }}>
+        {action(AppTexts.t('Изменить название и код'), <EditOutlinedIcon fontSize="small" />, onEdit)}
+        {action(AppTexts.t('Удалить'), <DeleteOutlinedIcon fontSize="small" />, onDelete)}
+        {action(AppTexts.t('Заменить фото'), <CameraAltOutlinedIcon fontSize="small" />, onPhoto)}
+      </Box>
+    </Box>
+  );
+}
+
+function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean) => void }): ReactNode {
+  const p = AppStyle.palette;
+  const photo = usePhotoUrl(card.photo);
+  return (
+    <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogContent sx={{ textAlign: 'center' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 20, color: css(p.text), overflowWrap: 'anywhere' }}>
+          {card.shop}
+        </Typography>
+        {photo !== null && (
+          <Box
+            component="img"
+            src={photo}
+            alt=""
+            sx={{
+              display: 'block',
+              width: '100%',
+              maxHeight: '45vh',
+              objectFit: 'contain',
+              borderRadius: '12px',
+              my: 1.5,
+            }}
+          />
+        )}
+        <Typography
+          data-testid="card-view-code"
+          sx={{
+            fontWeight: 800,
+            fontSize: 34,
+            letterSpacing: '0.12em',
+            color: css(p.gold),
+            overflowWrap: 'anywhere',
+            my: 1,
+          }}
+        >
+          {card.code === '' ? AppTexts.t('Код не распознан') : card.code}
+        </Typography>
+        {card.kind !== '' && (
+          <Typography variant="caption" component="p" sx={{ color: css(p.muted) }}>
+            {card.kind}
+          </Typography>
+        )}
+        <Typography variant="body2" sx={{ color: css(p.muted), mt: 1 }}>
+          {AppTexts.t('Покажите этот код на кассе.')}
+        </Typography>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function EditDialog({
+  card,
+  close,
+}: {
+  card: DiscountCard;
+  close: (value?: { shop: string; code: string }) => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const [shop, setShop] = useState(card.shop);
+  const [code, setCode] = useState(card.code);
+  return (
+    <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle sx={{ color: css(p.text) }}>{AppTexts.t('Изменить карту')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          margin="dense"
+          label={AppTexts.t('Магазин или сеть')}
+          value={shop}
+          onChange={(e) => setShop(e.target.value)}
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          label={AppTexts.t('Код или номер')}
+          value={code}
+          onChange={(e) => setCode(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Отмена')}
+        </Button>
+        <Button variant="contained" onClick={() => close({ shop, code })}>
+          {AppTexts.t('Сохранить')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
