@@ -1,4 +1,13 @@
-import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HandshakeIcon from '@mui/icons-material/Handshake';
@@ -12,6 +21,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
 import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
+import { useStillShown } from './hooks/useStillShown';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
@@ -69,6 +79,25 @@ export function HomeShell(): ReactNode {
     if (i !== tab) setOpened((n) => n + 1);
     setTab(i);
   };
+
+  // Once per run, right after the first frame: the daily copy and, when due, the reminder to save a copy.
+  const isShown = useStillShown();
+  const openTabNow = useRef(openTab);
+  useEffect(() => {
+    openTabNow.current = openTab;
+  });
+  const reminderStarted = useRef(false);
+  useEffect(() => {
+    if (reminderStarted.current) return;
+    reminderStarted.current = true;
+    requestAnimationFrame(() => {
+      import('../backup/shellReminder')
+        .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
+        .catch(() => {
+          // Without the backup module this run has no daily copy and no reminder.
+        });
+    });
+  }, [isShown]);
 
   const p = AppStyle.palette;
   return (

@@ -2,7 +2,10 @@ import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { Step7Panel } from '../backup/Step7Panel';
+import { AboutPanel } from '../panels/AboutPanel';
 import { AppearancePanel } from '../panels/AppearancePanel';
+import { SupportPanel } from '../panels/SupportPanel';
 import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from './AppFooter';
 import { BackToTop } from './BackToTop';
@@ -32,7 +35,9 @@ export function SettingsScreen(): ReactNode {
         <Stack spacing={2}>
           <AppearancePanel />
           <VisionSettingsPanel />
-          {/* model and key, backup, support and about panels follow here, in this order */}
+          <Step7Panel />
+          <SupportPanel />
+          <AboutPanel />
         </Stack>
         <AppFooter />
       </Box>
