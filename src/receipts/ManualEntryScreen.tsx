@@ -1,0 +1,246 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
+import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { dateOnly, formatDdMmYyyy } from '../core/calendar';
+import { errorText } from '../vision/visionErrors';
+import { pickDay } from './datePickers';
+import { buildManualReceipt, savedLine, type DraftPosition } from './manualEntry';
+import { PageAppBar } from './PageAppBar';
+import { Store } from './store';
+
+/** A row on screen: the draft and a key that stays with it when rows above it are removed. */
+interface DraftRow extends DraftPosition {
+  readonly id: number;
+}
+
+let nextRowId = 1;
+const emptyRow = (): DraftRow => ({ id: nextRowId++, name: '', amount: '', marker: '' });
+
+/** Records a spending without a receipt: shop, day, items with markers and an optional total. */
+export function ManualEntryScreen(): ReactNode {
+  const isShown = useStillShown();
+  const [shop, setShop] = useState('');
+  const [total, setTotal] = useState('');
+  const [drafts, setDrafts] = useState<readonly DraftRow[]>(() => [emptyRow()]);
+  const [date, setDate] = useState(() => dateOnly(new Date()));
+  const [status, setStatus] = useState('');
+  // A second tap while the receipt is being written must not store it twice.
+  const saving = useRef(false);
+
+  const _edit = (id: number, change: Partial<DraftPosition>): void =>
+    setDrafts((rows) => rows.map((r) => (r.id === id ? { ...r, ...change } : r)));
+
+  const _pickDate = async (): Promise<void> => {
+    const picked = await pickDay(date);
+    if (picked !== null && isShown()) setDate(picked);
+  };
+
+  const _save = async (): Promise<void> => {
+    if (saving.current) return;
+    const receipt = buildManualReceipt({ drafts, shop, total, day: date, now: new Date() });
+    if (receipt === null) {
+      setStatus(AppTexts.t('Впишите хотя бы одну покупку.'));
+      return;
+    }
+    saving.current = true;
+    try {
+      await Store.add(receipt);
+    } catch (e) {
+      // The form stays as it was, so the spending can be recorded again.
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      return;
+    } finally {
+      saving.current = false;
+    }
+    if (!isShown()) return;
+    setStatus(savedLine(receipt));
+    setDrafts([emptyRow()]);
+    setTotal('');
+    setShop('');
+    try {
+      if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
+      else await offerSoberDeposit(isShown, receipt);
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+    }
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box data-screen="ManualEntryScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
+      <PageAppBar title={AppTexts.t('Ввести вручную')} />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <Box
+          sx={{
+            bgcolor: css(p.card),
+            borderRadius: '22px',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
+            {AppTexts.t('Трата без чека')}
+          </Typography>
+          <Typography variant="body2" sx={{ color: css(p.muted) }}>
+            {AppTexts.t('Забыли взять чек или его не дали — запишите сами. Дата, магазин и покупки.')}
+          </Typography>
+          <_Field value={shop} onChange={setShop} hint={AppTexts.t('Магазин (ночной, рынок, такси…)')} />
+          <ButtonBase
+            onClick={() => void _pickDate()}
+            data-testid="manual-date"
+            sx={{
+              bgcolor: css(p.background),
+              borderRadius: '16px',
+              px: 1.75,
+              py: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              justifyContent: 'flex-start',
+            }}
+          >
+            <CalendarMonthIcon sx={{ color: css(p.gold) }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', color: css(p.text) }}>
+              {AppTexts.t('Дата: ') + formatDdMmYyyy(date)}
+            </Typography>
+            <Typography variant="body2" sx={{ color: css(p.muted) }}>
+              {AppTexts.t('изменить')}
+            </Typography>
+          </ButtonBase>
+          <Typography component="h3" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
+            {AppTexts.t('Что куплено')}
+          </Typography>
+          {drafts.map((row, i) => (
+            <_ItemRow
+              key={row.id}
+              index={i}
+              row={row}
+              removable={drafts.length > 1}
+              onEdit={(change) => _edit(row.id, change)}
+              onRemove={() => setDrafts((rows) => rows.filter((r) => r.id !== row.id))}
+            />
+          ))}
+          <Button
+            startIcon={<AddIcon />}
+            onClick={() => setDrafts((rows) => [...rows, emptyRow()])}
+            sx={{ color: css(p.green), alignSelf: 'flex-start' }}
+          >
+            {AppTexts.t('ещё позиция')}
+          </Button>
+          <_Field
+            value={total}
+            onChange={setTotal}
+            numeric
+            hint={AppTexts.t('Итого по трате, ₽ (можно оставить пустым)')}
+          />
+          <Button
+            fullWidth
+            onClick={() => void _save()}
+            variant="contained"
+            sx={{ bgcolor: css(p.green), color: css(p.onGreen), fontWeight: 700, minHeight: 52 }}
+          >
+            {AppTexts.t('Записать трату')}
+          </Button>
+          {status !== '' && (
+            <Typography role="status" data-testid="manual-status" sx={{ color: css(p.gold) }}>
+              {status}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Draft i: name and amount, then its marker row and, while there are several rows, the remove button. */
+function _ItemRow({
+  index,
+  row,
+  removable,
+  onEdit,
+  onRemove,
+}: {
+  index: number;
+  row: DraftRow;
+  removable: boolean;
+  onEdit: (change: Partial<DraftPosition>) => void;
+  onRemove: () => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Box
+      data-testid="manual-item"
+      data-index={index}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <_Field value={row.name} onChange={(name) => onEdit({ name })} hint={AppTexts.t('Что куплено')} />
+        </Box>
+        <Box sx={{ flex: '0 0 96px' }}>
+          <_Field value={row.amount} onChange={(amount) => onEdit({ amount })} numeric hint="₽" />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CategoryMarkerRow value={row.marker} allowClear onChanged={(marker) => onEdit({ marker })} />
+        </Box>
+        {removable && (
+          <Tooltip title={AppTexts.t('Убрать')}>
+            <IconButton aria-label={AppTexts.t('Убрать')} onClick={onRemove} sx={{ color: css(p.muted) }}>
+              <CloseIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The form's one field look: filled with the background colour, rounded, no outline, muted hint. */
+function _Field({
+  value,
+  onChange,
+  hint,
+  numeric = false,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  numeric?: boolean;
+}): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <InputBase
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      inputProps={{ 'aria-label': hint, inputMode: numeric ? 'decimal' : 'text', autoComplete: 'off' }}
+      sx={{
+        bgcolor: css(p.background),
+        borderRadius: '16px',
+        px: 1.75,
+        py: 1,
+        color: css(p.text),
+        '& input::placeholder': { color: css(p.muted), opacity: 1 },
+      }}
+    />
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useClosePage } from '../app/nav/pageStack';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+
+/** The bar of a page opened above the shell: a back arrow that closes the page, and its bold title. */
+export function PageAppBar({ title }: { title: string }): ReactNode {
+  const close = useClosePage();
+  const p = AppStyle.palette;
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: css(p.background), color: css(AppStyle.onBlack), backgroundImage: 'none' }}
+    >
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <IconButton edge="start" aria-label={AppTexts.t('Назад')} onClick={close} sx={{ color: 'inherit' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: '1.3rem', fontWeight: 700, color: 'inherit' }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,149 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { platform } from '../platform';
+import type { ImageSource } from '../platform/images/types';
+import { AppSettings } from '../vision/appSettings';
+import { errorText } from '../vision/visionErrors';
+import { PageAppBar } from './PageAppBar';
+import { PAPER_PROMPT } from './paperPrompt';
+import { VisionDeepSeek } from './visionDeepSeek';
+
+/** Picker settings for documents: a page of small print may use a little more width than a receipt. */
+export const PAPER_PICK = { quality: 90, maxWidth: 2200, rearCamera: true } as const;
+
+/** Explains a photographed document in plain words; nothing is stored. */
+export function PaperScreen(): ReactNode {
+  const isShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState(() =>
+    AppTexts.t('Сфотографируйте документ — объясню простыми словами.'),
+  );
+  const [answer, setAnswer] = useState('');
+
+  const _handle = async (source: ImageSource): Promise<void> => {
+    setBusy(true);
+    setAnswer('');
+    setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
+    try {
+      const bytes = await platform().images.pick({ source, ...PAPER_PICK });
+      if (!isShown()) return;
+      if (bytes === null) {
+        setBusy(false);
+        setStatus(AppTexts.t('Снимок не выбран.'));
+        return;
+      }
+      const key = await AppSettings.effectiveKey();
+      if (!isShown()) return;
+      if (key === '') {
+        setBusy(false);
+        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
+        return;
+      }
+      setStatus(AppTexts.t('Читаю документ…'));
+      const text = await VisionDeepSeek.askImage(key, PAPER_PROMPT, bytes);
+      if (!isShown()) return;
+      setBusy(false);
+      setAnswer(text.trim());
+      setStatus(AppTexts.t('Готово.'));
+    } catch (e) {
+      if (!isShown()) return;
+      setBusy(false);
+      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+    }
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box data-screen="PaperScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
+      <PageAppBar title={AppTexts.t('Объясни бумажку')} />
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            bgcolor: css(p.card),
+            border: `1px solid ${css(p.border)}`,
+            borderRadius: '22px',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Box
+              sx={{
+                width: 44,
+                height: 44,
+                flex: '0 0 44px',
+                borderRadius: '50%',
+                bgcolor: css(p.gold),
+                color: css(p.background),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <HelpOutlineIcon />
+            </Box>
+            <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
+              {AppTexts.t('Короткая справка')}
+            </Typography>
+          </Box>
+          <Typography role="status" data-testid="paper-status" sx={{ color: css(p.gold) }}>
+            {status}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={busy}
+            startIcon={<PhotoCameraIcon />}
+            onClick={() => void _handle('camera')}
+            sx={{ bgcolor: css(p.green), color: css(p.onGreen), fontWeight: 700, minHeight: 52 }}
+          >
+            {busy ? AppTexts.t('Работаю…') : AppTexts.t('Снять документ')}
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={busy}
+            startIcon={<PhotoLibraryIcon />}
+            onClick={() => void _handle('gallery')}
+            sx={{ color: css(p.text), borderColor: css(p.border), fontWeight: 700, minHeight: 52 }}
+          >
+            {AppTexts.t('Выбрать снимок из галереи')}
+          </Button>
+        </Box>
+        {answer !== '' && (
+          <Box
+            data-testid="paper-answer"
+            sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.green)}`, borderRadius: '18px', p: 2 }}
+          >
+            {/* The model's text is shown as text (never as markup) and can be selected and copied. */}
+            <Typography
+              sx={{
+                color: css(p.text),
+                whiteSpace: 'pre-wrap',
+                userSelect: 'text',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {answer}
+            </Typography>
+            <Typography variant="body2" sx={{ color: css(p.muted), mt: 1.5 }}>
+              {AppTexts.t('Это объяснение написанного простыми словами, а не юридическая консультация. ') +
+                AppTexts.t('Если речь о деньгах или сроках — проверьте по самому документу.')}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,160 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { ReceiptCard } from '../analysis/ReceiptCard';
+import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { pushPage } from '../app/nav/pageStack';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { platform } from '../platform';
+import type { ImageSource } from '../platform/images/types';
+import { AppSettings } from '../vision/appSettings';
+import { errorText } from '../vision/visionErrors';
+import { ManualEntryScreen } from './ManualEntryScreen';
+import { PageAppBar } from './PageAppBar';
+import type { ReceiptData } from './receipt';
+import { ReceiptParser } from './receiptParser';
+import { RECEIPT_PROMPT } from './receiptPrompt';
+import { Store } from './store';
+import { VisionDeepSeek } from './visionDeepSeek';
+
+/** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
+export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
+
+/** Takes or picks a receipt photo, has it read by the model, stores and shows the receipt. */
+export function PhotoReceiptScreen(): ReactNode {
+  const isShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState(() =>
+    AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
+  );
+  const [result, setResult] = useState<ReceiptData | null>(null);
+
+  const _handle = async (source: ImageSource): Promise<void> => {
+    setBusy(true);
+    setResult(null);
+    setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
+    try {
+      const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
+      if (!isShown()) return;
+      if (bytes === null) {
+        setBusy(false);
+        setStatus(AppTexts.t('Снимок не выбран.'));
+        return;
+      }
+      const key = await AppSettings.effectiveKey();
+      if (!isShown()) return;
+      if (key === '') {
+        setBusy(false);
+        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
+        return;
+      }
+      setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
+      // The picture lives only in memory: it is sent and dropped, never stored.
+      const answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true);
+      const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
+      await Store.add(receipt);
+      // A screen left meanwhile keeps the stored receipt and shows nothing more.
+      if (!isShown()) return;
+      setBusy(false);
+      setResult(receipt);
+      setStatus(
+        AppTexts.t(
+          receipt.sumsMatch
+            ? 'Готово. Суммы сошлись с итогом чека.'
+            : 'Готово, но суммы не сошлись — проверьте чек.',
+        ),
+      );
+      if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
+      else await offerSoberDeposit(isShown, receipt);
+    } catch (e) {
+      if (!isShown()) return;
+      // A receipt already shown stays shown: it is stored.
+      setBusy(false);
+      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+    }
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Box data-screen="PhotoReceiptScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
+      <PageAppBar title={AppTexts.t('Ввести чек')} />
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            bgcolor: css(p.card),
+            border: `1px solid ${css(p.border)}`,
+            borderRadius: '22px',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Box
+              sx={{
+                width: 44,
+                height: 44,
+                flex: '0 0 44px',
+                borderRadius: '50%',
+                bgcolor: css(p.green),
+                color: css(p.onGreen),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <PhotoCameraIcon />
+            </Box>
+            <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
+              {AppTexts.t('Фотография чека')}
+            </Typography>
+          </Box>
+          <Typography role="status" data-testid="photo-status" sx={{ color: css(p.gold) }}>
+            {status}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={busy}
+            startIcon={<PhotoCameraIcon />}
+            onClick={() => void _handle('camera')}
+            sx={{ bgcolor: css(p.green), color: css(p.onGreen), fontWeight: 700, minHeight: 52 }}
+          >
+            {busy ? AppTexts.t('Работаю…') : AppTexts.t('Сфотографировать чек')}
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={busy}
+            startIcon={<PhotoLibraryIcon />}
+            onClick={() => void _handle('gallery')}
+            sx={{ color: css(p.text), borderColor: css(p.border), fontWeight: 700, minHeight: 52 }}
+          >
+            {AppTexts.t('Выбрать снимок из галереи')}
+          </Button>
+          <Button
+            disabled={busy}
+            startIcon={<EditNoteIcon sx={{ color: css(p.gold) }} />}
+            onClick={() => void pushPage(() => <ManualEntryScreen />)}
+            sx={{ color: css(p.gold), alignSelf: 'flex-start' }}
+          >
+            {AppTexts.t('Ввести вручную — если чека нет')}
+          </Button>
+          <Typography variant="body2" sx={{ color: css(p.muted) }}>
+            {AppTexts.t('Фотография уходит в DeepSeek и разбирается там. Снимок нигде не хранится, ') +
+              AppTexts.t('в приложении остаётся только список покупок.')}
+          </Typography>
+        </Box>
+        {result !== null && <ReceiptCard receipt={result} />}
+      </Box>
+    </Box>
+  );
+}

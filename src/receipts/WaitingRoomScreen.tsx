@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import { AphorismCard } from '../analysis/AphorismCard';
+import { ProblemPanelFull } from '../analysis/ProblemPanelFull';
+import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { NoddingLogo } from '../app/NoddingLogo';
+import { _Tile } from '../app/Tile';
+import { pushPage } from '../app/nav/pageStack';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { IdeaPanel } from '../panels/IdeaPanel';
+import { PaperScreen } from './PaperScreen';
+import { PhotoReceiptScreen } from './PhotoReceiptScreen';
+
+/** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
+export function WaitingRoomScreen(): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Box
+      data-screen="WaitingRoomScreen"
+      data-scroll="checkin"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        px: 2,
+        pt: 2,
+        pb: SHELL_BAR_SPACE,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        // The list scrolls; its blocks keep their own heights.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <NoddingLogo size={56} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h4" component="h1" sx={{ color: css(AppStyle.onBlack), lineHeight: 1.1 }}>
+            {AppTexts.t('Tallvo')}
+          </Typography>
+          <Typography sx={{ color: css(AppStyle.onBlackMuted), fontSize: '1rem' }}>
+            {AppTexts.t('Куда уходят мои деньги?')}
+          </Typography>
+        </Box>
+      </Box>
+      <AphorismCard />
+      <_Tile
+        background={p.green}
+        foreground={p.onGreen}
+        iconBackground={0xffffffff}
+        iconColor={p.green}
+        title={AppTexts.t('Ввести чек')}
+        subtitle={AppTexts.t('фото, снимок экрана или вручную')}
+        icon={<PhotoCameraIcon />}
+        onClick={() => void pushPage(() => <PhotoReceiptScreen />)}
+      />
+      <_Tile
+        background={p.card}
+        foreground={p.text}
+        iconBackground={p.gold}
+        iconColor={p.background}
+        border={p.border}
+        title={AppTexts.t('Объясни бумажку')}
+        subtitle={AppTexts.t('любой документ — простыми словами')}
+        icon={<HelpOutlineIcon />}
+        onClick={() => void pushPage(() => <PaperScreen />)}
+      />
+      <ProblemPanelFull />
+      <IdeaPanel />
+    </Box>
+  );
+}
