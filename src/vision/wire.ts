@@ -61,20 +61,48 @@ interface WithToBase64 {
   toBase64?: () => string;
 }
 
-const CHUNK = 3 * 0x2000;
+const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+/** Input bytes per piece: a multiple of 3, so the pieces join without padding in between. */
+const PIECE = 3 * 0x4000;
+let scratch: Uint8Array | null = null;
+let ascii: TextDecoder | null = null;
 
 /** The standard Base64 text of the bytes. */
 export function base64Of(bytes: Uint8Array): string {
   const native = (bytes as Uint8Array & WithToBase64).toBase64;
   if (typeof native === 'function') return native.call(bytes);
-  // Chunks whose length is a multiple of 3 encode independently; the joined
-  // pieces are the same text as one encoding of the whole.
-  let out = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    const chunk = bytes.subarray(i, i + CHUNK);
-    out += btoa(String.fromCharCode(...chunk));
+  // Engines without toBase64: encode piece by piece into one small reused
+  // buffer; the text pieces are joined without copying the whole text again.
+  scratch ??= new Uint8Array((PIECE / 3) * 4);
+  ascii ??= new TextDecoder('latin1');
+  const out = scratch;
+  const n = bytes.length;
+  let text = '';
+  for (let start = 0; start < n; start += PIECE) {
+    const end = Math.min(start + PIECE, n);
+    const whole = start + Math.floor((end - start) / 3) * 3;
+    let o = 0;
+    let i = start;
+    for (; i < whole; i += 3) {
+      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out[o] = ALPHABET[v >>> 18];
+      out[o + 1] = ALPHABET[(v >>> 12) & 63];
+      out[o + 2] = ALPHABET[(v >>> 6) & 63];
+      out[o + 3] = ALPHABET[v & 63];
+      o += 4;
+    }
+    if (i < end) {
+      const rest = end - i;
+      const v = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+      out[o] = ALPHABET[v >>> 18];
+      out[o + 1] = ALPHABET[(v >>> 12) & 63];
+      out[o + 2] = rest === 2 ? ALPHABET[(v >>> 6) & 63] : 61;
+      out[o + 3] = 61;
+      o += 4;
+    }
+    text += ascii.decode(out.subarray(0, o));
   }
-  return out;
+  return text;
 }
 
 /** Whether a text is canonical standard Base64 that decodes to bytes (null when not). */
