@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppTexts } from '../app/texts/appTexts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/http/types';
 import { VisionDeepSeek } from '../receipts/visionDeepSeek';
@@ -45,6 +46,18 @@ describe('Vision.askImage', () => {
       }),
     );
     expect(p.http.requests).toHaveLength(0);
+  });
+
+  it('names GigaChat in English while the closing sentence stays Russian', async () => {
+    AppTexts.lang = 'en';
+    try {
+      await VisionSettings.setVendor('gigachat');
+      await expect(Vision.askImage('p', JPEG)).rejects.toThrow(
+        'No key set for GigaChat (Sber). Откройте «Настройки» и вставьте ключ.',
+      );
+    } finally {
+      AppTexts.lang = 'ru';
+    }
   });
 
   it('checks the Huawei pair before the key: an empty model name fails even without a key', async () => {

@@ -51,6 +51,19 @@ describe('vendors', () => {
     expect(VisionVendorInfo.keyHint('deepseek')).toBe('Ключ с platform.deepseek.com, раздел API keys');
     expect(VisionVendorInfo.keyHint('xiaomi')).toBe('Ключ с platform.xiaomimimo.com, раздел API Keys');
   });
+
+  it('follows the language: in English only the GigaChat title changes', () => {
+    AppTexts.lang = 'en';
+    expect(VISION_VENDORS.map(VisionVendorInfo.title)).toEqual([
+      'DeepSeek',
+      'Xiaomi MiMo',
+      'GigaChat (Sber)',
+      'Huawei Cloud (MaaS)',
+      'ChatGPT (OpenAI)',
+      'Claude (Anthropic)',
+    ]);
+    expect(VisionVendorInfo.keyHint('deepseek')).toBe('Key from platform.deepseek.com, API keys section');
+  });
 });
 
 describe('settings', () => {
@@ -163,6 +176,12 @@ describe('describeVisionError', () => {
     [e('other'), 'Связи нет: DeepSeek: сервер ответил 500.'],
   ])('%#: %s', (error, text) => {
     expect(describeVisionError(error)).toBe(text);
+  });
+
+  it('is translated, the status number and the message joined as they are', () => {
+    AppTexts.lang = 'en';
+    expect(describeVisionError(e('http', 401))).toBe('No connection: the key was rejected (401).');
+    expect(describeVisionError(e('other'))).toBe('No connection: DeepSeek: сервер ответил 500.');
   });
 
   it('reads as its message when turned into text', () => {
