@@ -175,3 +175,16 @@ test('Huawei shows its two fields, saves them and tests its own endpoint', async
   await row(page, 'DeepSeek').click();
   await expect(endpoint).toHaveCount(0);
 });
+
+test('the key shop button opens the chosen vendor’s page', async ({ page, context }) => {
+  await context.route('https://platform.openai.com/**', (route) =>
+    route.fulfill({ status: 200, body: 'shop' }),
+  );
+  await openPanel(page);
+  await row(page, 'ChatGPT (OpenAI)').click();
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Купить ключ · ChatGPT (OpenAI)' }).click(),
+  ]);
+  expect(popup.url()).toBe('https://platform.openai.com/api-keys');
+});
