@@ -69,7 +69,14 @@ async function openReport(
   receipts = RECEIPTS,
 ): Promise<void> {
   await page.clock.setFixedTime(new Date(NOW));
-  await seedPrefs(page, { receipts_v1: { t: 'l', v: receipts }, ...extra });
+  // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
+  const now = { t: 'i', v: Date.parse(NOW) } as const;
+  await seedPrefs(page, {
+    receipts_v1: { t: 'l', v: receipts },
+    auto_backup_at: now,
+    backup_remind_at: now,
+    ...extra,
+  });
   await freshApp(page);
   await tab(page, 1).click();
   await expect(page.getByTestId('month-title')).toBeVisible();

@@ -56,6 +56,8 @@ describe('csvCell', () => {
     ['plain', 'Кефир', 'Кефир'],
     ['empty', '', ''],
     ['semicolon', 'Ром;ашка', '"Ром;ашка"'],
+    ['leading semicolon', ';x', '";x"'],
+    ['leading line feed', '\nx', '"\nx"'],
     ['quotation mark', 'Магазин "У дома"', '"Магазин ""У дома"""'],
     ['line feed', 'две\nстроки', '"две\nстроки"'],
     ['carriage return', 'a\rb', '"a\rb"'],

@@ -6,7 +6,7 @@ import { Moment } from '../core/moment';
 import { money } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
-import type { Position, ReceiptData } from '../receipts/receipt';
+import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { markerOf } from './markers';
 
@@ -29,9 +29,12 @@ export function _csvDate(date: Moment): string {
 // Spreadsheet programs read a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[;"\n\r]/;
+// Most cells need neither; one test lets them through unchanged.
+const PLAIN = /^[^=+\-@\t\r;"\n][^;"\n\r]*$/;
 
 /** One cell: quotes doubled, a leading apostrophe before formula starters, quoted when it holds ; " LF or CR. */
 export function csvCell(text: string): string {
+  if (text === '' || PLAIN.test(text)) return text;
   let s = text.replaceAll('"', '""');
   if (FORMULA_START.test(s)) s = "'" + s;
   return NEEDS_QUOTES.test(s) ? `"${s}"` : s;
@@ -53,12 +56,6 @@ function quantityText(qty: number): string {
 /** Two decimals, halves away from zero, decimal comma. */
 const amountText = (n: number): string => money(n).replace('.', ',');
 
-function itemCells(p: Position): string[] {
-  return [p.name, p.category, markerOf(p), quantityText(p.qty), amountText(p.price), amountText(p.sum)];
-}
-
-const EMPTY_ITEM = ['', '', '', '', '', ''];
-
 const line = (cells: readonly string[]): string => cells.map(csvCell).join(';') + '\n';
 
 /** The table text: the header, then one line per item of every receipt, newest purchase first. */
@@ -67,13 +64,30 @@ export function receiptsToCsv(receipts: readonly ReceiptData[]): string {
   dated.sort((a, b) => b.at.compareTo(a.at));
   const out: string[] = [line(csvHeader())];
   for (const { r, at } of dated) {
-    const date = _csvDate(at);
-    const total = amountText(r.total);
+    // The receipt's own cells are the same on each of its lines.
+    const head = csvCell(_csvDate(at)) + ';' + csvCell(r.shop) + ';';
+    const tail = ';' + csvCell(amountText(r.total)) + '\n';
     if (r.positions.length === 0) {
-      out.push(line([date, r.shop, ...EMPTY_ITEM, total]));
+      out.push(head + ';;;;;' + tail);
       continue;
     }
-    for (const p of r.positions) out.push(line([date, r.shop, ...itemCells(p), total]));
+    for (const p of r.positions) {
+      out.push(
+        head +
+          csvCell(p.name) +
+          ';' +
+          csvCell(p.category) +
+          ';' +
+          csvCell(markerOf(p)) +
+          ';' +
+          csvCell(quantityText(p.qty)) +
+          ';' +
+          csvCell(amountText(p.price)) +
+          ';' +
+          csvCell(amountText(p.sum)) +
+          tail,
+      );
+    }
   }
   return out.join('');
 }

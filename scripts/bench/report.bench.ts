@@ -1,0 +1,242 @@
+// The outcome tab with a long history: 5,000 receipts of 15 items spread over
+// five years. Measures, in Chromium against the built app, the time from the
+// tab tap until the report is painted, a month switch, the export, and how
+// many receipt cards the first frame mounts; and, in Node, building the CSV.
+import type { Page } from '@playwright/test';
+import { receiptsToCsvBytes } from '../../src/analysis/exportCsv';
+import { Moment } from '../../src/core/moment';
+import { Position, ReceiptData } from '../../src/receipts/receipt';
+import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+
+const RECEIPTS = 5000;
+const ITEMS = 15;
+
+/** A deterministic history: receipts evenly spread over the last five years, every fifth item marked. */
+function history(): ReceiptData[] {
+  const now = Date.now();
+  const span = 5 * 365 * 86_400_000;
+  const categories = [
+    'Молочное',
+    'Хлеб',
+    'Овощи',
+    'Фрукты',
+    'Мясо',
+    'Алкоголь',
+    'Кофе',
+    'Бытовое',
+    'Сладкое',
+    'Прочее',
+  ];
+  const out: ReceiptData[] = [];
+  for (let i = 0; i < RECEIPTS; i++) {
+    const at = Moment.fromEpochMs(now - span + Math.floor((span * i) / RECEIPTS));
+    const positions: Position[] = [];
+    for (let j = 0; j < ITEMS; j++) {
+      const sum = 20 + ((i * 31 + j * 17) % 400) + 0.5;
+      const mark = j % 5 === 0 ? ['alcohol', 'tobacco', 'coffee', 'water', 'other'][(i + j) % 5] : '';
+      positions.push(
+        new Position({
+          name: `Товар ${j + 1} «${i}»`,
+          qty: j % 3 === 0 ? 0.75 : 1,
+          price: sum,
+          sum,
+          category: categories[(i + j) % categories.length],
+          alcohol: mark === 'alcohol',
+          tobacco: mark === 'tobacco',
+          coffee: mark === 'coffee',
+          water: mark === 'water',
+          other: mark === 'other',
+        }),
+      );
+    }
+    const total = positions.reduce((s, p) => s + p.sum, 0);
+    const d = at.toDate();
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    out.push(
+      new ReceiptData({
+        shop: `Магазин ${i % 40}`,
+        date,
+        total,
+        positions,
+        sumsMatch: i % 97 !== 0,
+        added: at,
+      }),
+    );
+  }
+  return out;
+}
+
+async function seed(page: Page, url: string, texts: string[]): Promise<void> {
+  await page.goto(url + 'assets/russian_trusted_ca.pem');
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tallvo', 1);
+      req.onupgradeneeded = () => {
+        for (const s of ['prefs', 'secrets', 'keys']) {
+          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
+        }
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('prefs', 'readwrite');
+      tx.objectStore('prefs').put({ t: 'l', v: list }, 'receipts_v1');
+      // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
+      tx.objectStore('prefs').put({ t: 'i', v: Date.now() }, 'auto_backup_at');
+      tx.objectStore('prefs').put({ t: 'i', v: Date.now() }, 'backup_remind_at');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, texts);
+}
+
+/**
+ * Runs the statement `act` in the page and resolves with the time until the
+ * expression `done` holds and the next frame is painted. Given as page source
+ * text, so that the script runner's transforms do not reach into the page.
+ */
+function timeInPage(page: Page, act: string, done: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    ${act}
+    function check() {
+      if (${done}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      else requestAnimationFrame(check);
+    }
+    check();
+  })`);
+}
+
+const OPEN_TAB = `document.querySelector('nav [role="tab"][data-index="1"]').click();`;
+const REPORT_SHOWN = `document.querySelector('[data-testid="month-sentence"]') !== null`;
+
+export async function run(): Promise<BenchRow[]> {
+  const receipts = history();
+  const texts = receipts.map((r) => r.toJsonText());
+
+  const csvTimes: number[] = [];
+  let csvBytes = 0;
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    csvBytes = receiptsToCsvBytes(receipts).length;
+    csvTimes.push(performance.now() - t0);
+  }
+
+  const server = await servePreview(4392);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 851 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    // The save dialog answers at once with a file that swallows the bytes, or, when asked to, is cancelled.
+    await context.addInitScript(`window.showSaveFilePicker = async (o) => {
+      if (window.__cancelPicker) throw new DOMException('The user aborted a request.', 'AbortError');
+      return { name: o.suggestedName, createWritable: async () => ({ write: async () => {}, close: async () => {} }) };
+    };`);
+    const page = await context.newPage();
+    await seed(page, server.url, texts);
+
+    const openTimes: number[] = [];
+    const reopenTimes: number[] = [];
+    const cardsOnFirstFrame: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.goto(server.url);
+      await page.locator('nav [role="tab"]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      openTimes.push(await timeInPage(page, OPEN_TAB, REPORT_SHOWN));
+      cardsOnFirstFrame.push(await page.locator('[data-testid="receipt-card"]').count());
+      // Once more in the same session, the screen's code already loaded.
+      await page.locator('nav [role="tab"][data-index="2"]').click();
+      await page.waitForTimeout(300);
+      reopenTimes.push(await timeInPage(page, OPEN_TAB, REPORT_SHOWN));
+    }
+
+    const switchTimes: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const before = await page.getByTestId('month-title').textContent();
+      const act = `document.querySelector('button[aria-label="предыдущий месяц"]').click();`;
+      const done = `document.querySelector('[data-testid="month-title"]').textContent !== ${JSON.stringify(before)}`;
+      switchTimes.push(await timeInPage(page, act, done));
+    }
+
+    const exportTimes = { save: [] as number[], share: [] as number[] };
+    for (const route of ['save', 'share'] as const) {
+      for (let i = 0; i < 3; i++) {
+        await page.goto(server.url);
+        await page.evaluate(`window.__cancelPicker = ${route === 'share'}`);
+        await page.locator('nav [role="tab"][data-index="1"]').click();
+        await page.getByRole('button', { name: 'Экспорт в таблицу' }).waitFor();
+        const act = `document.querySelector('button[aria-label="Экспорт в таблицу"]').click();`;
+        const done = `[...document.querySelectorAll('.MuiSnackbarContent-message')].some((e) => e.textContent.startsWith('Таблица готова: '))`;
+        exportTimes[route].push(await timeInPage(page, act, done));
+      }
+    }
+    await context.close();
+
+    const open = median(openTimes);
+    const switching = median(switchTimes);
+    const reopen = median(reopenTimes);
+    const saving = median(exportTimes.save);
+    const sharing = median(exportTimes.share);
+    const csv = median(csvTimes);
+    const cards = Math.max(...cardsOnFirstFrame);
+    const samples = (xs: number[]): string => `samples ${xs.map((x) => x.toFixed(0)).join(', ')} ms`;
+    return [
+      {
+        name: `Outcome tab tap → report painted, ${RECEIPTS} receipts × ${ITEMS} items (median of 5)`,
+        budget: '≤ 300 ms',
+        measured: ms(open),
+        baseline: samples(openTimes),
+        ok: open <= 300,
+      },
+      {
+        name: 'Month switch → report re-painted (median of 12)',
+        budget: '≤ 50 ms',
+        measured: ms(switching),
+        baseline: samples(switchTimes),
+        ok: switching <= 50,
+      },
+      {
+        name: 'Outcome tab opened again in the same session → report painted (median of 5)',
+        budget: '≤ 300 ms',
+        measured: ms(reopen),
+        baseline: samples(reopenTimes),
+        ok: reopen <= 300,
+      },
+      {
+        name: 'Export tap → "Таблица готова", save dialog answering at once (median of 3)',
+        budget: '≤ 500 ms',
+        measured: ms(saving),
+        baseline: samples(exportTimes.save),
+        ok: saving <= 500,
+      },
+      {
+        name: 'Export tap → "Таблица готова", save dialog cancelled: temporary file and share (median of 3)',
+        budget: '≤ 500 ms',
+        measured: ms(sharing),
+        baseline: samples(exportTimes.share),
+        ok: sharing <= 500,
+      },
+      {
+        name: `CSV bytes of ${RECEIPTS * ITEMS} items built in Node (median of 5)`,
+        budget: '≤ 500 ms',
+        measured: `${ms(csv)} for ${(csvBytes / 1048576).toFixed(1)} MB`,
+        baseline: samples(csvTimes),
+        ok: csv <= 500,
+      },
+      {
+        name: 'Receipt cards mounted when the report first shows',
+        budget: '≤ 50 of 5000',
+        measured: String(cards),
+        ok: cards <= 50,
+      },
+    ];
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { installMemoryPlatform } from '../platform/memory';
+import { Position, ReceiptData } from '../receipts/receipt';
+import { Store } from '../receipts/store';
+import { ReportScreenNew } from './ReportScreenNew';
+
+class NoIntersectionObserver {
+  observe(): void {}
+  disconnect(): void {}
+}
+
+const today = (shop: string): ReceiptData =>
+  new ReceiptData({ shop, date: '', total: 100, sumsMatch: true, positions: [new Position({ sum: 100 })] });
+
+/** The value next to a summary label. */
+const valueOf = (label: string): string | null =>
+  screen.getByText(label).parentElement!.lastElementChild!.textContent;
+
+/** A one-finger vertical drag on the report's list, from y0 to y1. */
+function drag(list: Element, y0: number, y1: number): void {
+  fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: y0 }] });
+  for (let i = 1; i <= 5; i++) {
+    fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: y0 + ((y1 - y0) * i) / 5 }] });
+  }
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+beforeEach(() => {
+  installMemoryPlatform();
+  vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('pull-to-refresh', () => {
+  it.each([
+    ['a short pull leaves the figures', 60, '1'],
+    ['a long pull at the top re-reads the receipts', 300, '2'],
+  ])('%s', async (_, distance, count) => {
+    await Store.add(today('first'));
+    render(<ReportScreenNew />);
+    await screen.findByText('Чеков в месяце');
+    expect(valueOf('Чеков в месяце')).toBe('1');
+    await Store.add(today('second'));
+    const list = screen.getByText('Исход').parentElement!;
+    drag(list, 100, 100 + distance);
+    // Give a reload, if one started, the time to finish.
+    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(screen.getByTestId('pull-indicator').dataset['refreshing']).toBe('false'));
+    expect(valueOf('Чеков в месяце')).toBe(count);
+    // The feed is read once, when the tab opens.
+    expect(screen.getAllByTestId('receipt-card')).toHaveLength(1);
+  });
+});
+
+it('shows a failing store in the status line instead of a blank report', async () => {
+  const p = installMemoryPlatform();
+  await p.prefs.setStringList('receipts_v1', [today('x').toJsonText()]);
+  vi.spyOn(p.prefs, 'getStringList').mockRejectedValue(new Error('storage gone'));
+  render(<ReportScreenNew />);
+  expect((await screen.findAllByText('Не получилось: storage gone')).length).toBeGreaterThan(0);
+  expect(valueOf('Чеков в месяце')).toBe('0');
+});
