@@ -1,0 +1,319 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { showDialog } from '../app/nav/dialogs';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { localDate } from '../core/calendar';
+import { Moment } from '../core/moment';
+import { DatePickerDialog } from './DatePickerDialog';
+import {
+  DEADLINE_REPEATS,
+  Deadline,
+  DeadlineStore,
+  deadlineRepeatName,
+  type DeadlineRepeat,
+} from './deadlines';
+import type { Stored } from './listStore';
+import { deadlineStatusText, deadlineTone } from './obligationLooks';
+import { Reminders } from './reminders';
+import { _fmt } from './warrantyFlows';
+import { wholeNumber } from './wholeNumber';
+
+/** Payments with their next due day, earliest first; edits and removals keep to the stored entry. */
+export function DeadlineSection(): ReactNode {
+  const [items, setItems] = useState<readonly Stored<Deadline>[]>([]);
+  const [status, setStatus] = useState('');
+  const isShown = useStillShown();
+
+  const _load = useCallback(async (): Promise<void> => {
+    try {
+      const entries = await DeadlineStore.entries();
+      if (!isShown()) return;
+      setItems(entries);
+      setStatus('');
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    void Reminders.rebuild();
+  }, [isShown]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _run = async (action: () => Promise<void>): Promise<void> => {
+    try {
+      await action();
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+    }
+    await _load();
+  };
+
+  const _add = async (): Promise<void> => {
+    const d = await showDialog<Deadline>((close) => <_DeadlineDialog initial={null} close={close} />);
+    if (d !== undefined) await _run(() => DeadlineStore.add(d));
+  };
+
+  const _edit = async (item: Stored<Deadline>): Promise<void> => {
+    const d = await showDialog<Deadline>((close) => <_DeadlineDialog initial={item.record} close={close} />);
+    if (d !== undefined) await _run(() => DeadlineStore.update(item.position, d));
+  };
+
+  const _delete = async (deadline: Deadline): Promise<void> => {
+    const ok = await showDialog<boolean>((close) => <_ConfirmDelete name={deadline.name} close={close} />);
+    if (ok !== true || !isShown()) return;
+    // Looked up by identity: a list reloaded meanwhile no longer holds it, and nothing is deleted.
+    const found = items.find((e) => e.record === deadline);
+    if (found !== undefined) await _run(() => DeadlineStore.removeAt(found.position));
+  };
+
+  const p = AppStyle.palette;
+  const now = Moment.now();
+  const rows = items
+    .map((item) => ({ item, next: item.record.nextDate(now), days: item.record.daysLeft(now) }))
+    .sort((a, b) => a.next.epochMs - b.next.epochMs || a.item.position - b.item.position);
+  return (
+    <Box data-testid="deadline-section">
+      <Typography variant="body2" sx={{ color: css(p.muted), mb: 1 }}>
+        {AppTexts.t('Что когда платить: подписки, кредиты, связь, интернет')}
+      </Typography>
+      {status !== '' && <Typography sx={{ color: css(p.gold), mb: 1 }}>{status}</Typography>}
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<CalendarMonthIcon />}
+        onClick={() => void _add()}
+        sx={{
+          bgcolor: css(p.gold),
+          color: css(p.onGreen),
+          fontWeight: 700,
+          borderRadius: '14px',
+          py: 1.1,
+          mb: 1.25,
+        }}
+      >
+        {AppTexts.t('Добавить дедлайн')}
+      </Button>
+      {rows.length === 0 ? (
+        <Box
+          sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '16px', p: 1.75 }}
+        >
+          <Typography sx={{ color: css(p.muted) }}>
+            {AppTexts.t('Пока пусто. Запишите первый платёж — за день до срока приложение напомнит.')}
+          </Typography>
+        </Box>
+      ) : (
+        rows.map(({ item, next, days }) => (
+          <_DeadlineRow
+            key={item.position}
+            deadline={item.record}
+            next={next}
+            days={days}
+            onEdit={() => void _edit(item)}
+            onDelete={() => void _delete(item.record)}
+          />
+        ))
+      )}
+    </Box>
+  );
+}
+
+function _DeadlineRow({
+  deadline,
+  next,
+  days,
+  onEdit,
+  onDelete,
+}: {
+  deadline: Deadline;
+  next: Moment;
+  days: number;
+  onEdit: () => void;
+  onDelete: () => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const tone = deadlineTone(days);
+  const colour = tone === 'red' ? p.red : tone === 'gold' ? p.gold : p.muted;
+  let line = _fmt(next) + ' · ' + deadlineRepeatName(deadline.repeat);
+  if (deadline.amount >= 1) line += ' · ' + deadline.amount + ' ₽';
+  const status = deadlineStatusText(days);
+  return (
+    <Box
+      data-testid="deadline-row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mb: 1,
+        borderRadius: '16px',
+        bgcolor: tone === 'red' ? css(p.red, 0.1) : css(p.card),
+        border: `1px solid ${tone === 'muted' ? css(p.border) : css(colour, 0.6)}`,
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={onEdit}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          textAlign: 'left',
+          pl: 1.75,
+          py: 1.25,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}>
+            {deadline.name}
+          </Typography>
+          <Typography variant="body2" sx={{ color: css(p.muted) }}>
+            {line}
+          </Typography>
+        </Box>
+        <Typography
+          data-testid="deadline-status"
+          sx={{ color: css(colour), fontWeight: 700, whiteSpace: 'nowrap' }}
+        >
+          {status}
+        </Typography>
+      </ButtonBase>
+      <Tooltip title={AppTexts.t('Удалить')}>
+        <IconButton
+          aria-label={AppTexts.t('Удалить')}
+          size="small"
+          onClick={onDelete}
+          sx={{ color: css(p.muted), mx: 0.5 }}
+        >
+          <DeleteOutlinedIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function _ConfirmDelete({ name, close }: { name: string; close: (ok?: boolean) => void }): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle>{AppTexts.t('Удалить дедлайн?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: css(p.text) }}>{name}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Отмена')}
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: css(p.red), fontWeight: 700 }}>
+          {AppTexts.t('Удалить')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Creates a deadline (no `initial`) or edits one; closes with the new record. */
+const _DeadlineDialog = function DeadlineDialog({
+  initial,
+  close,
+}: {
+  initial: Deadline | null;
+  close: (d?: Deadline) => void;
+}): ReactNode {
+  const [_name, setName] = useState(initial?.name ?? '');
+  const [_amount, setAmount] = useState(
+    initial !== null && initial.amount >= 1 ? String(initial.amount) : '',
+  );
+  const [_date, setDate] = useState<Moment>(() => initial?.date ?? Moment.now());
+  const [_repeat, setRepeat] = useState<DeadlineRepeat>(initial?.repeat ?? 'monthly');
+
+  const _pickDate = async (): Promise<void> => {
+    const picked = await showDialog<Date>((c) => (
+      <DatePickerDialog
+        selected={_date.toDate()}
+        from={localDate(2020, 1, 1)}
+        to={localDate(2045, 1, 1)}
+        close={c}
+      />
+    ));
+    if (picked !== undefined) setDate(Moment.fromDate(picked));
+  };
+
+  const _save = (): void => {
+    const name = _name.trim();
+    // Without a name the dialog stays open.
+    if (name === '') return;
+    const amount = Math.max(0, wholeNumber(_amount) ?? 0);
+    close(new Deadline({ name, date: _date, repeat: _repeat, amount }));
+  };
+
+  const p = AppStyle.palette;
+  return (
+    <Dialog open onClose={() => close()} fullWidth slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle>{AppTexts.t(initial === null ? 'Новый дедлайн' : 'Изменить дедлайн')}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            label={AppTexts.t('Название платежа')}
+            placeholder={AppTexts.t('Ипотека, связь, подписка…')}
+            value={_name}
+            onChange={(e) => setName(e.target.value)}
+          />
+          <TextField
+            label={AppTexts.t('Сумма, ₽ — можно пусто')}
+            value={_amount}
+            onChange={(e) => setAmount(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <Button
+            variant="outlined"
+            startIcon={<CalendarMonthIcon />}
+            onClick={() => void _pickDate()}
+            sx={{ color: css(p.text), borderColor: css(p.border) }}
+          >
+            {AppTexts.t('Дата платежа') + ': ' + _fmt(_date)}
+          </Button>
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+            {DEADLINE_REPEATS.map((r) => (
+              <Chip
+                key={r}
+                label={deadlineRepeatName(r)}
+                onClick={() => setRepeat(r)}
+                color={r === _repeat ? 'primary' : 'default'}
+                variant={r === _repeat ? 'filled' : 'outlined'}
+                aria-pressed={r === _repeat}
+              />
+            ))}
+          </Box>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Отмена')}
+        </Button>
+        <Button onClick={_save} sx={{ color: css(p.green), fontWeight: 700 }}>
+          {AppTexts.t('Сохранить')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+};

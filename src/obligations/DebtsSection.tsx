@@ -1,0 +1,282 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EventIcon from '@mui/icons-material/Event';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { showDialog } from '../app/nav/dialogs';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { dateOnly, localDate } from '../core/calendar';
+import { Moment } from '../core/moment';
+import { DatePickerDialog } from './DatePickerDialog';
+import { Debt, DebtStore, debtTotalsText, needsAttention, type DebtDirection } from './debts';
+import type { Stored } from './listStore';
+import { _fmt } from './warrantyFlows';
+import { wholeNumber } from './wholeNumber';
+
+/** Translucent night gold (ARGB 33E8B45A) behind a debt that is due soon. */
+const ATTENTION_BACKGROUND = 0x33e8b45a;
+/** Translucent grey (ARGB 33888888) around every debt row. */
+const ROW_BORDER = 0x33888888;
+
+/** Money lent and owed: the totals, the add button and the two groups of rows. */
+export function DebtsSection(): ReactNode {
+  const [items, setItems] = useState<readonly Stored<Debt>[]>([]);
+  const [status, setStatus] = useState('');
+  const isShown = useStillShown();
+
+  const _load = useCallback(async (): Promise<void> => {
+    try {
+      const entries = await DebtStore.entries();
+      if (!isShown()) return;
+      setItems(entries);
+      setStatus('');
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+    }
+  }, [isShown]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _run = async (action: () => Promise<void>): Promise<void> => {
+    try {
+      await action();
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+    }
+    await _load();
+  };
+
+  const _add = async (): Promise<void> => {
+    const debt = await showDialog<Debt>((close) => <_DebtDialog close={close} />);
+    if (debt !== undefined) await _run(() => DebtStore.add(debt));
+  };
+
+  const _delete = async (debt: Debt): Promise<void> => {
+    const ok = await showDialog<boolean>((close) => <_ConfirmDelete debt={debt} close={close} />);
+    if (ok !== true || !isShown()) return;
+    // Looked up by identity: a list reloaded meanwhile no longer holds it, and nothing is deleted.
+    const found = items.find((e) => e.record === debt);
+    if (found !== undefined) await _run(() => DebtStore.removeAt(found.position));
+  };
+
+  const p = AppStyle.palette;
+  const now = Moment.now();
+  const debts = items.map((e) => e.record);
+  const groups: readonly [DebtDirection, string][] = [
+    ['lent', 'Я дал в долг'],
+    ['owed', 'Я должен'],
+  ];
+  return (
+    <Box data-testid="debts-section">
+      <Typography data-testid="debt-totals" sx={{ fontWeight: 600, color: css(p.text), mb: 1 }}>
+        {debtTotalsText(debts)}
+      </Typography>
+      {status !== '' && <Typography sx={{ color: css(p.gold), mb: 1 }}>{status}</Typography>}
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<AddIcon />}
+        onClick={() => void _add()}
+        sx={{ color: css(p.text), borderColor: css(p.border), borderRadius: '14px', py: 1, mb: 1 }}
+      >
+        {AppTexts.t('Добавить долг')}
+      </Button>
+      {groups.map(([dir, heading]) => {
+        const rows = debts.filter((d) => d.dir === dir);
+        if (rows.length === 0) return null;
+        return (
+          <Box key={dir} sx={{ mt: 1.5 }}>
+            <Typography variant="subtitle2" component="h3" sx={{ color: css(p.muted), mb: 0.75 }}>
+              {AppTexts.t(heading)}
+            </Typography>
+            {rows.map((d, i) => (
+              <_DebtRow
+                key={i}
+                debt={d}
+                attention={needsAttention(d, now)}
+                onDelete={() => void _delete(d)}
+              />
+            ))}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function _DebtRow({
+  debt,
+  attention,
+  onDelete,
+}: {
+  debt: Debt;
+  attention: boolean;
+  onDelete: () => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  let text = `${debt.who} · ${debt.amount} ₽`;
+  if (debt.due !== null) text += ' · ' + AppTexts.t('до') + ' ' + _fmt(debt.due);
+  if (attention) text += ' · ' + AppTexts.t('пора спросить');
+  return (
+    <Box
+      data-testid="debt-row"
+      data-attention={attention}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.5,
+        pr: 0.5,
+        py: 0.5,
+        mb: 0.75,
+        borderRadius: '12px',
+        border: `1px solid ${css(ROW_BORDER)}`,
+        bgcolor: attention ? css(ATTENTION_BACKGROUND) : 'transparent',
+      }}
+    >
+      <Typography sx={{ flex: 1, color: css(p.text), overflowWrap: 'anywhere' }}>{text}</Typography>
+      <Tooltip title={AppTexts.t('Удалить')}>
+        <IconButton
+          aria-label={AppTexts.t('Удалить')}
+          size="small"
+          onClick={onDelete}
+          sx={{ color: css(p.muted) }}
+        >
+          <DeleteOutlinedIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function _ConfirmDelete({ debt, close }: { debt: Debt; close: (ok?: boolean) => void }): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle>{AppTexts.t('Удалить долг?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: css(p.text) }}>{`${debt.who} · ${debt.amount} ₽`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Отмена')}
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: css(p.red), fontWeight: 700 }}>
+          {AppTexts.t('Удалить')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A new debt: direction, who, whole roubles, an optional due day and a note. */
+const _DebtDialog = function DebtDialog({ close }: { close: (debt?: Debt) => void }): ReactNode {
+  const [dir, setDir] = useState<DebtDirection>('lent');
+  const [who, setWho] = useState('');
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [due, setDue] = useState<Date | null>(null);
+
+  const _pickDue = async (): Promise<void> => {
+    const picked = await showDialog<Date>((c) => (
+      <DatePickerDialog
+        selected={due ?? dateOnly(new Date())}
+        from={localDate(2020, 1, 1)}
+        to={localDate(2040, 1, 1)}
+        close={c}
+      />
+    ));
+    if (picked !== undefined) setDue(picked);
+  };
+
+  const _save = (): void => {
+    const n = wholeNumber(amount) ?? 0;
+    // Without a name or a positive whole amount the dialog stays open.
+    if (who.trim() === '' || n <= 0) return;
+    close(
+      new Debt({
+        dir,
+        who: who.trim(),
+        amount: n,
+        given: Moment.now(),
+        due: due === null ? null : Moment.fromDate(due),
+        note: note.trim(),
+      }),
+    );
+  };
+
+  const p = AppStyle.palette;
+  const segment = {
+    '&.Mui-selected, &.Mui-selected:hover': { bgcolor: css(p.green, 0.2), color: css(p.green) },
+  };
+  return (
+    <Dialog open onClose={() => close()} fullWidth slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle>{AppTexts.t('Новый долг')}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={dir}
+            onChange={(_, v: DebtDirection | null) => {
+              if (v !== null) setDir(v);
+            }}
+          >
+            <ToggleButton value="lent" sx={segment}>
+              {AppTexts.t('Я дал')}
+            </ToggleButton>
+            <ToggleButton value="owed" sx={segment}>
+              {AppTexts.t('Я должен')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <TextField
+            label={AppTexts.t('Кому / от кого')}
+            value={who}
+            onChange={(e) => setWho(e.target.value)}
+          />
+          <TextField
+            label={AppTexts.t('Сумма, ₽')}
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <TextField label={AppTexts.t('Заметка')} value={note} onChange={(e) => setNote(e.target.value)} />
+          <Button
+            variant="outlined"
+            startIcon={<EventIcon />}
+            onClick={() => void _pickDue()}
+            sx={{ color: css(p.text), borderColor: css(p.border) }}
+          >
+            {due === null ? AppTexts.t('Срок возврата — не указан') : AppTexts.t('Срок возврата')}
+          </Button>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Отмена')}
+        </Button>
+        <Button onClick={_save} sx={{ color: css(p.green), fontWeight: 700 }}>
+          {AppTexts.t('Сохранить')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+};
