@@ -10,7 +10,7 @@ import { NotificationSettings } from '../obligations/notifications';
 import { Warranty } from '../obligations/warranty';
 import { WarrantyStore } from '../obligations/warrantyStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { bytesToBase64 } from '../platform/base64';
+import { bytesToBase64 } from '../core/base64';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { VisionSettings } from '../vision/visionSettings';

@@ -6,7 +6,7 @@
 // Paths inside a backup document are outside input. Only a path that names a
 // file directly inside one of these folders is ever read or kept, so a crafted
 // document cannot make the app read, show or export any other file.
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { base64ToBytes, bytesToBase64 } from '../core/base64';
 import { platform } from '../platform';
 
 export const PHOTO_FOLDERS = ['warranty', 'warranties', 'discounts'] as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { float, floatText, writeJson, writeJsonIndented } from './json';
+import { base64ToBytes, bytesOfBase64, bytesToBase64 } from './base64';
 import { money } from './money';
 import { readNumber } from './numbers';
 
@@ -61,5 +62,23 @@ describe('money', () => {
   it('rounds halves away from zero at whole roubles', () => {
     expect(money(2.5, 0)).toBe('3');
     expect(money(-2.5, 0)).toBe('-3');
+  });
+});
+
+describe('base64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 49151, 49152, 49153, 100_000])(
+    'round-trips %i bytes like the engine does',
+    (n) => {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 37 + 11) & 0xff);
+      const text = bytesToBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect([...base64ToBytes(text)]).toEqual([...bytes]);
+    },
+  );
+  it('refuses what is not canonical Base64', () => {
+    expect(bytesOfBase64('abc')).toBeNull();
+    expect(bytesOfBase64('')).toBeNull();
+    expect(bytesOfBase64('ab$=')).toBeNull();
+    expect([...bytesOfBase64('AAE=')!]).toEqual([0, 1]);
   });
 });

@@ -3,7 +3,7 @@
 // sheet. Opening: the file picker plugin on Android, a file input in a browser.
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { base64ToBytes } from '../base64';
+import { base64ToBytes } from '../../core/base64';
 import type { Documents } from './types';
 
 interface SaveFilePickerWindow {

@@ -3,7 +3,7 @@
 // relative path; a path outside the app's folders is refused.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import type { Files } from './types';
 
 interface Root {

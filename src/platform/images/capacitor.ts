@@ -5,7 +5,7 @@
 // width limit on a canvas and re-encoded as JPEG at the asked quality.
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { base64ToBytes } from '../base64';
+import { base64ToBytes } from '../../core/base64';
 import type { ImageSource, Images, PickImageOptions } from './types';
 
 /** The size a picture is drawn at: narrower than the limit stays as it is, wider shrinks in proportion. */
