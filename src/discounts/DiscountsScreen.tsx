@@ -377,12 +377,21 @@ function CardTile({
   );
 }
 
+/** Large type that still keeps a 13-digit barcode number on one line of a phone's width. */
+const codeFontSize = (code: string): number =>
+  Math.min(34, Math.max(18, Math.floor(360 / Math.max(1, code.length))));
+
 function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean) => void }): ReactNode {
   const p = AppStyle.palette;
   const photo = usePhotoUrl(card.photo);
   return (
-    <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogContent sx={{ textAlign: 'center' }}>
+    <Dialog
+      open
+      fullWidth
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { bgcolor: css(p.card), mx: 2, width: 'calc(100% - 32px)' } } }}
+    >
+      <DialogContent sx={{ textAlign: 'center', px: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 20, color: css(p.text), overflowWrap: 'anywhere' }}>
           {card.shop}
         </Typography>
@@ -405,8 +414,8 @@ function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean
           data-testid="card-view-code"
           sx={{
             fontWeight: 800,
-            fontSize: 34,
-            letterSpacing: '0.12em',
+            fontSize: codeFontSize(card.code),
+            letterSpacing: '0.08em',
             color: css(p.gold),
             overflowWrap: 'anywhere',
             my: 1,
