@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { APHORISM_FALLBACK_CHANNELS } from '../../analysis/aphorismFallback';
+import { APHORISMS_ASSET, AphorismChooser, channelShown, loadAphorisms } from '../../analysis/aphorisms';
 import { APHORISM_INITIALS, APHORISM_ZH_NAMES } from '../../analysis/aphorismNames';
 import { isJsonObject } from '../../core/json';
+import { installMemoryPlatform } from '../../platform/memory';
+import { AppTexts } from './appTexts';
 import { SAYING_ROWS } from './sayingRows';
 import { TABLE1 } from './table1';
 import { TABLE2 } from './table2';
@@ -40,7 +43,8 @@ function readChannels(text: string): Channel[] {
   });
 }
 
-const channels = readChannels(readFileSync(FILE, 'utf8'));
+const fileText = readFileSync(FILE, 'utf8');
+const channels = readChannels(fileText);
 const sayings = channels.flatMap((c) => c.items);
 
 describe('the sayings file', () => {
@@ -121,5 +125,30 @@ describe('the built-in channels', () => {
       expect(TABLE1.has(c.name)).toBe(true);
       expect(c.items.every((s) => s.zh === '' && s.t.trim() !== '')).toBe(true);
     }
+  });
+});
+
+describe('the sayings file as the card loads it', () => {
+  afterEach(() => {
+    AppTexts.lang = 'ru';
+  });
+
+  it('replaces the built-in channels with the same channels, counts and names', async () => {
+    const p = installMemoryPlatform();
+    p.assets.texts.set(APHORISMS_ASSET, fileText);
+    const loaded = await loadAphorisms();
+    expect(loaded.map((c) => [c.id, c.name, c.items.length])).toEqual(
+      channels.map((c) => [c.id, c.name, c.items.length]),
+    );
+    expect(loaded.flatMap((c) => c.items.map((s) => s.zh))).toEqual(sayings.map((s) => s.zh));
+
+    AppTexts.lang = 'en';
+    for (const c of loaded) {
+      const chooser = new AphorismChooser({ channelId: c.id, random: () => 0.5 });
+      expect(chooser._channelName()).toBe(TABLE1.get(c.name)?.[0]);
+      expect(c.items).toEqual(expect.arrayContaining([...chooser._pool()]));
+    }
+    AppTexts.lang = 'zh';
+    expect(loaded.map((c) => channelShown(c.name)).every((n) => /[\u4e00-\u9fff]/.test(n))).toBe(true);
   });
 });
