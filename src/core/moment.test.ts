@@ -21,12 +21,20 @@ describe('Moment.parse', () => {
     expect(m.isUtc).toBe(utc);
   });
 
-  it.each(['', '14.03.2025', '2025-3-14', '2025-03-14T', 'abc', '2025-03-14T18', ' 2025-03-14'])(
-    'refuses %j',
-    (text) => {
-      expect(Moment.parse(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '14.03.2025',
+    '2025-3-14',
+    '2025-03-14T',
+    'abc',
+    '2025-03-14T18',
+    ' 2025-03-14',
+    '275761-01-01',
+    '+275760-09-13T01:00Z',
+    '-271822-01-01T00:00Z',
+  ])('refuses %j', (text) => {
+    expect(Moment.parse(text)).toBeNull();
+  });
 });
 
 describe('Moment.toIsoString', () => {

@@ -89,15 +89,19 @@ export class Moment {
       ms = Number(digits.slice(0, 3));
       us = Number(digits.slice(3, 6));
     }
+    // A date beyond the range a clock can hold (about ±275 000 years) is unreadable,
+    // not a moment whose every field is NaN.
     if (m[8] === undefined) {
-      return new Moment(localMs(year, month, day, hour, minute, second, ms), us, false);
+      const local = localMs(year, month, day, hour, minute, second, ms);
+      return Number.isNaN(local) ? null : new Moment(local, us, false);
     }
     let offsetMinutes = 0;
     if (m[9] !== undefined) {
       offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
       if (m[9] === '-') offsetMinutes = -offsetMinutes;
     }
-    return new Moment(utcMs(year, month, day, hour, minute - offsetMinutes, second, ms), us, true);
+    const utc = utcMs(year, month, day, hour, minute - offsetMinutes, second, ms);
+    return Number.isNaN(utc) ? null : new Moment(utc, us, true);
   }
 
   toDate(): Date {
