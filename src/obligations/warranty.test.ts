@@ -37,6 +37,7 @@ describe('Warranty end and days left', () => {
       '2026-01-15T00:00:00.000',
     ],
     ['no months, no end', Moment.local(2025, 1, 15), 0, null],
+    ['a term that no calendar can hold has no end', Moment.local(2025, 1, 15), 4_000_000, null],
   ])('%s', (_, bought, months, end) => {
     expect(iso(new Warranty({ name: 'x', bought, months }).ends)).toBe(end);
   });

@@ -68,7 +68,9 @@ export class Warranty {
   get ends(): Moment | null {
     if (this.storedEnds !== null) return this.storedEnds;
     if (this.months < 1) return null;
-    return Moment.local(this.bought.year, this.bought.month + this.months, this.bought.day);
+    const end = Moment.local(this.bought.year, this.bought.month + this.months, this.bought.day);
+    // A term so long that no calendar holds its end means no end, not an invalid date.
+    return Number.isNaN(end.epochMs) ? null : end;
   }
 
   /** Whole days from `now` to the effective end, truncated toward zero; null without an end. */
