@@ -52,10 +52,19 @@ export async function readPrefs(page: Page): Promise<Record<string, SeedValue>> 
       const keys = tx.objectStore('prefs').getAllKeys();
       const vals = tx.objectStore('prefs').getAll();
       tx.oncomplete = () => {
+        // Long lists are stored in pieces "<key>\u0000<n>" under a head { t: 'L', n }.
+        const raw = new Map(keys.result.map((k, i) => [String(k), vals.result[i] as unknown]));
         const r: Record<string, SeedValue> = {};
-        keys.result.forEach((k, i) => {
-          r[String(k)] = vals.result[i] as SeedValue;
-        });
+        for (const [k, v] of raw) {
+          if (k.includes('\u0000')) continue;
+          const head = v as { t: string; n?: number };
+          if (head.t === 'L' && typeof head.n === 'number') {
+            const list: string[] = [];
+            for (let i = 0; i < head.n; i++)
+              list.push(...((raw.get(`${k}\u0000${i}`) as string[] | undefined) ?? []));
+            r[k] = { t: 'l', v: list };
+          } else r[k] = v as SeedValue;
+        }
         resolve(r);
       };
       tx.onerror = () => reject(tx.error);

@@ -70,3 +70,17 @@ export async function idbDelete(store: IdbStore, key: string): Promise<void> {
   tx.objectStore(store).delete(key);
   await done(tx);
 }
+
+/** Puts and deletes in one transaction: all of them are stored, or none. */
+export async function idbBatch(
+  store: IdbStore,
+  puts: readonly (readonly [string, unknown])[],
+  deletes: readonly string[],
+): Promise<void> {
+  const db = await openIdb();
+  const tx = db.transaction(store, 'readwrite');
+  const os = tx.objectStore(store);
+  for (const k of deletes) os.delete(k);
+  for (const [k, v] of puts) os.put(v, k);
+  await done(tx);
+}

@@ -3,7 +3,7 @@
 // are read once into memory; a write updates memory only once it is stored.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { idbDelete, idbEntries, idbPut } from '../idb';
+import { idbBatch, idbEntries } from '../idb';
 import type { PrefValue, Prefs } from './types';
 
 interface Backend {
@@ -54,22 +54,90 @@ const nativeBackend: Backend = {
   },
 };
 
-const browserBackend: Backend = {
-  async loadAll() {
-    void navigator.storage?.persist?.().catch(() => false);
-    const map = new Map<string, PrefValue>();
-    for (const [k, v] of await idbEntries('prefs')) if (isPrefValue(v)) map.set(k, v);
-    return map;
-  },
-  put: (key, value) => idbPut('prefs', key, value),
-  remove: (key) => idbDelete('prefs', key),
+// Long lists (years of receipts) are kept in the browser in pieces of
+// LIST_PIECE texts under "<key>\u0000<n>", with a head record { t: 'L', n }
+// under the key itself; a write stores only the pieces that changed, in one
+// transaction, so an appended receipt costs one piece and not the whole list.
+const LIST_PIECE = 256;
+const pieceKey = (key: string, i: number): string => `${key}\u0000${i}`;
+
+interface ListHead {
+  readonly t: 'L';
+  readonly n: number;
+}
+const isListHead = (v: unknown): v is ListHead =>
+  typeof v === 'object' && v !== null && (v as ListHead).t === 'L' && Number.isInteger((v as ListHead).n);
+
+const samePiece = (a: readonly string[] | undefined, b: readonly string[]): boolean => {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 };
+
+function createBrowserBackend(): Backend {
+  // The pieces as last stored, to tell which ones a write changes.
+  const stored = new Map<string, readonly (readonly string[])[]>();
+  const forget = (key: string): string[] => {
+    const old = stored.get(key) ?? [];
+    stored.delete(key);
+    return old.map((_, i) => pieceKey(key, i));
+  };
+  return {
+    async loadAll() {
+      void navigator.storage?.persist?.().catch(() => false);
+      const raw = new Map(await idbEntries('prefs'));
+      const map = new Map<string, PrefValue>();
+      for (const [k, v] of raw) {
+        if (k.includes('\u0000')) continue;
+        if (isPrefValue(v)) map.set(k, v);
+        else if (isListHead(v)) {
+          const pieces: string[][] = [];
+          for (let i = 0; i < v.n; i++) {
+            const piece = raw.get(pieceKey(k, i));
+            pieces.push(Array.isArray(piece) ? piece.filter((e): e is string => typeof e === 'string') : []);
+          }
+          stored.set(k, pieces);
+          map.set(k, { t: 'l', v: pieces.flat() });
+        }
+      }
+      return map;
+    },
+    async put(key, value) {
+      if (value.t !== 'l' || value.v.length <= LIST_PIECE) {
+        await idbBatch('prefs', [[key, value]], forget(key));
+        return;
+      }
+      const old = stored.get(key) ?? [];
+      const pieces: string[][] = [];
+      for (let i = 0; i < value.v.length; i += LIST_PIECE) pieces.push(value.v.slice(i, i + LIST_PIECE));
+      const puts: [string, unknown][] = [];
+      pieces.forEach((piece, i) => {
+        if (!samePiece(old[i], piece)) puts.push([pieceKey(key, i), piece]);
+      });
+      puts.push([key, { t: 'L', n: pieces.length } satisfies ListHead]);
+      const deletes: string[] = [];
+      for (let i = pieces.length; i < old.length; i++) deletes.push(pieceKey(key, i));
+      // Known before the write ends, so that a second write right after it
+      // compares against this one; after a failure every piece is written again.
+      stored.set(key, pieces);
+      try {
+        await idbBatch('prefs', puts, deletes);
+      } catch (e) {
+        stored.delete(key);
+        throw e;
+      }
+    },
+    async remove(key) {
+      await idbBatch('prefs', [], [key, ...forget(key)]);
+    },
+  };
+}
 
 export class CapacitorPrefs implements Prefs {
   private cache: Promise<Map<string, PrefValue>> | null = null;
   private readonly backend: Backend;
 
-  constructor(backend: Backend = Capacitor.isNativePlatform() ? nativeBackend : browserBackend) {
+  constructor(backend: Backend = Capacitor.isNativePlatform() ? nativeBackend : createBrowserBackend()) {
     this.backend = backend;
   }
 
