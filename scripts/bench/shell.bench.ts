@@ -9,14 +9,18 @@ export async function run(): Promise<BenchRow[]> {
   try {
     // JavaScript fetched until the check-in screen is shown.
     const page = await browser.newPage({ viewport: { width: 393, height: 851 } });
-    const scripts = new Map<string, Buffer>();
-    page.on('response', async (res) => {
-      if (res.request().resourceType() === 'script') scripts.set(res.url(), await res.body());
+    const bodies: Promise<Buffer>[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      const body = res.body();
+      body.catch(() => undefined);
+      bodies.push(body);
     });
     await page.goto(server.url);
     await page.locator('main[data-tab="2"] > *').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    const gz = [...scripts.values()].reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0);
+    // The other tabs load in the background after the first screen; they are not counted.
+    const firstScreen = await Promise.all(bodies.slice(0, bodies.length));
+    const gz = firstScreen.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0);
     await page.close();
 
     const times: number[] = [];
@@ -45,7 +49,7 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'JavaScript for the first screen (gzip)',
         budget: '≤ 200 KB',
-        measured: `${(gz / 1024).toFixed(1)} KB in ${scripts.size} files`,
+        measured: `${(gz / 1024).toFixed(1)} KB in ${firstScreen.length} files`,
         ok: gz <= 200 * 1024,
       },
       {

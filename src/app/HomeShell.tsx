@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HandshakeIcon from '@mui/icons-material/Handshake';
@@ -26,17 +17,38 @@ import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
 
-// The check-in tab is the first screen and loads with the shell; the others load when first opened.
-const WarrantyScreenNew = lazy(() =>
-  import('../obligations/WarrantyScreenNew').then((m) => ({ default: m.WarrantyScreenNew })),
-);
-const ReportScreenNew = lazy(() =>
-  import('../analysis/ReportScreenNew').then((m) => ({ default: m.ReportScreenNew })),
-);
-const DiscountsScreen = lazy(() =>
-  import('../discounts/DiscountsScreen').then((m) => ({ default: m.DiscountsScreen })),
-);
-const SettingsScreen = lazy(() => import('./SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+type TabScreen = ComponentType<{ openTab: (i: number) => void }>;
+
+// The check-in tab is the first screen and loads with the shell. The other
+// tabs' modules load after the first frame, or when first opened; a loaded one
+// is drawn directly, so switching to it never waits behind a loading fallback.
+const tabLoaders: Readonly<Record<number, () => Promise<TabScreen>>> = {
+  0: () => import('../obligations/WarrantyScreenNew').then((m) => m.WarrantyScreenNew),
+  1: () => import('../analysis/ReportScreenNew').then((m) => m.ReportScreenNew),
+  3: () => import('../discounts/DiscountsScreen').then((m) => m.DiscountsScreen),
+  4: () => import('./SettingsScreen').then((m) => m.SettingsScreen),
+};
+const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
+const loadingTabs = new Map<number, Promise<TabScreen>>();
+
+/** Any index beyond the five tabs shows the settings hub. */
+const tabKey = (index: number): number => (index === 2 || index in tabLoaders ? index : 4);
+
+function loadTab(index: number): Promise<TabScreen> {
+  const key = tabKey(index);
+  const ready = loadedTabs.get(key);
+  if (ready) return Promise.resolve(ready);
+  let loading = loadingTabs.get(key);
+  if (!loading) {
+    loading = tabLoaders[key]().then((screen) => {
+      loadedTabs.set(key, screen);
+      return screen;
+    });
+    loading.catch(() => loadingTabs.delete(key));
+    loadingTabs.set(key, loading);
+  }
+  return loading;
+}
 
 interface TabItem {
   readonly label: string;
@@ -55,15 +67,10 @@ const _items: readonly TabItem[] = [
 /** Height the floating bar takes from the bottom of the screen; scrolling screens pad by it. */
 export const SHELL_BAR_SPACE = 'calc(88px + env(safe-area-inset-bottom))';
 
+/** The screen of a tab, or null while its module is still loading. */
 function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
-  const screens: Record<number, ComponentType<{ openTab: (i: number) => void }>> = {
-    0: WarrantyScreenNew,
-    1: ReportScreenNew,
-    2: WaitingRoomScreen,
-    3: DiscountsScreen,
-  };
-  const Screen = screens[index] ?? SettingsScreen;
-  return <Screen openTab={openTab} />;
+  const Screen = loadedTabs.get(tabKey(index));
+  return Screen ? <Screen openTab={openTab} /> : null;
 }
 
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
@@ -72,6 +79,25 @@ export function HomeShell(): ReactNode {
   const [tab, setTab] = useState(2);
   // Every switch to another tab makes its screen anew, so it reloads its data.
   const [opened, setOpened] = useState(0);
+  const [, setLoaded] = useState(0);
+  const shownForLoads = useStillShown();
+
+  useEffect(() => {
+    if (loadedTabs.has(tabKey(tab))) return;
+    loadTab(tab)
+      .then(() => {
+        if (shownForLoads()) setLoaded((n) => n + 1);
+      })
+      .catch(() => undefined);
+  }, [tab, shownForLoads]);
+
+  // The other tabs load in the background once the first screen is up.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const i of [1, 0, 4, 3]) loadTab(i).catch(() => undefined);
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const openTab = (i: number): void => {
     const active = document.activeElement;
@@ -108,7 +134,7 @@ export function HomeShell(): ReactNode {
         data-tab={tab}
         sx={{ flex: 1, minHeight: 0, position: 'relative', pt: 'env(safe-area-inset-top)' }}
       >
-        <Suspense fallback={null}>{_screenAt(tab, openTab)}</Suspense>
+        {_screenAt(tab, openTab)}
       </Box>
       <Box
         component="nav"
