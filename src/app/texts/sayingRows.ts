@@ -304,7 +304,7 @@ export const SAYING_ROWS: readonly (readonly [ru: string, en: string, zh: string
     '人就像河流：每条河里的水都一样，但每条河时而狭窄，时而湍急，时而宽阔，时而平静。——托尔斯泰',
   ],
   [
-    'Нет условий, к которым человек не мог бы привыкнуть, в особенности если он видит, что все окружающие его живут так же. — Толстой',
+    'Нет таких условий, к которым человек не мог бы привыкнуть, в особенности если он видит, что все окружающие его живут так же. — Толстой',
     'There are no conditions a man cannot get used to, especially if he sees that everyone around him lives the same way. — Tolstoy',
     '没有什么处境是人不能习惯的，尤其是当他看到周围的人都这样生活的时候。——托尔斯泰',
   ],
@@ -334,7 +334,7 @@ export const SAYING_ROWS: readonly (readonly [ru: string, en: string, zh: string
     '人就是他所相信的东西。——契诃夫',
   ],
   [
-    'Лучше погибнуть от дураков, чем принять от них похвалу. — Чехов',
+    'Лучше погибнуть от дураков, чем принимать от них похвалы. — Чехов',
     'Better to perish at the hands of fools than to accept their praise. — Chekhov',
     '宁可毁于蠢人之手，也不接受他们的赞扬。——契诃夫',
   ],
@@ -349,7 +349,7 @@ export const SAYING_ROWS: readonly (readonly [ru: string, en: string, zh: string
     '应该有人拿着小锤子站在每个心满意足的幸福的人门后，不断敲门提醒他：世上还有不幸的人。——契诃夫',
   ],
   [
-    'Если боишься одиночества, то не женись. — Чехов',
+    'Если боитесь одиночества, то не женитесь. — Чехов',
     'If you are afraid of loneliness, do not marry. — Chekhov',
     '如果害怕孤独，就不要结婚。——契诃夫',
   ],
@@ -444,7 +444,7 @@ export const SAYING_ROWS: readonly (readonly [ru: string, en: string, zh: string
     '不懂外语的人，对自己的语言也一无所知。——歌德',
   ],
   [
-    'Лишь тот достоин жизни и свободы, кто каждый день идёт за них на бой. — Гёте',
+    'Лишь тот достоин жизни и свободы, кто каждый день за них идёт на бой. — Гёте',
     'He alone deserves freedom and life who must win them anew each day. — Goethe',
     '只有每天为生活和自由而战的人，才配享有生活和自由。——歌德',
   ],
