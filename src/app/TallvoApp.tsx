@@ -77,6 +77,7 @@ export function TallvoApp(): ReactNode {
 
   useEffect(() => {
     document.title = AppTexts.t('Ввод');
+    document.documentElement.lang = lang;
   }, [lang]);
 
   useEffect(() => {
