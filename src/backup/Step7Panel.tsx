@@ -22,7 +22,7 @@ import { platform } from '../platform';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
 import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
-import { backupJsonText, manualBackupName, safetyCopyName, writeBackupFile } from './backupFiles';
+import { backupJsonBytes, manualBackupName, safetyCopyName, writeBackupFile } from './backupFiles';
 import {
   confirmationText,
   failureText,
@@ -32,9 +32,9 @@ import {
   type StoredCounts,
 } from './restoreTexts';
 
-/** The full document with photos, as the saved file holds it. */
-async function _backupText(): Promise<string> {
-  return backupJsonText(await buildBackupPayload(true));
+/** The full document with photos: the saved file's indented JSON text, as its UTF-8 bytes. */
+async function _backupText(): Promise<Uint8Array> {
+  return backupJsonBytes(await buildBackupPayload(true));
 }
 
 /** Re-arms the evening reminder from the settings just restored; failures are ignored. */

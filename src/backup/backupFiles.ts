@@ -5,7 +5,7 @@
 //   tallvo-before-restore-<yyyy-MM-dd>_<HHmm>.json  the safety copy before a restore
 //   tallvo-auto-<yyyy-MM-dd>.json                   the daily copy
 // A second file of the same name (same minute or day) replaces the first.
-import { writeJsonIndented, type JsonWritable } from '../core/json';
+import { writeJsonIndented, writeJsonIndentedParts, type JsonWritable } from '../core/json';
 import { platform } from '../platform';
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -36,9 +36,58 @@ export function backupJsonText(document: JsonWritable): string {
   return writeJsonIndented(document, 2);
 }
 
-/** Writes the text under the name in the backup folder and returns the full path. */
-export async function writeBackupFile(name: string, text: string): Promise<string> {
+/**
+ * The same file content as UTF-8 bytes, encoded piece by piece: a document
+ * with megabytes of photo text is never held a second time as one JS text.
+ */
+export function backupJsonBytes(document: JsonWritable): Uint8Array {
+  return utf8OfParts(writeJsonIndentedParts(document, 2));
+}
+
+/** Printable ASCII and line feeds: one byte per character (every piece of a photo text is this). */
+const ONE_BYTE = /^[\n -~]*$/;
+
+/** UTF-8 length of a text; a lone surrogate counts as the replacement character's 3 bytes. */
+function utf8Length(s: string): number {
+  if (ONE_BYTE.test(s)) return s.length;
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i += 1;
+    } else n += 3;
+  }
+  return n;
+}
+
+const encoder = new TextEncoder();
+
+/** The UTF-8 bytes of the joined pieces, written into one buffer of the exact size. */
+export function utf8OfParts(parts: readonly string[]): Uint8Array {
+  const sizes = parts.map(utf8Length);
+  const out = new Uint8Array(sizes.reduce((a, b) => a + b, 0));
+  let at = 0;
+  parts.forEach((part, i) => {
+    if (sizes[i] === part.length) {
+      // One byte per character: copied here, since handing a long text to the
+      // encoder makes the engine copy it first.
+      for (let k = 0; k < part.length; k++) out[at + k] = part.charCodeAt(k);
+    } else {
+      encoder.encodeInto(part, out.subarray(at, at + sizes[i]));
+    }
+    at += sizes[i];
+  });
+  return out;
+}
+
+/** Writes the content under the name in the backup folder and returns the full path. */
+export async function writeBackupFile(name: string, content: string | Uint8Array): Promise<string> {
   const path = `${await backupFolder()}/${name}`;
-  await platform().files.writeText(path, text);
+  const files = platform().files;
+  if (typeof content === 'string') await files.writeText(path, content);
+  else await files.writeBytes(path, content);
   return path;
 }

@@ -6,7 +6,7 @@
 // Paths inside a backup document are outside input. Only a path that names a
 // file directly inside one of these folders is ever read or kept, so a crafted
 // document cannot make the app read, show or export any other file.
-import { base64ToBytes, bytesToBase64 } from '../core/base64';
+import { bytesOfBase64 } from '../core/base64';
 import { platform } from '../platform';
 
 export const PHOTO_FOLDERS = ['warranty', 'warranties', 'discounts'] as const;
@@ -36,7 +36,7 @@ export async function _photoBase64(path: string): Promise<string> {
     if (!(await isOwnPhotoPath(path))) return '';
     const files = platform().files;
     if (!(await files.exists(path))) return '';
-    return bytesToBase64(await files.readBytes(path));
+    return await files.readBase64(path);
   } catch {
     return '';
   }
@@ -53,8 +53,9 @@ export async function _savePhoto(
   index: number,
 ): Promise<string> {
   if (base64 === '') return '';
+  const bytes = bytesOfBase64(base64);
+  if (bytes === null) return '';
   try {
-    const bytes = base64ToBytes(base64);
     const files = platform().files;
     const dir = `${await files.documentsDir()}/${folder}`;
     await files.mkdirs(dir);

@@ -42,12 +42,30 @@ export function writeJsonIndented(value: JsonWritable, indent: number): string {
   return out.join('');
 }
 
+/**
+ * The pieces of writeJsonIndented's text, not joined: a document carrying
+ * photos can then be encoded straight to UTF-8 without also being held as
+ * one large (two-byte, when it has any Cyrillic) text.
+ */
+export function writeJsonIndentedParts(value: JsonWritable, indent: number): string[] {
+  const out: string[] = [];
+  write(value, out, ' '.repeat(indent), '');
+  return out;
+}
+
+// A text that JSON writes as it is (printable ASCII without quotes or
+// backslashes) goes into the output uncopied, so a long photo text is not
+// copied on its way into the pieces.
+const PLAIN = /^[ !#-[\]-~]*$/;
+
 function write(value: JsonWritable, out: string[], step: string | null, at: string): void {
   if (value === null) out.push('null');
   else if (value instanceof JsonFloat) out.push(floatText(value.value));
   else if (typeof value === 'number') out.push(Number.isFinite(value) ? String(value) : 'null');
-  else if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
+  else if (typeof value === 'string') {
+    if (PLAIN.test(value)) out.push('"', value, '"');
+    else out.push(JSON.stringify(value));
+  } else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
   else if (Array.isArray(value)) {
     const items = value as readonly JsonWritable[];
     if (items.length === 0) {

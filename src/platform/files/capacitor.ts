@@ -74,6 +74,10 @@ export const capacitorFiles: Files = {
   async writeBytes(path, bytes) {
     await Filesystem.writeFile({ ...(await locate(path)), data: bytesToBase64(bytes) });
   },
+  async readBase64(path) {
+    const { data } = await Filesystem.readFile(await locate(path));
+    return typeof data === 'string' ? data : bytesToBase64(await dataBytes(data));
+  },
   async readText(path) {
     return new TextDecoder().decode(await capacitorFiles.readBytes(path));
   },

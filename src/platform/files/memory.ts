@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../../core/base64';
 import type { Files } from './types';
 
 function parent(path: string): string {
@@ -33,6 +34,9 @@ export class MemoryFiles implements Files {
     if (this.diskFull) throw new Error('No space left on device');
     if (!this.dirs.has(parent(path))) throw new Error(`Folder does not exist: ${parent(path)}`);
     this.files.set(path, new Uint8Array(bytes));
+  }
+  async readBase64(path: string): Promise<string> {
+    return bytesToBase64(await this.readBytes(path));
   }
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));

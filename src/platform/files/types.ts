@@ -7,6 +7,8 @@ export interface Files {
   externalDir(): Promise<string | null>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file's bytes as standard Base64, without decoding where the platform keeps or sends them so. */
+  readBase64(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
