@@ -72,6 +72,9 @@ export const DEEPSEEK = 'https://api.deepseek.com/chat/completions';
 /** A stored DeepSeek key, as older versions kept it (the app moves it into protected storage). */
 export const WITH_KEY: Record<string, SeedValue> = { api_key_deepseek: { t: 's', v: 'sk-test-checkin' } };
 
+/** Marks the backup reminder as just shown, so that it does not cover a seeded check-in tab. */
+export const NO_BACKUP_REMINDER: Record<string, SeedValue> = { backup_remind_at: { t: 'i', v: Date.now() } };
+
 /** The picture the app sent to the model, decoded from the request's data address. */
 export function sentPicture(request: Request): Buffer {
   const body = request.postDataJSON() as {

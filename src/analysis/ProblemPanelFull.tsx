@@ -14,13 +14,13 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
 import { pickDateRange } from '../receipts/datePickers';
-import { Store } from '../receipts/store';
 import { errorText } from '../vision/visionErrors';
 import { CategoryMarkerRow } from './CategoryMarkerRow';
 import type { MarkerKey } from './markers';
 import { PiggyBank, PiggyPeriodSummary } from './piggyBank';
 import { _askForDeposit, _dateLabel, roubles } from './problemSignals';
 import { ProblemStore } from './problemStore';
+import { readReceipts } from './receiptsReader';
 
 /** The figures the panel shows: the chosen marker and the period's summary. */
 export async function loadProblemFigures(
@@ -28,7 +28,7 @@ export async function loadProblemFigures(
   end: Moment,
 ): Promise<{ problem: MarkerKey; summary: PiggyPeriodSummary }> {
   const problem = await ProblemStore.current();
-  const receipts = await Store.all();
+  const receipts = await readReceipts();
   const summary = await PiggyBank.forPeriod(receipts, start, end);
   return { problem, summary };
 }

@@ -139,6 +139,17 @@ describe('PiggyBank.forPeriod', () => {
     expect(s.waterSpent).toBe(expected);
   });
 
+  it('follows every change of the stored lines between two reads', async () => {
+    await PiggyBank.replaceAll(['1.00|2025-03-02T10:00:00.000|x', '2.00|2025-03-03T10:00:00.000|x']);
+    expect((await PiggyBank.forPeriod([], ...march)).deposited).toBe(3);
+    await PiggyBank.replaceAll(['1.00|2025-03-02T10:00:00.000|x', '2.00|2025-04-03T10:00:00.000|x']);
+    expect((await PiggyBank.forPeriod([], ...march)).deposited).toBe(1);
+    await PiggyBank.add('y', 4, { at: Moment.local(2025, 3, 9) });
+    expect((await PiggyBank.forPeriod([], ...march)).deposited).toBe(5);
+    await PiggyBank.replaceAll([]);
+    expect((await PiggyBank.forPeriod([], ...march)).deposited).toBe(0);
+  });
+
   it('reads a UTC moment by its own calendar day', async () => {
     await PiggyBank.replaceAll(['9.00|2025-03-31T23:30:00.000Z|x', '4.00|2025-04-01T00:10:00.000Z|x']);
     const s = await PiggyBank.forPeriod([], ...march);

@@ -87,6 +87,54 @@ export function readDepositLine(line: string): { amount: number; at: Moment } | 
   return { amount, at };
 }
 
+interface ReceiptFigures {
+  readonly day: number;
+  readonly alcohol: number;
+  readonly tobacco: number;
+  readonly coffee: number;
+  readonly water: number;
+  readonly other: number;
+}
+
+// A receipt is immutable, so its purchase day and marker sums are worked out once per record.
+const figuresOf = new WeakMap<ReceiptData, ReceiptFigures>();
+
+function receiptFigures(r: ReceiptData): ReceiptFigures {
+  let f = figuresOf.get(r);
+  if (f === undefined) {
+    f = {
+      day: dayKey(r.purchaseDate),
+      alcohol: r.alcoholSum,
+      tobacco: r.tobaccoSum,
+      coffee: r.coffeeSum,
+      water: r.waterSum,
+      other: r.otherSum,
+    };
+    figuresOf.set(r, f);
+  }
+  return f;
+}
+
+// The deposit lines of the previous read with their amounts and days: a line
+// at the same place with the same text is not read again.
+let lastLines: readonly string[] = [];
+let lastDays: readonly ({ amount: number; day: number } | null)[] = [];
+
+function depositDays(lines: readonly string[]): readonly ({ amount: number; day: number } | null)[] {
+  const out = new Array<{ amount: number; day: number } | null>(lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    if (i < lastLines.length && lastLines[i] === lines[i]) {
+      out[i] = lastDays[i];
+      continue;
+    }
+    const d = readDepositLine(lines[i]);
+    out[i] = d === null ? null : { amount: d.amount, day: dayKey(d.at) };
+  }
+  lastLines = lines;
+  lastDays = out;
+  return out;
+}
+
 async function _raw(): Promise<string[]> {
   return (await platform().prefs.getStringList(PIGGY_DEPOSITS_KEY)) ?? [];
 }
@@ -126,14 +174,9 @@ export const PiggyBank = Object.freeze({
   async forPeriod(receipts: readonly ReceiptData[], start: Moment, end: Moment): Promise<PiggyPeriodSummary> {
     const from = dayKey(start);
     const to = dayKey(end);
-    const inside = (m: Moment): boolean => {
-      const day = dayKey(m);
-      return day >= from && day <= to;
-    };
     let deposited = 0;
-    for (const line of await _raw()) {
-      const d = readDepositLine(line);
-      if (d !== null && inside(d.at)) deposited += d.amount;
+    for (const d of depositDays(await _raw())) {
+      if (d !== null && d.day >= from && d.day <= to) deposited += d.amount;
     }
     let alcoholSpent = 0;
     let tobaccoSpent = 0;
@@ -141,12 +184,13 @@ export const PiggyBank = Object.freeze({
     let waterSpent = 0;
     let otherSpent = 0;
     for (const r of receipts) {
-      if (!inside(r.purchaseDate)) continue;
-      alcoholSpent += r.alcoholSum;
-      tobaccoSpent += r.tobaccoSum;
-      coffeeSpent += r.coffeeSum;
-      waterSpent += r.waterSum;
-      otherSpent += r.otherSum;
+      const f = receiptFigures(r);
+      if (f.day < from || f.day > to) continue;
+      alcoholSpent += f.alcohol;
+      tobaccoSpent += f.tobacco;
+      coffeeSpent += f.coffee;
+      waterSpent += f.water;
+      otherSpent += f.other;
     }
     return new PiggyPeriodSummary({
       deposited,
