@@ -19,6 +19,8 @@ import { Store } from '../receipts/store';
 import { applySettings, buildSettings } from './backupSettings';
 import { _photoBase64, _savePhoto, ownPhotoPathOrEmpty } from './photoFiles';
 
+export { _photoBase64, _savePhoto } from './photoFiles';
+
 export const BACKUP_APP = 'Tallvo';
 export const BACKUP_VERSION = 5;
 /** Embedded Base64 per list (cards, warranties): 12 × 1024 × 1024 characters. */
