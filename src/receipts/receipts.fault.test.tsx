@@ -53,7 +53,7 @@ describe('photo capture under failing ports', () => {
       'a model that refuses',
       (pl) => {
         pl.images.queue.push(new Uint8Array([1]));
-        answers.push(new VisionException('DeepSeek: неверный ключ.', { kind: 'auth' }));
+        answers.push(new VisionException('DeepSeek: неверный ключ.', { kind: 'http', statusCode: 401 }));
       },
       'Не получилось: DeepSeek: неверный ключ.',
     ],
