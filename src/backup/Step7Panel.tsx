@@ -140,6 +140,9 @@ export function Step7Panel(): ReactNode {
       await _count();
       _done(restoredText(result));
     } catch (e) {
+      // A restore that failed part way has replaced the stores written before
+      // the failure: the summary shows what is stored now, not what was.
+      await _count().catch(() => undefined);
       _done(AppTexts.t('Не получилось: ') + failureText(e));
     }
   };
