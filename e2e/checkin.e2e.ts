@@ -121,15 +121,17 @@ test('a receipt without marked items is stored, shown, and followed by the depos
 
 test('a coffee item of 250 brings the problem dialog, and the panel shows it on return', async ({ page }) => {
   await seedPrefs(page, { ...WITH_KEY, problem_choice: { t: 's', v: 'кофе' } });
-  await page.route(DEEPSEEK, (route) =>
-    answerWith(
+  let picture = Buffer.alloc(0);
+  await page.route(DEEPSEEK, async (route) => {
+    picture = sentPicture(route.request());
+    await answerWith(
       route,
       receiptAnswer([
         { name: 'Капучино', sum: 250, coffee: true },
         { name: 'Сушки', sum: 60 },
       ]),
-    ),
-  );
+    );
+  });
   await freshApp(page);
   await openPhotoScreen(page);
   await pickPicture(page, () => cameraButton(page).click(), pngOf(800, 1200));
@@ -140,10 +142,12 @@ test('a coffee item of 250 brings the problem dialog, and the panel shows it on 
   await page.screenshot({ path: 'test-results/checkin-problem-signal.png' });
   await expect(signal).toContainText('−250 ₽ из копилки за месяц покупки. Итог месяца: -250 ₽.');
   expect(await storedList(page, 'receipts_v1')).toHaveLength(1);
+  // A picture narrower than the limit keeps its size, re-encoded as JPEG.
+  expect(jpegSize(picture)).toEqual({ width: 800, height: 1200 });
   await signal.getByRole('button', { name: 'Понятно' }).click();
   await expect(signal).toBeHidden();
 
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: '← Ввод' }).click();
   const panel = page.getByTestId('problem-panel');
   await expect(panel.getByTestId('problem-sentence')).toHaveText('За «кофе»: 250 ₽ за этот период.');
   await expect(panel.getByText('Покупки сверх пополнений')).toBeVisible();

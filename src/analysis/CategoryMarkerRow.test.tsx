@@ -5,7 +5,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { installMemoryPlatform } from '../platform/memory';
-import { CategoryMarkerRow } from './CategoryMarkerRow';
+import { CategoryMarkerRow, selectedFill } from './CategoryMarkerRow';
 import { MARKER_KEYS, _accent } from './markers';
 
 const probe = (prop: 'color' | 'backgroundColor', value: string): string => {
@@ -50,7 +50,10 @@ describe('CategoryMarkerRow', () => {
     const b = screen.getByRole('button', { name: 'вода' });
     const green = night ? 0xff7bc96f : 0xff3e7c43;
     expect(_accent('вода')).toBe(green);
-    expect(getComputedStyle(b).backgroundColor).toBe(probe('backgroundColor', css(green, 0.2)));
+    // 20 % of the accent over the background colour: at night green on black gives rgb(25, 40, 22).
+    const fill = selectedFill(green, AppStyle.palette.background);
+    expect(fill).toBe(night ? 0xff192816 : 0xffd1dbc9);
+    expect(getComputedStyle(b).backgroundColor).toBe(probe('backgroundColor', css(fill)));
     expect(getComputedStyle(b).boxShadow).toContain(`1.7px ${css(green)}`);
     expect(getComputedStyle(b.querySelector('span')!).color).toBe(probe('color', css(green)));
   });

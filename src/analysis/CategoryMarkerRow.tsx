@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { FitText } from '../app/FitText';
-import { css } from '../app/style/appPalette';
+import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
@@ -32,6 +32,20 @@ export function CategoryMarkerRow({ value, onChanged, allowClear }: CategoryMark
   );
 }
 
+/**
+ * The accent at 20 % laid over the palette's background colour, as one solid
+ * colour: the tint is the same on every card the row sits on, and the label in
+ * the accent keeps its contrast on it.
+ */
+export function selectedFill(accent: Argb, background: Argb): Argb {
+  const mix = (shift: number): number => {
+    const a = (accent >>> shift) & 0xff;
+    const b = (background >>> shift) & 0xff;
+    return Math.round(a * 0.2 + b * 0.8);
+  };
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
 function _MarkerButton({
   markerKey,
   selected,
@@ -57,7 +71,7 @@ function _MarkerButton({
         px: 0.5,
         borderRadius: '12px',
         boxSizing: 'border-box',
-        bgcolor: selected ? css(accent, 0.2) : css(p.background),
+        bgcolor: css(selected ? selectedFill(accent, p.background) : p.background),
         // The outline is drawn inside the box so that its width change does not move the row.
         boxShadow: selected ? `inset 0 0 0 1.7px ${css(accent)}` : `inset 0 0 0 1px ${css(p.border)}`,
         transition: still ? 'none' : 'background-color 140ms ease, box-shadow 140ms ease',

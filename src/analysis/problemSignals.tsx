@@ -185,6 +185,7 @@ function DepositDialog({
             value={text}
             onChange={(e) => setText(e.target.value)}
             placeholder={AppTexts.t('Сколько отложить, ₽')}
+            sx={{ '& input::placeholder': { color: css(p.muted), opacity: 1 } }}
             slotProps={{
               htmlInput: {
                 inputMode: 'decimal',

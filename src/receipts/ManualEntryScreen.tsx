@@ -82,7 +82,7 @@ export function ManualEntryScreen(): ReactNode {
   const p = AppStyle.palette;
   return (
     <Box data-screen="ManualEntryScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
-      <PageAppBar title={AppTexts.t('Ввести вручную')} />
+      <PageAppBar title={AppTexts.t('Ввести вручную')} backTo={AppTexts.t('Ввести чек')} />
       <Box sx={{ px: 2, pb: 4 }}>
         <Box
           sx={{

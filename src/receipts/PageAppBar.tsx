@@ -7,10 +7,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useClosePage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
-import { AppTexts } from '../app/texts/appTexts';
 
-/** The bar of a page opened above the shell: a back arrow that closes the page, and its bold title. */
-export function PageAppBar({ title }: { title: string }): ReactNode {
+/**
+ * The bar of a page opened above the shell: a back arrow that closes the page,
+ * and its bold title. The arrow is announced with the name of the screen it
+ * returns to (`backTo`, already translated), as "← Ввод".
+ */
+export function PageAppBar({ title, backTo }: { title: string; backTo: string }): ReactNode {
   const close = useClosePage();
   const p = AppStyle.palette;
   return (
@@ -20,7 +23,7 @@ export function PageAppBar({ title }: { title: string }): ReactNode {
       sx={{ bgcolor: css(p.background), color: css(AppStyle.onBlack), backgroundImage: 'none' }}
     >
       <Toolbar sx={{ gap: 1, px: 1 }}>
-        <IconButton edge="start" aria-label={AppTexts.t('Назад')} onClick={close} sx={{ color: 'inherit' }}>
+        <IconButton edge="start" aria-label={'← ' + backTo} onClick={close} sx={{ color: 'inherit' }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: '1.3rem', fontWeight: 700, color: 'inherit' }}>

@@ -64,7 +64,7 @@ export function PaperScreen(): ReactNode {
   const p = AppStyle.palette;
   return (
     <Box data-screen="PaperScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
-      <PageAppBar title={AppTexts.t('Объясни бумажку')} />
+      <PageAppBar title={AppTexts.t('Объясни бумажку')} backTo={AppTexts.t('Ввод')} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           sx={{

@@ -84,7 +84,7 @@ export function PhotoReceiptScreen(): ReactNode {
   const p = AppStyle.palette;
   return (
     <Box data-screen="PhotoReceiptScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
-      <PageAppBar title={AppTexts.t('Ввести чек')} />
+      <PageAppBar title={AppTexts.t('Ввести чек')} backTo={AppTexts.t('Ввод')} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           sx={{
