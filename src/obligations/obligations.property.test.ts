@@ -8,6 +8,7 @@ import { DEBTS_KEY, Debt, DebtStore, needsAttention } from './debts';
 import { UnreadableRecord } from './epochFields';
 import type { ListStore } from './listStore';
 import { Warranty } from './warranty';
+import { readWarrantyAnswer } from './warrantyFlows';
 import { WARRANTIES_KEY, WarrantyStore } from './warrantyStore';
 
 const RUNS = 300;
@@ -152,6 +153,34 @@ describe('obligation records under generated input', () => {
       );
     },
   );
+});
+
+describe('the model answer about a warranty photo under generated answers', () => {
+  it(`never fails, and gives trimmed texts, a real purchase date and a whole term (${RUNS * 2} answers)`, () => {
+    const start = { name: '', shop: '', bought: Moment.local(2025, 6, 1), months: 0 };
+    const answer = fc.oneof(
+      fc.string(),
+      fc
+        .tuple(
+          fc.string().map((s) => s.replace(/[{}]/g, '')),
+          fc.record(
+            { name: anyValue, shop: anyValue, bought: anyValue, months: anyValue },
+            { requiredKeys: [] },
+          ),
+        )
+        .map(([words, o]) => `${words}${JSON.stringify(o)}${words}`),
+    );
+    fc.assert(
+      fc.property(answer, (a) => {
+        const r = readWarrantyAnswer(a, start);
+        expect(r.name).toBe(r.name.trim());
+        expect(r.shop).toBe(r.shop.trim());
+        expect(isRealMoment(r.bought)).toBe(true);
+        expect(Number.isInteger(r.months)).toBe(true);
+      }),
+      { numRuns: RUNS * 2 },
+    );
+  });
 });
 
 // ---- calendar rules, checked day by day --------------------------------
