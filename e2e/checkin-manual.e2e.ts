@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, freshApp, test } from './fixtures';
+import { expect, freshApp, seedPrefs, test } from './fixtures';
 import { storedList, todayText } from './checkinKit';
 
 const items = (page: Page) => page.getByTestId('manual-item');
@@ -111,4 +111,25 @@ test('the date picker offers no day after today, and a chosen day becomes the pu
   expect(stored.date).toBe(`${now.getFullYear()}-${dd(now.getMonth() + 1)}-01`);
   expect(stored.added.startsWith(stored.date + 'T')).toBe(true);
   expect(stored.added.endsWith(':00.000')).toBe(true);
+});
+
+test('under the day look the date picker keeps its dark scheme', async ({ page }) => {
+  await seedPrefs(page, { app_dark: { t: 'b', v: false } });
+  await openManualEntry(page);
+  await page.getByTestId('manual-date').click();
+  const paper = page.locator('.MuiDialog-paper');
+  await expect(paper).toHaveCSS('background-color', 'rgb(26, 35, 29)');
+  await expect(paper.locator('td:not([data-disabled]) button').first()).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  await expect(paper.locator('td[data-selected="true"] button')).toHaveCSS(
+    'background-color',
+    'rgb(62, 124, 67)',
+  );
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(paper).toBeHidden();
+  await expect(page.getByTestId('manual-date')).toContainText(
+    `Дата: ${dd(new Date().getDate())}.${dd(new Date().getMonth() + 1)}.${new Date().getFullYear()}`,
+  );
 });
