@@ -121,7 +121,7 @@ test('a receipt without marked items is stored, shown, and followed by the depos
 
 test('a coffee item of 250 brings the problem dialog, and the panel shows it on return', async ({ page }) => {
   await seedPrefs(page, { ...WITH_KEY, problem_choice: { t: 's', v: 'кофе' } });
-  let picture = Buffer.alloc(0);
+  let picture: Buffer | null = null;
   await page.route(DEEPSEEK, async (route) => {
     picture = sentPicture(route.request());
     await answerWith(
@@ -143,7 +143,7 @@ test('a coffee item of 250 brings the problem dialog, and the panel shows it on 
   await expect(signal).toContainText('−250 ₽ из копилки за месяц покупки. Итог месяца: -250 ₽.');
   expect(await storedList(page, 'receipts_v1')).toHaveLength(1);
   // A picture narrower than the limit keeps its size, re-encoded as JPEG.
-  expect(jpegSize(picture)).toEqual({ width: 800, height: 1200 });
+  expect(picture && jpegSize(picture)).toEqual({ width: 800, height: 1200 });
   await signal.getByRole('button', { name: 'Понятно' }).click();
   await expect(signal).toBeHidden();
 
