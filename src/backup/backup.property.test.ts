@@ -18,9 +18,11 @@ import { VisionSettings } from '../vision/visionSettings';
 import { applyBackupPayload, BackupFormatError, buildBackupPayload } from './backupData';
 import { backupJsonText } from './backupFiles';
 import { fillEveryStore, writePhoto } from './backupFixture';
+import { readBackupDocument } from './restoreTexts';
 
 const ROUND_TRIPS = 40;
 const DOCUMENTS = 100;
+const FILES = 400;
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -345,6 +347,47 @@ describe('restoring a document that breaks the form', () => {
         if ('копилка' in d) expect(await PiggyBank.count()).toBe(result.deposits);
       }),
       { numRuns: DOCUMENTS },
+    );
+  });
+});
+
+describe('a chosen backup file under generated content', () => {
+  const utf8 = (t: string): Uint8Array => new TextEncoder().encode(t);
+  const envelopeLike = fc
+    .record(
+      {
+        приложение: fc.oneof(
+          fc.constantFrom('Tallvo', 'tallvo', 'Tallvo ', ''),
+          fc.jsonValue({ maxDepth: 0 }),
+        ),
+        версия_копии: fc.oneof(fc.integer(), fc.constantFrom('5', null)),
+        чеки: fc.jsonValue({ maxDepth: 1 }),
+      },
+      { requiredKeys: [] },
+    )
+    .map((o) => utf8(JSON.stringify(o)));
+  const bytes = fc.oneof(
+    envelopeLike,
+    fc.uint8Array({ maxLength: 40 }),
+    fc.jsonValue({ maxDepth: 2 }).map((v) => utf8(JSON.stringify(v))),
+  );
+
+  it(`is a backup of this app, not one, or fails to decode or parse (${FILES} files)`, () => {
+    fc.assert(
+      fc.property(bytes, (b) => {
+        let doc;
+        try {
+          doc = readBackupDocument(b);
+        } catch (e) {
+          // Invalid UTF-8 is the decoder's TypeError; text that is not JSON the parser's SyntaxError.
+          expect(e instanceof TypeError || e instanceof SyntaxError).toBe(true);
+          return;
+        }
+        if (doc === null) return;
+        expect(doc['приложение']).toBe('Tallvo');
+        expect(typeof doc['версия_копии']).toBe('number');
+      }),
+      { numRuns: FILES },
     );
   });
 });

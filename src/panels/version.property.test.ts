@@ -1,8 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { _errorText, fetchUpdateInfo } from './updateCheck';
 import { isNewerVersion } from './version';
 
 const RUNS = 500;
+const SITE_RUNS = 150;
 
 const parts = fc.array(fc.integer({ min: 0, max: 999_999 }), { minLength: 1, maxLength: 5 });
 // A version as a site or a build may write it: a "v", a tag after a piece, a build number after a space.
@@ -52,6 +55,47 @@ describe('isNewerVersion under generated versions', () => {
         expect(isNewerVersion(`${a}.0.0`, a) || isNewerVersion(a, `${a}.0.0`)).toBe(false);
       }),
       { numRuns: RUNS },
+    );
+  });
+});
+
+describe('the update information under generated answers of the site', () => {
+  let p: MemoryPlatform;
+  beforeEach(() => {
+    p = installMemoryPlatform();
+  });
+
+  const value = fc.oneof(
+    fc.string(),
+    fc.jsonValue({ maxDepth: 1 }),
+    written.map((v) => v.text),
+  );
+  const body = fc.oneof(
+    fc
+      .record({ version: value, date: value, other: value }, { requiredKeys: [] })
+      .map((o) => JSON.stringify(o)),
+    fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
+    fc.string({ unit: 'binary' }),
+  );
+
+  it(`reads trimmed texts or fails with an error whose shown text stays short (${SITE_RUNS} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(200, 200, 200, 404, 500, 301), body, async (status, text) => {
+        p.http.handler = () => ({ status, body: text });
+        let info;
+        try {
+          info = await fetchUpdateInfo();
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+          if (status !== 200) expect((e as Error).message).toBe(`Exception: HTTP ${status}`);
+          expect(_errorText(e).length).toBeLessThanOrEqual(140);
+          return;
+        }
+        expect(status).toBe(200);
+        expect(info.version).toBe(info.version.trim());
+        expect(info.date).toBe(info.date.trim());
+      }),
+      { numRuns: SITE_RUNS },
     );
   });
 });
