@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import PsychologyIcon from '@mui/icons-material/Psychology';
@@ -13,12 +12,11 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
-import { pickDateRange } from '../receipts/datePickers';
 import { errorText } from '../vision/visionErrors';
 import { CategoryMarkerRow } from './CategoryMarkerRow';
 import type { MarkerKey } from './markers';
 import { PiggyBank, PiggyPeriodSummary } from './piggyBank';
-import { _askForDeposit, _dateLabel, roubles } from './problemSignals';
+import { _dateLabel, roubles } from './piggyTexts';
 import { ProblemStore } from './problemStore';
 import { readReceipts } from './receiptsReader';
 
@@ -83,6 +81,8 @@ export function ProblemPanelFull(): ReactNode {
   };
 
   const _choosePeriod = async (): Promise<void> => {
+    // The pickers load when first opened: they are the heaviest part of the tab.
+    const { pickDateRange } = await import('../receipts/datePickers');
     const picked = await pickDateRange(period.start.toDate(), period.end.toDate());
     if (picked === null || !isShown()) return;
     const next = { start: Moment.fromDate(picked.from), end: Moment.fromDate(picked.to) };
@@ -93,6 +93,7 @@ export function ProblemPanelFull(): ReactNode {
   };
 
   const _addDeposit = async (): Promise<void> => {
+    const { _askForDeposit } = await import('./problemSignals');
     const amount = await _askForDeposit(isShown);
     if (amount === null) return;
     try {
@@ -159,15 +160,13 @@ export function ProblemPanelFull(): ReactNode {
           <Typography sx={{ flex: 1, fontWeight: 700, color: css(p.text) }}>
             {AppTexts.t('Копилка за период')}
           </Typography>
-          <Tooltip title={AppTexts.t('Выбрать даты')}>
-            <IconButton
-              aria-label={AppTexts.t('Выбрать даты')}
-              onClick={() => void _choosePeriod()}
-              sx={{ color: css(p.gold) }}
-            >
-              <DateRangeIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            aria-label={AppTexts.t('Выбрать даты')}
+            onClick={() => void _choosePeriod()}
+            sx={{ color: css(p.gold) }}
+          >
+            <DateRangeIcon />
+          </IconButton>
         </Box>
         <Typography variant="body2" data-testid="problem-period" sx={{ color: css(p.muted) }}>
           {_dateLabel(period.start) + ' — ' + _dateLabel(period.end)}

@@ -17,12 +17,14 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { daysInMonth } from '../core/calendar';
 import { Moment } from '../core/moment';
-import { money } from '../core/money';
 import { parseDecimal } from '../core/numbers';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { MARKER_KEYS, type MarkerKey } from './markers';
 import { PiggyBank } from './piggyBank';
+import { _dateLabel, roubles } from './piggyTexts';
+
+export { _dateLabel, roubles };
 
 /** Whether the screen that asked is still shown. */
 export type ScreenCheck = () => boolean;
@@ -42,15 +44,6 @@ const RECEIPT_SUMS: Readonly<Record<MarkerKey, (r: ReceiptData) => number>> = {
   вода: (r) => r.waterSum,
   иное: (r) => r.otherSum,
 };
-
-/** Whole roubles, halves away from zero. */
-export const roubles = (amount: number): string => money(amount, 0);
-
-/** dd.MM.yyyy of a moment as it reads in its own zone. */
-export function _dateLabel(date: Moment): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${pad(date.day)}.${pad(date.month)}.${String(date.year).padStart(4, '0')}`;
-}
 
 /** The amount typed into the deposit dialog; null when it is no number or not above 0. */
 export function readDepositAmount(text: string): number | null {

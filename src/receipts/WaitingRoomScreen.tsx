@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
@@ -8,13 +8,22 @@ import { ProblemPanelFull } from '../analysis/ProblemPanelFull';
 import { SHELL_BAR_SPACE } from '../app/HomeShell';
 import { NoddingLogo } from '../app/NoddingLogo';
 import { _Tile } from '../app/Tile';
+import { useStillShown } from '../app/hooks/useStillShown';
 import { pushPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { IdeaPanel } from '../panels/IdeaPanel';
-import { PaperScreen } from './PaperScreen';
-import { PhotoReceiptScreen } from './PhotoReceiptScreen';
+
+// The pages load with their first opening, so the tab itself starts light.
+async function _openPhoto(): Promise<void> {
+  const { PhotoReceiptScreen } = await import('./PhotoReceiptScreen');
+  await pushPage(() => <PhotoReceiptScreen />);
+}
+
+async function _openPaper(): Promise<void> {
+  const { PaperScreen } = await import('./PaperScreen');
+  await pushPage(() => <PaperScreen />);
+}
 
 /** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
 export function WaitingRoomScreen(): ReactNode {
@@ -56,7 +65,7 @@ export function WaitingRoomScreen(): ReactNode {
         title={AppTexts.t('Ввести чек')}
         subtitle={AppTexts.t('фото, снимок экрана или вручную')}
         icon={<PhotoCameraIcon />}
-        onClick={() => void pushPage(() => <PhotoReceiptScreen />)}
+        onClick={() => void _openPhoto()}
       />
       <_Tile
         background={p.card}
@@ -67,10 +76,24 @@ export function WaitingRoomScreen(): ReactNode {
         title={AppTexts.t('Объясни бумажку')}
         subtitle={AppTexts.t('любой документ — простыми словами')}
         icon={<HelpOutlineIcon />}
-        onClick={() => void pushPage(() => <PaperScreen />)}
+        onClick={() => void _openPaper()}
       />
       <ProblemPanelFull />
-      <IdeaPanel />
+      <LaterIdeaPanel />
     </Box>
   );
+}
+
+/** The idea panel sits at the end of the tab: it loads after the first frame. */
+function LaterIdeaPanel(): ReactNode {
+  const [Panel, setPanel] = useState<ComponentType | null>(null);
+  const isShown = useStillShown();
+  useEffect(() => {
+    import('../panels/IdeaPanel')
+      .then((m) => {
+        if (isShown()) setPanel(() => m.IdeaPanel);
+      })
+      .catch(() => undefined);
+  }, [isShown]);
+  return Panel === null ? null : <Panel />;
 }
