@@ -22,7 +22,6 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { localDate } from '../core/calendar';
 import { Moment } from '../core/moment';
-import { DatePickerDialog } from './DatePickerDialog';
 import {
   DEADLINE_REPEATS,
   Deadline,
@@ -32,14 +31,22 @@ import {
 } from './deadlines';
 import type { Stored } from './listStore';
 import { deadlineStatusText, deadlineTone } from './obligationLooks';
+import { ObligationStyles } from './ObligationStyles';
 import { Reminders } from './reminders';
 import { _fmt } from './warrantyFlows';
 import { wholeNumber } from './wholeNumber';
 
-/** Payments with their next due day, earliest first; edits and removals keep to the stored entry. */
-export function DeadlineSection(): ReactNode {
-  const [items, setItems] = useState<readonly Stored<Deadline>[]>([]);
+/**
+ * Payments with their next due day, earliest first; edits and removals keep
+ * to the stored entry. `initial` is the list when the host has already read
+ * it; otherwise the section reads it when first shown.
+ */
+export function DeadlineSection({ initial }: { initial?: readonly Stored<Deadline>[] }): ReactNode {
+  const [items, setItems] = useState<readonly Stored<Deadline>[]>(initial ?? []);
+  const [preloaded] = useState(initial !== undefined);
   const [status, setStatus] = useState('');
+  // Completed loads; a list read by the host counts as the first.
+  const [loads, setLoads] = useState(preloaded ? 1 : 0);
   const isShown = useStillShown();
 
   const _load = useCallback(async (): Promise<void> => {
@@ -48,16 +55,20 @@ export function DeadlineSection(): ReactNode {
       if (!isShown()) return;
       setItems(entries);
       setStatus('');
+      setLoads((n) => n + 1);
     } catch (e) {
       if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
-      return;
     }
-    void Reminders.rebuild();
   }, [isShown]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    if (!preloaded) void _load();
+  }, [_load, preloaded]);
+
+  // Re-plans after every load, once the rows are drawn.
+  useEffect(() => {
+    if (loads > 0) void Reminders.rebuild();
+  }, [loads]);
 
   const _run = async (action: () => Promise<void>): Promise<void> => {
     try {
@@ -93,6 +104,7 @@ export function DeadlineSection(): ReactNode {
     .sort((a, b) => a.next.epochMs - b.next.epochMs || a.item.position - b.item.position);
   return (
     <Box data-testid="deadline-section">
+      <ObligationStyles />
       <Typography variant="body2" sx={{ color: css(p.muted), mb: 1 }}>
         {AppTexts.t('Что когда платить: подписки, кредиты, связь, интернет')}
       </Typography>
@@ -150,64 +162,31 @@ function _DeadlineRow({
   onEdit: () => void;
   onDelete: () => void;
 }): ReactNode {
-  const p = AppStyle.palette;
   const tone = deadlineTone(days);
-  const colour = tone === 'red' ? p.red : tone === 'gold' ? p.gold : p.muted;
   let line = _fmt(next) + ' · ' + deadlineRepeatName(deadline.repeat);
   if (deadline.amount >= 1) line += ' · ' + deadline.amount + ' ₽';
-  const status = deadlineStatusText(days);
   return (
-    <Box
-      data-testid="deadline-row"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        mb: 1,
-        borderRadius: '16px',
-        bgcolor: tone === 'red' ? css(p.red, 0.1) : css(p.card),
-        border: `1px solid ${tone === 'muted' ? css(p.border) : css(colour, 0.6)}`,
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        onClick={onEdit}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          textAlign: 'left',
-          pl: 1.75,
-          py: 1.25,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}>
-            {deadline.name}
-          </Typography>
-          <Typography variant="body2" sx={{ color: css(p.muted) }}>
-            {line}
-          </Typography>
-        </Box>
-        <Typography
-          data-testid="deadline-status"
-          sx={{ color: css(colour), fontWeight: 700, whiteSpace: 'nowrap' }}
-        >
-          {status}
-        </Typography>
+    <div data-testid="deadline-row" className={`ob-card ob-row ob-tone-${tone}`}>
+      <ButtonBase onClick={onEdit} className="ob-row-main">
+        <div className="ob-grow">
+          <p className="ob-text ob-bold">{deadline.name}</p>
+          <p className="ob-small ob-c-muted">{line}</p>
+        </div>
+        <p data-testid="deadline-status" className={`ob-text ob-bold ob-nowrap ob-c-${tone}`}>
+          {deadlineStatusText(days)}
+        </p>
       </ButtonBase>
       <Tooltip title={AppTexts.t('Удалить')}>
         <IconButton
           aria-label={AppTexts.t('Удалить')}
           size="small"
           onClick={onDelete}
-          sx={{ color: css(p.muted), mx: 0.5 }}
+          className="ob-row-delete ob-c-muted"
         >
           <DeleteOutlinedIcon fontSize="small" />
         </IconButton>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -247,6 +226,8 @@ const _DeadlineDialog = function DeadlineDialog({
   const [_repeat, setRepeat] = useState<DeadlineRepeat>(initial?.repeat ?? 'monthly');
 
   const _pickDate = async (): Promise<void> => {
+    // The picker is loaded when first needed, so that opening the tab does not load it.
+    const { DatePickerDialog } = await import('./DatePickerDialog');
     const picked = await showDialog<Date>((c) => (
       <DatePickerDialog
         selected={_date.toDate()}

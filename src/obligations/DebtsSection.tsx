@@ -23,20 +23,20 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly, localDate } from '../core/calendar';
 import { Moment } from '../core/moment';
-import { DatePickerDialog } from './DatePickerDialog';
 import { Debt, DebtStore, debtTotalsText, needsAttention, type DebtDirection } from './debts';
 import type { Stored } from './listStore';
+import { ObligationStyles } from './ObligationStyles';
 import { _fmt } from './warrantyFlows';
 import { wholeNumber } from './wholeNumber';
 
-/** Translucent night gold (ARGB 33E8B45A) behind a debt that is due soon. */
-const ATTENTION_BACKGROUND = 0x33e8b45a;
-/** Translucent grey (ARGB 33888888) around every debt row. */
-const ROW_BORDER = 0x33888888;
-
-/** Money lent and owed: the totals, the add button and the two groups of rows. */
-export function DebtsSection(): ReactNode {
-  const [items, setItems] = useState<readonly Stored<Debt>[]>([]);
+/**
+ * Money lent and owed: the totals, the add button and the two groups of rows.
+ * `initial` is the list when the host has already read it (the tab reads all
+ * of its lists at once); otherwise the section reads it when first shown.
+ */
+export function DebtsSection({ initial }: { initial?: readonly Stored<Debt>[] }): ReactNode {
+  const [items, setItems] = useState<readonly Stored<Debt>[]>(initial ?? []);
+  const [preloaded] = useState(initial !== undefined);
   const [status, setStatus] = useState('');
   const isShown = useStillShown();
 
@@ -52,8 +52,8 @@ export function DebtsSection(): ReactNode {
   }, [isShown]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    if (!preloaded) void _load();
+  }, [_load, preloaded]);
 
   const _run = async (action: () => Promise<void>): Promise<void> => {
     try {
@@ -86,6 +86,7 @@ export function DebtsSection(): ReactNode {
   ];
   return (
     <Box data-testid="debts-section">
+      <ObligationStyles />
       <Typography data-testid="debt-totals" sx={{ fontWeight: 600, color: css(p.text), mb: 1 }}>
         {debtTotalsText(debts)}
       </Typography>
@@ -131,39 +132,22 @@ function _DebtRow({
   attention: boolean;
   onDelete: () => void;
 }): ReactNode {
-  const p = AppStyle.palette;
   let text = `${debt.who} · ${debt.amount} ₽`;
   if (debt.due !== null) text += ' · ' + AppTexts.t('до') + ' ' + _fmt(debt.due);
   if (attention) text += ' · ' + AppTexts.t('пора спросить');
   return (
-    <Box
+    <div
       data-testid="debt-row"
       data-attention={attention}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 1.5,
-        pr: 0.5,
-        py: 0.5,
-        mb: 0.75,
-        borderRadius: '12px',
-        border: `1px solid ${css(ROW_BORDER)}`,
-        bgcolor: attention ? css(ATTENTION_BACKGROUND) : 'transparent',
-      }}
+      className={attention ? 'ob-debt ob-attention' : 'ob-debt'}
     >
-      <Typography sx={{ flex: 1, color: css(p.text), overflowWrap: 'anywhere' }}>{text}</Typography>
+      <p className="ob-text ob-grow">{text}</p>
       <Tooltip title={AppTexts.t('Удалить')}>
-        <IconButton
-          aria-label={AppTexts.t('Удалить')}
-          size="small"
-          onClick={onDelete}
-          sx={{ color: css(p.muted) }}
-        >
+        <IconButton aria-label={AppTexts.t('Удалить')} size="small" onClick={onDelete} className="ob-c-muted">
           <DeleteOutlinedIcon fontSize="small" />
         </IconButton>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -196,6 +180,8 @@ const _DebtDialog = function DebtDialog({ close }: { close: (debt?: Debt) => voi
   const [due, setDue] = useState<Date | null>(null);
 
   const _pickDue = async (): Promise<void> => {
+    // The picker is loaded when first needed, so that opening the tab does not load it.
+    const { DatePickerDialog } = await import('./DatePickerDialog');
     const picked = await showDialog<Date>((c) => (
       <DatePickerDialog
         selected={due ?? dateOnly(new Date())}

@@ -26,21 +26,17 @@ import type { ImageSource } from '../platform/images/types';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { DeadlineSection } from './DeadlineSection';
+import { DeadlineStore, type Deadline } from './deadlines';
+import { DebtStore, type Debt } from './debts';
 import { DebtsSection } from './DebtsSection';
 import { FilePhoto } from './FilePhoto';
+import { ObligationStyles } from './ObligationStyles';
 import type { Stored } from './listStore';
 import { PullToRefresh } from './PullToRefresh';
 import { warrantyLook } from './obligationLooks';
 import { Reminders } from './reminders';
 import { Warranty } from './warranty';
-import {
-  addWarrantyFromPhoto,
-  _candidates,
-  _fmt,
-  monthsBetween,
-  _parseDate,
-  type WarrantyCandidate,
-} from './warrantyFlows';
+import { _candidates, _fmt, monthsBetween, _parseDate, type WarrantyCandidate } from './warrantyFlows';
 import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialog';
 import { WarrantyStore } from './warrantyStore';
 
@@ -58,6 +54,11 @@ export function WarrantyScreenNew(): ReactNode {
   const [items, setItems] = useState<readonly Stored<Warranty>[]>([]);
   const [receipts, setReceipts] = useState<readonly ReceiptData[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loads, setLoads] = useState(0);
+  const [sections, setSections] = useState<{
+    deadlines?: readonly Stored<Deadline>[];
+    debts?: readonly Stored<Debt>[];
+  }>({});
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ key: number; text: string } | null>(null);
   const isShown = useStillShown();
@@ -70,23 +71,45 @@ export function WarrantyScreenNew(): ReactNode {
     [isShown],
   );
 
-  const _load = useCallback(async (): Promise<void> => {
-    try {
-      const [warranties, stored] = await Promise.all([WarrantyStore.entries(), Store.all()]);
+  /** Reads the warranties and receipts; the first load also reads the sections' lists, so the whole tab draws at once. */
+  const _read = useCallback(
+    async (withSections: boolean): Promise<void> => {
+      const sectionLists = withSections
+        ? Promise.allSettled([DeadlineStore.entries(), DebtStore.entries()])
+        : Promise.resolve(null);
+      try {
+        const [warranties, stored] = await Promise.all([WarrantyStore.entries(), Store.all()]);
+        if (!isShown()) return;
+        setItems(warranties);
+        setReceipts(stored);
+      } catch (e) {
+        _say(failed(e));
+      }
+      const lists = await sectionLists;
       if (!isShown()) return;
-      setItems(warranties);
-      setReceipts(stored);
-    } catch (e) {
-      _say(failed(e));
-    }
-    if (!isShown()) return;
-    setLoading(false);
-    void Reminders.rebuild();
-  }, [isShown, _say]);
+      if (lists !== null) {
+        const [deadlines, debts] = lists;
+        setSections({
+          deadlines: deadlines.status === 'fulfilled' ? deadlines.value : undefined,
+          debts: debts.status === 'fulfilled' ? debts.value : undefined,
+        });
+      }
+      setLoading(false);
+      setLoads((n) => n + 1);
+    },
+    [isShown, _say],
+  );
+
+  const _load = useCallback(() => _read(false), [_read]);
+
+  // Re-plans the reminders after every load, once the page is drawn.
+  useEffect(() => {
+    if (loads > 0) void Reminders.rebuild();
+  }, [loads]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void _read(true);
+  }, [_read]);
 
   /** Runs one change of the list, then reloads; a failure shows in the message line. */
   const _change = async (action: () => Promise<unknown>): Promise<void> => {
@@ -178,6 +201,7 @@ export function WarrantyScreenNew(): ReactNode {
     if (source === undefined) return;
     setBusy(true);
     try {
+      const { addWarrantyFromPhoto } = await import('./warrantyPhoto');
       if (!(await addWarrantyFromPhoto(source))) return;
     } catch (e) {
       _say(failed(e));
@@ -202,6 +226,7 @@ export function WarrantyScreenNew(): ReactNode {
   const candidates = _candidates(receipts);
   return (
     <Box data-screen="WarrantyScreenNew" sx={{ height: '100%', position: 'relative' }}>
+      <ObligationStyles />
       <BackToTop controller={list} showAfter={320}>
         <PullToRefresh target={list} onRefresh={_load} />
         <Box
@@ -223,7 +248,7 @@ export function WarrantyScreenNew(): ReactNode {
           </Typography>
 
           <_Heading>{AppTexts.t('Дедлайны')}</_Heading>
-          <DeadlineSection />
+          <DeadlineSection initial={sections.deadlines} />
 
           <_Heading>{AppTexts.t('Гарантии')}</_Heading>
           <Button
@@ -259,13 +284,13 @@ export function WarrantyScreenNew(): ReactNode {
             {AppTexts.t('Ввести вручную')}
           </Button>
           {items.length === 0 ? (
-            <_Card>
-              <Typography sx={{ color: css(p.muted) }}>
+            <div className="ob-card">
+              <p className="ob-text ob-c-muted">
                 {AppTexts.t(
                   'Пока ничего не взято на учёт. Ниже — покупки из чеков, которые стоит взять под присмотр.',
                 )}
-              </Typography>
-            </_Card>
+              </p>
+            </div>
           ) : (
             items.map((item) => (
               <_WarrantyCard
@@ -285,19 +310,17 @@ export function WarrantyScreenNew(): ReactNode {
               ))}
             </>
           ) : (
-            <Box sx={{ mt: 1.5 }}>
-              <_Card>
-                <Typography sx={{ color: css(p.muted) }}>
-                  {AppTexts.t(
-                    'Кандидатов на гарантию пока нет. Снимите чек на технику или мебель — позиция появится здесь.',
-                  )}
-                </Typography>
-              </_Card>
-            </Box>
+            <div className="ob-card" style={{ marginTop: 12 }}>
+              <p className="ob-text ob-c-muted">
+                {AppTexts.t(
+                  'Кандидатов на гарантию пока нет. Снимите чек на технику или мебель — позиция появится здесь.',
+                )}
+              </p>
+            </div>
           )}
 
           <_Heading>{AppTexts.t('Долги')}</_Heading>
-          <DebtsSection />
+          <DebtsSection initial={sections.debts} />
         </Box>
       </BackToTop>
       <Snackbar
@@ -324,23 +347,6 @@ function _Heading({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function _Card({ children, border }: { children: ReactNode; border?: number }): ReactNode {
-  const p = AppStyle.palette;
-  return (
-    <Box
-      sx={{
-        bgcolor: css(p.card),
-        border: `1px solid ${css(border ?? p.border)}`,
-        borderRadius: '16px',
-        p: 1.75,
-        mb: 1.25,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function _WarrantyCard({
   warranty,
   onEdit,
@@ -350,55 +356,43 @@ function _WarrantyCard({
   onEdit: () => void;
   onRemove: () => void;
 }): ReactNode {
-  const p = AppStyle.palette;
   const end = warranty.ends;
   const look = warrantyLook(warranty, Moment.now());
   const shop = warranty.shop === '' ? AppTexts.t('магазин не указан') : warranty.shop;
-  const colour = look.state === 'noEnd' ? p.muted : look.state === 'running' ? p.gold : p.red;
-  const iconSx = { color: css(look.state === 'running' ? p.green : colour), fontSize: 20 };
+  const tone = look.state === 'noEnd' ? 'ob-c-muted' : look.state === 'running' ? 'ob-c-gold' : 'ob-c-red';
   const icon =
     look.state === 'noEnd' ? (
-      <HelpOutlinedIcon sx={iconSx} />
+      <HelpOutlinedIcon className="ob-icon ob-c-muted" />
     ) : look.state === 'running' ? (
-      <CheckCircleOutlinedIcon sx={iconSx} />
+      <CheckCircleOutlinedIcon className="ob-icon ob-c-green" />
     ) : (
-      <WarningAmberIcon sx={iconSx} />
+      <WarningAmberIcon className="ob-icon ob-c-red" />
     );
 
   return (
-    <Box data-testid="warranty-card">
-      <_Card border={look.soon ? p.red : p.border}>
-        <Typography sx={{ fontWeight: 700, color: css(p.text) }}>{warranty.name}</Typography>
-        <Typography variant="body2" sx={{ color: css(p.muted) }}>
-          {shop + ' · ' + AppTexts.t('куплено') + ' ' + _fmt(warranty.bought)}
-        </Typography>
-        <Typography variant="body2" sx={{ color: css(p.text) }}>
-          {end === null ? AppTexts.t('Срок гарантии не указан') : AppTexts.t('Гарантия до') + ' ' + _fmt(end)}
-        </Typography>
-        {warranty.note !== '' && (
-          <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5, whiteSpace: 'pre-wrap' }}>
-            {warranty.note}
-          </Typography>
-        )}
-        {warranty.photo !== '' && <FilePhoto path={warranty.photo} />}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75 }}>
-          {icon}
-          <Typography
-            variant="body2"
-            data-testid="warranty-status"
-            sx={{ flex: 1, color: css(colour), fontWeight: 600 }}
-          >
-            {look.text}
-          </Typography>
-          <Button size="small" onClick={onEdit} sx={{ color: css(p.green), minWidth: 0 }}>
-            {AppTexts.t('Изменить')}
-          </Button>
-          <Button size="small" onClick={onRemove} sx={{ color: css(p.muted), minWidth: 0 }}>
-            {AppTexts.t('Убрать')}
-          </Button>
-        </Box>
-      </_Card>
-    </Box>
+    <div data-testid="warranty-card" className={look.soon ? 'ob-card ob-soon' : 'ob-card'}>
+      <p className="ob-text ob-bold">{warranty.name}</p>
+      <p className="ob-small ob-c-muted">
+        {shop + ' · ' + AppTexts.t('куплено') + ' ' + _fmt(warranty.bought)}
+      </p>
+      <p className="ob-small">
+        {end === null ? AppTexts.t('Срок гарантии не указан') : AppTexts.t('Гарантия до') + ' ' + _fmt(end)}
+      </p>
+      {warranty.note !== '' && <p className="ob-small ob-c-muted ob-note">{warranty.note}</p>}
+      {warranty.photo !== '' && <FilePhoto path={warranty.photo} />}
+      <div className="ob-line">
+        {icon}
+        <p data-testid="warranty-status" className={`ob-small ob-semibold ob-grow ${tone}`}>
+          {look.text}
+        </p>
+        <Button size="small" onClick={onEdit} className="ob-button ob-c-green">
+          {AppTexts.t('Изменить')}
+        </Button>
+        <Button size="small" onClick={onRemove} className="ob-button ob-c-muted">
+          {AppTexts.t('Убрать')}
+        </Button>
+      </div>
+    </div>
   );
 }
 
@@ -409,23 +403,18 @@ function _CandidateCard({
   candidate: WarrantyCandidate;
   onTake: () => void;
 }): ReactNode {
-  const p = AppStyle.palette;
   return (
-    <Box data-testid="warranty-candidate">
-      <_Card>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ color: css(p.text), overflowWrap: 'anywhere' }}>{candidate.name}</Typography>
-            <Typography variant="body2" sx={{ color: css(p.muted) }}>
-              {candidate.shop === '' ? AppTexts.t('магазин не указан') : candidate.shop}
-            </Typography>
-          </Box>
-          <Button onClick={onTake} sx={{ color: css(p.green), fontWeight: 700 }}>
-            {AppTexts.t('Взять')}
-          </Button>
-        </Box>
-      </_Card>
-    </Box>
+    <div data-testid="warranty-candidate" className="ob-card ob-flex">
+      <div className="ob-grow">
+        <p className="ob-text">{candidate.name}</p>
+        <p className="ob-small ob-c-muted">
+          {candidate.shop === '' ? AppTexts.t('магазин не указан') : candidate.shop}
+        </p>
+      </div>
+      <Button onClick={onTake} className="ob-take ob-c-green">
+        {AppTexts.t('Взять')}
+      </Button>
+    </div>
   );
 }
 

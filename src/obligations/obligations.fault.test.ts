@@ -8,7 +8,7 @@ import { Deadline, DeadlineStore, type DeadlineRepeat } from './deadlines';
 import { Debt, needsAttention } from './debts';
 import { DEADLINE_BASE_ID, Reminders, WARRANTY_BASE_ID } from './reminders';
 import { Warranty } from './warranty';
-import { addWarrantyFromPhoto } from './warrantyFlows';
+import { addWarrantyFromPhoto } from './warrantyPhoto';
 import { WARRANTIES_KEY, WarrantyStore } from './warrantyStore';
 
 let p: MemoryPlatform;

@@ -8,7 +8,7 @@ import { DEBTS_KEY, Debt, DebtStore, needsAttention } from './debts';
 import { UnreadableRecord } from './epochFields';
 import type { ListStore } from './listStore';
 import { Warranty } from './warranty';
-import { readWarrantyAnswer } from './warrantyFlows';
+import { readWarrantyAnswer } from './warrantyPhoto';
 import { WARRANTIES_KEY, WarrantyStore } from './warrantyStore';
 
 const RUNS = 300;

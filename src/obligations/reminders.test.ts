@@ -248,3 +248,29 @@ describe('startObligations', () => {
     await expect(startObligations()).resolves.toBeUndefined();
   });
 });
+
+describe('overlapping rebuilds', () => {
+  it('run one after another, and requests made meanwhile share one more run', async () => {
+    clock(2025, 6, 1, 10);
+    await DeadlineStore.add(deadline('A', Moment.local(2025, 1, 20)));
+    const log: string[] = [];
+    const scheduleAt = p.notifications.scheduleAt.bind(p.notifications);
+    p.notifications.scheduleAt = async (n) => {
+      log.push(`plan ${n.id}`);
+      await scheduleAt(n);
+    };
+    const cancel = p.notifications.cancel.bind(p.notifications);
+    p.notifications.cancel = async (ids) => {
+      if (ids.includes(1000)) log.push('cancel 1000');
+      await cancel(ids);
+    };
+    const first = Reminders.rebuild();
+    const second = Reminders.rebuild();
+    const third = Reminders.rebuild();
+    expect(third).toBe(second);
+    await Promise.all([first, second, third]);
+    // Interleaved runs would cancel twice and then plan twice.
+    expect(log).toEqual(['cancel 1000', 'plan 1000', 'cancel 1000', 'plan 1000']);
+    expect(plannedIds()).toEqual([1000]);
+  });
+});

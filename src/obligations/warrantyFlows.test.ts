@@ -7,16 +7,8 @@ import { Position, ReceiptData } from '../receipts/receipt';
 import { VisionSettings } from '../vision/visionSettings';
 import { deadlineStatusText, deadlineTone, warrantyLook } from './obligationLooks';
 import { Warranty } from './warranty';
-import {
-  _candidates,
-  _fmt,
-  _parseDate,
-  addWarrantyFromPhoto,
-  looksLikeWarranty,
-  monthsBetween,
-  readWarrantyAnswer,
-  warrantyPrompt,
-} from './warrantyFlows';
+import { _candidates, _fmt, _parseDate, looksLikeWarranty, monthsBetween } from './warrantyFlows';
+import { addWarrantyFromPhoto, readWarrantyAnswer, warrantyPrompt } from './warrantyPhoto';
 import { WarrantyStore } from './warrantyStore';
 import { wholeNumber } from './wholeNumber';
 

@@ -17,6 +17,11 @@ function nextAt(hour: number, minute: number): Date {
   return at;
 }
 
+/** Android replaces a pending notification of the same id; the browser's implementation would keep both. */
+async function replacing(id: number): Promise<void> {
+  if (!Capacitor.isNativePlatform()) await LocalNotifications.cancel({ notifications: [{ id }] });
+}
+
 export const capacitorNotifications: Notifications = {
   async createChannel(channel) {
     // Channels exist only on Android; elsewhere the plugin has none to make.
@@ -37,6 +42,7 @@ export const capacitorNotifications: Notifications = {
   },
 
   async scheduleAt(n) {
+    await replacing(n.id);
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -64,6 +70,7 @@ export const capacitorNotifications: Notifications = {
     if (!Capacitor.isNativePlatform()) {
       notification.schedule = { ...notification.schedule, at: nextAt(n.hour, n.minute) };
     }
+    await replacing(n.id);
     await LocalNotifications.schedule({ notifications: [notification] });
   },
 
