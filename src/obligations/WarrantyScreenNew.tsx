@@ -385,12 +385,12 @@ function _WarrantyCard({
         <p data-testid="warranty-status" className={`ob-small ob-semibold ob-grow ${tone}`}>
           {look.text}
         </p>
-        <Button size="small" onClick={onEdit} className="ob-button ob-c-green">
+        <button type="button" onClick={onEdit} className="ob-text-button ob-c-green">
           {AppTexts.t('Изменить')}
-        </Button>
-        <Button size="small" onClick={onRemove} className="ob-button ob-c-muted">
+        </button>
+        <button type="button" onClick={onRemove} className="ob-text-button ob-c-muted">
           {AppTexts.t('Убрать')}
-        </Button>
+        </button>
       </div>
     </div>
   );
@@ -411,9 +411,9 @@ function _CandidateCard({
           {candidate.shop === '' ? AppTexts.t('магазин не указан') : candidate.shop}
         </p>
       </div>
-      <Button onClick={onTake} className="ob-take ob-c-green">
+      <button type="button" onClick={onTake} className="ob-text-button ob-take ob-c-green">
         {AppTexts.t('Взять')}
-      </Button>
+      </button>
     </div>
   );
 }
