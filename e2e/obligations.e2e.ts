@@ -98,7 +98,7 @@ test('deadlines: add, edit and delete change the right stored entry, earliest fi
   await expect(rows.nth(1)).toContainText('25.06.2025 · каждый месяц · 700 ₽');
   await expect(rows.nth(1).getByTestId('deadline-status')).toHaveText('через 17 дн.');
 
-  // Edit the second row (stored third, behind the damaged text and the added one? no: stored second).
+  // The second row is the first readable entry, stored behind the damaged text.
   await rows.nth(1).getByText('Интернет').click();
   const edit = page.getByRole('dialog', { name: 'Изменить дедлайн' });
   await expect(edit.getByLabel('Название платежа')).toHaveValue('Интернет');
