@@ -49,6 +49,11 @@ async function dataBytes(data: string | Blob): Promise<Uint8Array> {
   return new Uint8Array(await data.arrayBuffer());
 }
 
+// The file written last, kept until it is read once: sharing hands a file on
+// right after writing it, and reading it back would cost as much again.
+const KEEP_LIMIT = 16 * 1024 * 1024;
+let justWritten: { readonly path: string; readonly bytes: Uint8Array } | null = null;
+
 export const capacitorFiles: Files = {
   async documentsDir() {
     return (await loadRoots()).docs.path;
@@ -68,11 +73,18 @@ export const capacitorFiles: Files = {
     }
   },
   async readBytes(path) {
+    if (justWritten?.path === path) {
+      const { bytes } = justWritten;
+      justWritten = null;
+      return bytes;
+    }
     const { data } = await Filesystem.readFile(await locate(path));
     return dataBytes(data);
   },
   async writeBytes(path, bytes) {
+    justWritten = null;
     await Filesystem.writeFile({ ...(await locate(path)), data: bytesToBase64(bytes) });
+    justWritten = bytes.length <= KEEP_LIMIT ? { path, bytes: bytes.slice() } : null;
   },
   async readBase64(path) {
     const { data } = await Filesystem.readFile(await locate(path));
@@ -96,6 +108,7 @@ export const capacitorFiles: Files = {
     return files.map((f) => f.name);
   },
   async delete(path) {
+    if (justWritten?.path === path) justWritten = null;
     await Filesystem.deleteFile(await locate(path));
   },
 };
