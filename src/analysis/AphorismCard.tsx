@@ -122,10 +122,10 @@ export function AphorismCard(): ReactNode {
             sx={{
               pointerEvents: 'auto',
               maxWidth: 140,
-              minHeight: 32,
+              minHeight: 44,
               px: 1.25,
               gap: 0.5,
-              borderRadius: '16px',
+              borderRadius: '22px',
               border: `1px solid ${css(p.gold, 0.45)}`,
               color: css(p.gold),
               flex: '0 1 auto',

@@ -36,7 +36,8 @@ describe('CategoryMarkerRow', () => {
     expect(pressed()).toEqual([]);
     const p = AppStyle.palette;
     for (const b of buttons()) {
-      const style = getComputedStyle(b);
+      // The drawn box sits inside the finger-sized button.
+      const style = getComputedStyle(b.firstElementChild!);
       expect(style.backgroundColor).toBe(probe('backgroundColor', css(p.background)));
       expect(style.boxShadow).toContain(css(p.border));
       expect(getComputedStyle(b.querySelector('span')!).color).toBe(probe('color', css(p.muted)));
@@ -53,8 +54,9 @@ describe('CategoryMarkerRow', () => {
     // 20 % of the accent over the background colour: at night green on black gives rgb(25, 40, 22).
     const fill = selectedFill(green, AppStyle.palette.background);
     expect(fill).toBe(night ? 0xff192816 : 0xffd1dbc9);
-    expect(getComputedStyle(b).backgroundColor).toBe(probe('backgroundColor', css(fill)));
-    expect(getComputedStyle(b).boxShadow).toContain(`1.7px ${css(green)}`);
+    const box = b.firstElementChild!;
+    expect(getComputedStyle(box).backgroundColor).toBe(probe('backgroundColor', css(fill)));
+    expect(getComputedStyle(box).boxShadow).toContain(`1.7px ${css(green)}`);
     expect(getComputedStyle(b.querySelector('span')!).color).toBe(probe('color', css(green)));
   });
 

@@ -60,33 +60,39 @@ function _MarkerButton({
   const label = AppTexts.t(markerKey);
   const still = platform().reducedMotion.enabled();
   return (
+    // The button is a finger's height (44); the drawn box inside it is 42.
     <ButtonBase
       aria-pressed={selected}
       data-marker={markerKey}
       onClick={onTap}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 42,
-        px: 0.5,
-        borderRadius: '12px',
-        boxSizing: 'border-box',
-        bgcolor: css(selected ? selectedFill(accent, p.background) : p.background),
-        // The outline is drawn inside the box so that its width change does not move the row.
-        boxShadow: selected ? `inset 0 0 0 1.7px ${css(accent)}` : `inset 0 0 0 1px ${css(p.border)}`,
-        transition: still ? 'none' : 'background-color 140ms ease, box-shadow 140ms ease',
-      }}
+      sx={{ flex: '1 1 0', minWidth: 0, height: 44, borderRadius: '12px' }}
     >
-      <FitText
-        style={{
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: '0.95rem',
-          color: css(selected ? accent : p.muted),
+      <Box
+        sx={{
+          width: '100%',
+          height: 42,
+          px: 0.5,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '12px',
+          boxSizing: 'border-box',
+          bgcolor: css(selected ? selectedFill(accent, p.background) : p.background),
+          // The outline is drawn inside the box so that its width change does not move the row.
+          boxShadow: selected ? `inset 0 0 0 1.7px ${css(accent)}` : `inset 0 0 0 1px ${css(p.border)}`,
+          transition: still ? 'none' : 'background-color 140ms ease, box-shadow 140ms ease',
         }}
       >
-        {label}
-      </FitText>
+        <FitText
+          style={{
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: '0.95rem',
+            color: css(selected ? accent : p.muted),
+          }}
+        >
+          {label}
+        </FitText>
+      </Box>
     </ButtonBase>
   );
 }

@@ -55,7 +55,7 @@ export function ObligationStyles(): ReactNode {
           border: 0,
           borderRadius: 8,
           padding: '4px 6px',
-          minHeight: 36,
+          minHeight: 44,
           cursor: 'pointer',
           WebkitTapHighlightColor: 'transparent',
           flexShrink: 0,
