@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { AppTexts } from '../src/app/texts/appTexts';
 import { expect, freshApp, seedPrefs, tab, test } from './fixtures';
 import { sampleData } from './seedData';
 
@@ -62,6 +63,77 @@ for (const dark of [true, false]) {
       expect(await scan(page, dark)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
       expect(await clippedTexts(page)).toEqual([]);
+    });
+  }
+}
+
+// Pages and dialogs, in Russian and translated: every control named, fingers' targets.
+const SCREENS: { name: string; open: (page: Page, t: (ru: string) => string) => Promise<void> }[] = [
+  {
+    name: 'photo page',
+    open: async (page, t) => {
+      await page.getByRole('button', { name: new RegExp(t('Ввести чек')) }).click();
+    },
+  },
+  {
+    name: 'manual entry page',
+    open: async (page, t) => {
+      await page.getByRole('button', { name: new RegExp(t('Ввести чек')) }).click();
+      await page.getByRole('button', { name: t('Ввести вручную — если чека нет') }).click();
+      await page.getByRole('button', { name: t('ещё позиция') }).click();
+    },
+  },
+  {
+    name: 'paper page',
+    open: async (page, t) => {
+      await page.getByRole('button', { name: new RegExp(t('Объясни бумажку')) }).click();
+    },
+  },
+  {
+    name: 'deposit dialog',
+    open: async (page, t) => {
+      await page
+        .getByTestId('problem-panel')
+        .getByRole('button', { name: t('Добавить'), exact: true })
+        .click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'deadline dialog',
+    open: async (page, t) => {
+      await tab(page, 0).click();
+      await page.getByRole('button', { name: t('Добавить дедлайн') }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'debt dialog',
+    open: async (page, t) => {
+      await tab(page, 0).click();
+      await page.getByRole('button', { name: t('Добавить долг') }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+];
+
+for (const lang of ['ru', 'en'] as const) {
+  for (const s of SCREENS) {
+    test(`${s.name} (${lang}) passes the scan with named controls of finger size`, async ({ page }) => {
+      const t = (ru: string): string => {
+        const before = AppTexts.lang;
+        AppTexts.lang = lang;
+        const out = AppTexts.t(ru);
+        AppTexts.lang = before;
+        return out;
+      };
+      await page.setViewportSize({ width: 360, height: 780 });
+      await seedPrefs(page, { ...sampleData(), app_lang: { t: 's', v: lang } });
+      await freshApp(page);
+      await s.open(page, t);
+      await page.waitForTimeout(300);
+      expect(await scan(page, true)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
     });
   }
 }

@@ -282,6 +282,7 @@ const _DeadlineDialog = function DeadlineDialog({
                 color={r === _repeat ? 'primary' : 'default'}
                 variant={r === _repeat ? 'filled' : 'outlined'}
                 aria-pressed={r === _repeat}
+                sx={{ height: 44, borderRadius: '22px' }}
               />
             ))}
           </Box>
