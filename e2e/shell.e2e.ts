@@ -105,3 +105,33 @@ test.describe('system font scale', () => {
     });
   }
 });
+
+test('the back button closes an open dialog first, then the pages one by one', async ({ page }) => {
+  await freshApp(page);
+  await page.getByRole('button', { name: /Ввести чек/ }).click();
+  await expect(page.getByRole('heading', { name: 'Фотография чека' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ввести вручную — если чека нет' }).click();
+  await expect(page.getByRole('button', { name: 'Записать трату' })).toBeVisible();
+  await page.getByRole('button', { name: /^Дата: / }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Записать трату' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Записать трату' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Фотография чека' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Фотография чека' })).toHaveCount(0);
+  await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'true');
+
+  // A dialog closed by its own button takes its history entry with it.
+  await page.getByRole('button', { name: /Ввести чек/ }).click();
+  await page.getByRole('button', { name: 'Ввести вручную — если чека нет' }).click();
+  await page.getByRole('button', { name: /^Дата: / }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Записать трату' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Фотография чека' })).toBeVisible();
+});
