@@ -12,8 +12,9 @@ export type SeedValue =
 /** A same-origin page that does not start the app, for touching its storage. */
 const BLANK = 'assets/russian_trusted_ca.pem';
 
-export async function seedPrefs(page: Page, values: Record<string, SeedValue>): Promise<void> {
-  await page.goto(BLANK);
+/** Writes typed preference values before the app starts; `base` is the app's address outside the tests. */
+export async function seedPrefs(page: Page, values: Record<string, SeedValue>, base?: string): Promise<void> {
+  await page.goto(base === undefined ? BLANK : new URL(BLANK, base).href);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('tallvo', 1);

@@ -4,6 +4,7 @@
 // painted (the choice stored, every receipt and deposit read and summed), and
 // the whole tab made anew; in Node over the in-memory store, the period
 // arithmetic alone.
+import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
 import { PiggyBank } from '../../src/analysis/piggyBank';
 import { Moment } from '../../src/core/moment';
@@ -52,38 +53,6 @@ function history(): { receipts: string[]; deposits: string[] } {
     deposits.push(`${(50 + (i % 300)).toFixed(2)}|${at.toIsoString()}|добровольное пополнение`);
   }
   return { receipts, deposits };
-}
-
-async function seed(
-  page: Page,
-  url: string,
-  data: { receipts: string[]; deposits: string[] },
-): Promise<void> {
-  await page.goto(url + 'assets/russian_trusted_ca.pem');
-  await page.evaluate(async ({ receipts, deposits }) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tallvo', 1);
-      req.onupgradeneeded = () => {
-        for (const s of ['prefs', 'secrets', 'keys']) {
-          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-        }
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('prefs', 'readwrite');
-      const prefs = tx.objectStore('prefs');
-      prefs.put({ t: 'l', v: receipts }, 'receipts_v1');
-      prefs.put({ t: 'l', v: deposits }, 'piggy_deposits');
-      // Nothing may cover the tab: the daily copy and the reminder have just happened.
-      prefs.put({ t: 'i', v: Date.now() }, 'auto_backup_at');
-      prefs.put({ t: 'i', v: Date.now() }, 'backup_remind_at');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, data);
 }
 
 /**
@@ -138,6 +107,16 @@ async function arithmeticInNode(data: {
   return { cold: times[0], warm: median(times.slice(1)) };
 }
 
+/** The stored values of the run: nothing may cover the tab, so the daily copy and the reminder have just happened. */
+function seedValues(data: { receipts: string[]; deposits: string[] }): Record<string, SeedValue> {
+  return {
+    receipts_v1: { t: 'l', v: data.receipts },
+    piggy_deposits: { t: 'l', v: data.deposits },
+    auto_backup_at: { t: 'i', v: Date.now() },
+    backup_remind_at: { t: 'i', v: Date.now() },
+  };
+}
+
 export async function run(): Promise<BenchRow[]> {
   const data = history();
   const node = await arithmeticInNode(data);
@@ -145,7 +124,7 @@ export async function run(): Promise<BenchRow[]> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 393, height: 851 } });
-    await seed(page, server.url, data);
+    await seedPrefs(page, seedValues(data), server.url);
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="problem-sentence"]', { timeout: 60_000 });
     const keys = ['табак', 'кофе', 'вода', 'иное', 'алко'];

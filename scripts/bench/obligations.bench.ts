@@ -2,6 +2,7 @@
 // deadlines and 20 warranties over the in-memory platform (Node), and, in
 // Chromium against the built app, the time from the tab tap until the page
 // with 200 warranties, 100 debts and 50 deadlines is painted.
+import { seedPrefs } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
 import { Moment } from '../../src/core/moment';
 import { Deadline, DeadlineStore } from '../../src/obligations/deadlines';
@@ -76,33 +77,6 @@ async function rebuildTimes(runs: number): Promise<number[]> {
   return out;
 }
 
-async function seed(
-  page: Page,
-  url: string,
-  values: Record<string, { t: string; v: unknown }>,
-): Promise<void> {
-  await page.goto(url + 'assets/russian_trusted_ca.pem');
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tallvo', 1);
-      req.onupgradeneeded = () => {
-        for (const s of ['prefs', 'secrets', 'keys']) {
-          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-        }
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('prefs', 'readwrite');
-      for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(values));
-}
-
 /** Page source text, so that the script runner's transforms do not reach into the page. */
 function timeTabOpen(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
@@ -136,14 +110,18 @@ export async function run(): Promise<BenchRow[]> {
       isMobile: true,
     });
     const page = await context.newPage();
-    await seed(page, server.url, {
-      warranties_v1: { t: 'l', v: warranties(200).map((w) => w.toJsonText()) },
-      debts_v1: { t: 'l', v: debts(100).map((d) => d.toJsonText()) },
-      deadlines_v1: { t: 'l', v: deadlines(50).map((d) => d.toJsonText()) },
-      // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
-      auto_backup_at: { t: 'i', v: Date.now() },
-      backup_remind_at: { t: 'i', v: Date.now() },
-    });
+    await seedPrefs(
+      page,
+      {
+        warranties_v1: { t: 'l', v: warranties(200).map((w) => w.toJsonText()) },
+        debts_v1: { t: 'l', v: debts(100).map((d) => d.toJsonText()) },
+        deadlines_v1: { t: 'l', v: deadlines(50).map((d) => d.toJsonText()) },
+        // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
+        auto_backup_at: { t: 'i', v: Date.now() },
+        backup_remind_at: { t: 'i', v: Date.now() },
+      },
+      server.url,
+    );
     for (let i = 0; i < 5; i++) {
       await page.goto(server.url);
       await page.locator('nav [role="tab"]').first().waitFor();

@@ -2,6 +2,7 @@
 // five years. Measures, in Chromium against the built app, the time from the
 // tab tap until the report is painted, a month switch, the export, and how
 // many receipt cards the first frame mounts; and, in Node, building the CSV.
+import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
 import { receiptsToCsvBytes } from '../../src/analysis/exportCsv';
 import { Moment } from '../../src/core/moment';
@@ -66,32 +67,6 @@ function history(): ReceiptData[] {
   return out;
 }
 
-async function seed(page: Page, url: string, texts: string[]): Promise<void> {
-  await page.goto(url + 'assets/russian_trusted_ca.pem');
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tallvo', 1);
-      req.onupgradeneeded = () => {
-        for (const s of ['prefs', 'secrets', 'keys']) {
-          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-        }
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('prefs', 'readwrite');
-      tx.objectStore('prefs').put({ t: 'l', v: list }, 'receipts_v1');
-      // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
-      tx.objectStore('prefs').put({ t: 'i', v: Date.now() }, 'auto_backup_at');
-      tx.objectStore('prefs').put({ t: 'i', v: Date.now() }, 'backup_remind_at');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, texts);
-}
-
 /**
  * Runs the statement `act` in the page and resolves with the time until the
  * expression `done` holds and the next frame is painted. Given as page source
@@ -111,6 +86,15 @@ function timeInPage(page: Page, act: string, done: string): Promise<number> {
 
 const OPEN_TAB = `document.querySelector('nav [role="tab"][data-index="1"]').click();`;
 const REPORT_SHOWN = `document.querySelector('[data-testid="month-sentence"]') !== null`;
+
+/** The stored values of the run: nothing may cover the tab, so the daily copy and the reminder have just happened. */
+function seedValues(texts: string[]): Record<string, SeedValue> {
+  return {
+    receipts_v1: { t: 'l', v: texts },
+    auto_backup_at: { t: 'i', v: Date.now() },
+    backup_remind_at: { t: 'i', v: Date.now() },
+  };
+}
 
 export async function run(): Promise<BenchRow[]> {
   const receipts = history();
@@ -138,7 +122,7 @@ export async function run(): Promise<BenchRow[]> {
       return { name: o.suggestedName, createWritable: async () => ({ write: async () => {}, close: async () => {} }) };
     };`);
     const page = await context.newPage();
-    await seed(page, server.url, texts);
+    await seedPrefs(page, seedValues(texts), server.url);
 
     const openTimes: number[] = [];
     const reopenTimes: number[] = [];

@@ -23,6 +23,7 @@ import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
 import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
 import { backupJsonBytes, manualBackupName, safetyCopyName, writeBackupFile } from './backupFiles';
+import { RoundBadge } from '../app/RoundBadge';
 import {
   confirmationText,
   failureText,
@@ -155,21 +156,9 @@ export function Step7Panel(): ReactNode {
       sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: css(p.green, 0.18),
-            color: css(p.green),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <RoundBadge accent={p.green}>
           <BackupOutlinedIcon />
-        </Box>
+        </RoundBadge>
         <Typography id="backup-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
           {AppTexts.t('Копия чеков')}
         </Typography>

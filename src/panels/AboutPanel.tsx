@@ -23,6 +23,7 @@ import { platform } from '../platform';
 import { DEFAULT_SITE_BASE_URL, siteBaseUrl, siteUrl } from './siteSettings';
 import { _errorText, DOWNLOAD_PAGE_PATH, fetchUpdateInfo, type UpdateInfo } from './updateCheck';
 import { isNewerVersion, versionText } from './version';
+import { RoundBadge } from '../app/RoundBadge';
 
 const hostOf = (base: string): string => base.replace(/^https?:\/\//, '');
 
@@ -93,21 +94,9 @@ export function AboutPanel(): ReactNode {
       sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: css(p.green, 0.18),
-            color: css(p.green),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <RoundBadge accent={p.green}>
           <InfoOutlinedIcon />
-        </Box>
+        </RoundBadge>
         <Typography id="about-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
           {AppTexts.t('О приложении')}
         </Typography>

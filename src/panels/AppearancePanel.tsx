@@ -11,6 +11,7 @@ import { FitText } from '../app/FitText';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts, type LangCode } from '../app/texts/appTexts';
+import { RoundBadge } from '../app/RoundBadge';
 
 // Each language is shown in its own name.
 const LANGUAGES: readonly { code: LangCode; label: string }[] = [
@@ -29,20 +30,7 @@ export function AppearancePanel(): ReactNode {
       sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: css(p.green, 0.18),
-            color: css(p.green),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {scope.dark ? <DarkModeIcon /> : <LightModeIcon />}
-        </Box>
+        <RoundBadge accent={p.green}>{scope.dark ? <DarkModeIcon /> : <LightModeIcon />}</RoundBadge>
         <Typography variant="h6" component="h2">
           {AppTexts.t('Вид')}
         </Typography>

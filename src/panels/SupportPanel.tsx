@@ -12,6 +12,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import { siteUrl } from './siteSettings';
+import { RoundBadge } from '../app/RoundBadge';
 
 export const SUPPORT_PAGE_PATH = '/podderzhat.php';
 
@@ -48,21 +49,9 @@ export function SupportPanel(): ReactNode {
       sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: css(p.gold, 0.18),
-            color: css(p.gold),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <RoundBadge accent={p.gold}>
           <FavoriteBorderIcon />
-        </Box>
+        </RoundBadge>
         <Typography id="support-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
           {AppTexts.t('Поддержать разработчика')}
         </Typography>

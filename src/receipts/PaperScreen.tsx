@@ -16,6 +16,7 @@ import { errorText } from '../vision/visionErrors';
 import { PageAppBar } from './PageAppBar';
 import { PAPER_PROMPT } from './paperPrompt';
 import { VisionDeepSeek } from './visionDeepSeek';
+import { RoundBadge } from '../app/RoundBadge';
 
 /** Picker settings for documents: a page of small print may use a little more width than a receipt. */
 export const PAPER_PICK = { quality: 90, maxWidth: 2200, rearCamera: true } as const;
@@ -78,21 +79,9 @@ export function PaperScreen(): ReactNode {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                flex: '0 0 44px',
-                borderRadius: '50%',
-                bgcolor: css(p.gold),
-                color: css(p.background),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <RoundBadge accent={p.gold} size={44} solid={{ onAccent: p.background }}>
               <HelpOutlineIcon />
-            </Box>
+            </RoundBadge>
             <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
               {AppTexts.t('Короткая справка')}
             </Typography>

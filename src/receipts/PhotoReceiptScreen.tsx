@@ -23,6 +23,7 @@ import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import { Store } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
+import { RoundBadge } from '../app/RoundBadge';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -98,21 +99,9 @@ export function PhotoReceiptScreen(): ReactNode {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                flex: '0 0 44px',
-                borderRadius: '50%',
-                bgcolor: css(p.green),
-                color: css(p.onGreen),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <RoundBadge accent={p.green} size={44} solid={{ onAccent: p.onGreen }}>
               <PhotoCameraIcon />
-            </Box>
+            </RoundBadge>
             <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
               {AppTexts.t('Фотография чека')}
             </Typography>

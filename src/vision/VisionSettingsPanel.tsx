@@ -22,6 +22,7 @@ import { Vision } from './vision';
 import { VisionException, describeVisionError, errorText } from './visionErrors';
 import { VisionSettings } from './visionSettings';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
+import { RoundBadge } from '../app/RoundBadge';
 
 /** The panel's own order of the vendors. */
 const PANEL_ORDER: readonly VisionVendor[] = ['gigachat', 'deepseek', 'huawei', 'xiaomi', 'openai', 'claude'];
@@ -178,21 +179,9 @@ export function VisionSettingsPanel(): ReactNode {
       sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: '0 0 auto',
-            borderRadius: '50%',
-            bgcolor: css(p.gold, 0.18),
-            color: css(p.gold),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <RoundBadge accent={p.gold}>
           <KeyIcon />
-        </Box>
+        </RoundBadge>
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
           {AppTexts.t('Модель и ключ')}
         </Typography>
