@@ -1,10 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
@@ -17,6 +14,7 @@ import { PageAppBar } from './PageAppBar';
 import { PAPER_PROMPT } from './paperPrompt';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
+import { CaptureCard } from './CaptureCard';
 
 /** Picker settings for documents: a page of small print may use a little more width than a receipt. */
 export const PAPER_PICK = { quality: 90, maxWidth: 2200, rearCamera: true } as const;
@@ -67,49 +65,19 @@ export function PaperScreen(): ReactNode {
     <Box data-screen="PaperScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
       <PageAppBar title={AppTexts.t('Объясни бумажку')} backTo={AppTexts.t('Ввод')} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box
-          sx={{
-            bgcolor: css(p.card),
-            border: `1px solid ${css(p.border)}`,
-            borderRadius: '22px',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <CaptureCard
+          badge={
             <RoundBadge accent={p.gold} size={44} solid={{ onAccent: p.background }}>
               <HelpOutlineIcon />
             </RoundBadge>
-            <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
-              {AppTexts.t('Короткая справка')}
-            </Typography>
-          </Box>
-          <Typography role="status" data-testid="paper-status" sx={{ color: css(p.gold) }}>
-            {status}
-          </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={busy}
-            startIcon={<PhotoCameraIcon />}
-            onClick={() => void _handle('camera')}
-            sx={{ bgcolor: css(p.green), color: css(p.onGreen), fontWeight: 700, minHeight: 52 }}
-          >
-            {busy ? AppTexts.t('Работаю…') : AppTexts.t('Снять документ')}
-          </Button>
-          <Button
-            fullWidth
-            variant="outlined"
-            disabled={busy}
-            startIcon={<PhotoLibraryIcon />}
-            onClick={() => void _handle('gallery')}
-            sx={{ color: css(p.text), borderColor: css(p.border), fontWeight: 700, minHeight: 52 }}
-          >
-            {AppTexts.t('Выбрать снимок из галереи')}
-          </Button>
-        </Box>
+          }
+          title={AppTexts.t('Короткая справка')}
+          status={status}
+          statusTestId="paper-status"
+          busy={busy}
+          cameraLabel={AppTexts.t('Снять документ')}
+          onPick={(source) => void _handle(source)}
+        ></CaptureCard>
         {answer !== '' && (
           <Box
             data-testid="paper-answer"

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ReceiptCard } from '../analysis/ReceiptCard';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -24,6 +23,7 @@ import { RECEIPT_PROMPT } from './receiptPrompt';
 import { Store } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
+import { CaptureCard } from './CaptureCard';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -87,48 +87,19 @@ export function PhotoReceiptScreen(): ReactNode {
     <Box data-screen="PhotoReceiptScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
       <PageAppBar title={AppTexts.t('Ввести чек')} backTo={AppTexts.t('Ввод')} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box
-          sx={{
-            bgcolor: css(p.card),
-            border: `1px solid ${css(p.border)}`,
-            borderRadius: '22px',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <CaptureCard
+          badge={
             <RoundBadge accent={p.green} size={44} solid={{ onAccent: p.onGreen }}>
               <PhotoCameraIcon />
             </RoundBadge>
-            <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
-              {AppTexts.t('Фотография чека')}
-            </Typography>
-          </Box>
-          <Typography role="status" data-testid="photo-status" sx={{ color: css(p.gold) }}>
-            {status}
-          </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={busy}
-            startIcon={<PhotoCameraIcon />}
-            onClick={() => void _handle('camera')}
-            sx={{ bgcolor: css(p.green), color: css(p.onGreen), fontWeight: 700, minHeight: 52 }}
-          >
-            {busy ? AppTexts.t('Работаю…') : AppTexts.t('Сфотографировать чек')}
-          </Button>
-          <Button
-            fullWidth
-            variant="outlined"
-            disabled={busy}
-            startIcon={<PhotoLibraryIcon />}
-            onClick={() => void _handle('gallery')}
-            sx={{ color: css(p.text), borderColor: css(p.border), fontWeight: 700, minHeight: 52 }}
-          >
-            {AppTexts.t('Выбрать снимок из галереи')}
-          </Button>
+          }
+          title={AppTexts.t('Фотография чека')}
+          status={status}
+          statusTestId="photo-status"
+          busy={busy}
+          cameraLabel={AppTexts.t('Сфотографировать чек')}
+          onPick={(source) => void _handle(source)}
+        >
           <Button
             disabled={busy}
             startIcon={<EditNoteIcon sx={{ color: css(p.gold) }} />}
@@ -141,7 +112,7 @@ export function PhotoReceiptScreen(): ReactNode {
             {AppTexts.t('Фотография уходит в DeepSeek и разбирается там. Снимок нигде не хранится, ') +
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
-        </Box>
+        </CaptureCard>
         {result !== null && <ReceiptCard receipt={result} />}
       </Box>
     </Box>
