@@ -6,7 +6,6 @@ import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -35,6 +34,7 @@ import { ObligationStyles } from './ObligationStyles';
 import { Reminders } from './reminders';
 import { _fmt } from './warrantyFlows';
 import { wholeNumber } from './wholeNumber';
+import { ConfirmDelete } from './ConfirmDelete';
 
 /**
  * Payments with their next due day, earliest first; edits and removals keep
@@ -90,7 +90,9 @@ export function DeadlineSection({ initial }: { initial?: readonly Stored<Deadlin
   };
 
   const _delete = async (deadline: Deadline): Promise<void> => {
-    const ok = await showDialog<boolean>((close) => <_ConfirmDelete name={deadline.name} close={close} />);
+    const ok = await showDialog<boolean>((close) => (
+      <ConfirmDelete title={AppTexts.t('Удалить дедлайн?')} text={deadline.name} close={close} />
+    ));
     if (ok !== true || !isShown()) return;
     // Looked up by identity: a list reloaded meanwhile no longer holds it, and nothing is deleted.
     const found = items.find((e) => e.record === deadline);
@@ -187,26 +189,6 @@ function _DeadlineRow({
         </IconButton>
       </Tooltip>
     </div>
-  );
-}
-
-function _ConfirmDelete({ name, close }: { name: string; close: (ok?: boolean) => void }): ReactNode {
-  const p = AppStyle.palette;
-  return (
-    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle>{AppTexts.t('Удалить дедлайн?')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: css(p.text) }}>{name}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: css(p.muted) }}>
-          {AppTexts.t('Отмена')}
-        </Button>
-        <Button onClick={() => close(true)} sx={{ color: css(p.red), fontWeight: 700 }}>
-          {AppTexts.t('Удалить')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -28,6 +27,7 @@ import type { Stored } from './listStore';
 import { ObligationStyles } from './ObligationStyles';
 import { _fmt } from './warrantyFlows';
 import { wholeNumber } from './wholeNumber';
+import { ConfirmDelete } from './ConfirmDelete';
 
 /**
  * Money lent and owed: the totals, the add button and the two groups of rows.
@@ -70,7 +70,13 @@ export function DebtsSection({ initial }: { initial?: readonly Stored<Debt>[] })
   };
 
   const _delete = async (debt: Debt): Promise<void> => {
-    const ok = await showDialog<boolean>((close) => <_ConfirmDelete debt={debt} close={close} />);
+    const ok = await showDialog<boolean>((close) => (
+      <ConfirmDelete
+        title={AppTexts.t('Удалить долг?')}
+        text={`${debt.who} · ${debt.amount} ₽`}
+        close={close}
+      />
+    ));
     if (ok !== true || !isShown()) return;
     // Looked up by identity: a list reloaded meanwhile no longer holds it, and nothing is deleted.
     const found = items.find((e) => e.record === debt);
@@ -148,26 +154,6 @@ function _DebtRow({
         </IconButton>
       </Tooltip>
     </div>
-  );
-}
-
-function _ConfirmDelete({ debt, close }: { debt: Debt; close: (ok?: boolean) => void }): ReactNode {
-  const p = AppStyle.palette;
-  return (
-    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle>{AppTexts.t('Удалить долг?')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: css(p.text) }}>{`${debt.who} · ${debt.amount} ₽`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: css(p.muted) }}>
-          {AppTexts.t('Отмена')}
-        </Button>
-        <Button onClick={() => close(true)} sx={{ color: css(p.red), fontWeight: 700 }}>
-          {AppTexts.t('Удалить')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
