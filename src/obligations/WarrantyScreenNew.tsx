@@ -32,7 +32,7 @@ import { DebtsSection } from './DebtsSection';
 import { FilePhoto } from './FilePhoto';
 import { ObligationStyles } from './ObligationStyles';
 import type { Stored } from './listStore';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../app/PullToRefresh';
 import { warrantyLook } from './obligationLooks';
 import { Reminders } from './reminders';
 import { Warranty } from './warranty';
