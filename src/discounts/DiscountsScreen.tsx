@@ -12,7 +12,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -30,12 +29,13 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { isOwnPhotoPath } from '../backup/photoFiles';
 import type { Stored } from '../obligations/listStore';
-import { PullToRefresh } from '../obligations/PullToRefresh';
+import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { cardPickOptions, readCard, saveCardPhoto } from './cardPhoto';
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
+import { useShortMessage } from '../app/ShortMessage';
 
 type Entry = Stored<DiscountCard>;
 
@@ -48,15 +48,15 @@ export function DiscountsScreen(): ReactNode {
   const [cards, setCards] = useState<readonly Entry[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const { say, view: messageView } = useShortMessage();
   const list = useRef<HTMLDivElement>(null);
   const landscape = useMediaQuery('(orientation: landscape)');
 
   const _fail = useCallback(
     (e: unknown): void => {
-      if (isShown()) setMessage({ text: AppTexts.t('Не получилось: ') + errorText(e), key: Date.now() });
+      if (isShown()) say(AppTexts.t('Не получилось: ') + errorText(e));
     },
-    [isShown],
+    [isShown, say],
   );
 
   const _load = useCallback(async (): Promise<void> => {
@@ -209,14 +209,7 @@ export function DiscountsScreen(): ReactNode {
           </>
         )}
       </Box>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        message={message?.text}
-        sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
-      />
+      {messageView}
     </Box>
   );
 }

@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -39,6 +38,7 @@ import { Warranty } from './warranty';
 import { _candidates, _fmt, monthsBetween, _parseDate, type WarrantyCandidate } from './warrantyFlows';
 import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialog';
 import { WarrantyStore } from './warrantyStore';
+import { useShortMessage } from '../app/ShortMessage';
 
 const TERMS = [12, 24, 36] as const;
 
@@ -60,15 +60,15 @@ export function WarrantyScreenNew(): ReactNode {
     debts?: readonly Stored<Debt>[];
   }>({});
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<{ key: number; text: string } | null>(null);
+  const { say, view: messageView } = useShortMessage();
   const isShown = useStillShown();
   const list = useRef<HTMLDivElement>(null);
 
   const _say = useCallback(
     (text: string): void => {
-      if (isShown()) setMessage({ key: Date.now(), text });
+      if (isShown()) say(text);
     },
-    [isShown],
+    [isShown, say],
   );
 
   /** Reads the warranties and receipts; the first load also reads the sections' lists, so the whole tab draws at once. */
@@ -323,14 +323,7 @@ export function WarrantyScreenNew(): ReactNode {
           <DebtsSection initial={sections.debts} />
         </Box>
       </BackToTop>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        message={message?.text}
-        sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
-      />
+      {messageView}
     </Box>
   );
 }

@@ -7,7 +7,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
@@ -24,6 +23,7 @@ import { DEFAULT_SITE_BASE_URL, siteBaseUrl, siteUrl } from './siteSettings';
 import { _errorText, DOWNLOAD_PAGE_PATH, fetchUpdateInfo, type UpdateInfo } from './updateCheck';
 import { isNewerVersion, versionText } from './version';
 import { RoundBadge } from '../app/RoundBadge';
+import { useShortMessage } from '../app/ShortMessage';
 
 const hostOf = (base: string): string => base.replace(/^https?:\/\//, '');
 
@@ -33,7 +33,7 @@ export function AboutPanel(): ReactNode {
   const [version, setVersion] = useState('');
   const [checking, setChecking] = useState(false);
   const [site, setSite] = useState(DEFAULT_SITE_BASE_URL);
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const { say, view: messageView } = useShortMessage();
 
   useEffect(() => {
     const _loadVersion = async (): Promise<void> => {
@@ -53,8 +53,6 @@ export function AboutPanel(): ReactNode {
     void _loadSite();
   }, [isShown]);
 
-  const _say = (text: string): void => setMessage({ text, key: Date.now() });
-
   const _open = async (path: string): Promise<void> => {
     try {
       await platform().urlOpener.open(await siteUrl(path));
@@ -71,18 +69,18 @@ export function AboutPanel(): ReactNode {
     } catch (e) {
       if (!isShown()) return;
       setChecking(false);
-      _say(AppTexts.t('Не удалось проверить обновление: ') + _errorText(e));
+      say(AppTexts.t('Не удалось проверить обновление: ') + _errorText(e));
       return;
     }
     if (!isShown()) return;
     setChecking(false);
     if (info.version === '') {
-      _say(AppTexts.t('Сайт не сообщил версию. Попробуйте позже.'));
+      say(AppTexts.t('Сайт не сообщил версию. Попробуйте позже.'));
     } else if (isNewerVersion(info.version, version)) {
       const download = await showDialog<boolean>((close) => <_OfferDialog info={info} close={close} />);
       if (download === true) await _open(DOWNLOAD_PAGE_PATH);
     } else {
-      _say(AppTexts.t('У вас последняя версия.') + ' ' + info.version);
+      say(AppTexts.t('У вас последняя версия.') + ' ' + info.version);
     }
   };
 
@@ -135,14 +133,7 @@ export function AboutPanel(): ReactNode {
       <Typography variant="body2" sx={{ color: css(p.muted), mt: 1.5 }}>
         {AppTexts.t('Приложение не медицинское: оно считает траты, а не ставит диагнозы.')}
       </Typography>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        message={message?.text}
-        sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
-      />
+      {messageView}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import LinkIcon from '@mui/icons-material/Link';
@@ -13,21 +12,21 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import { siteUrl } from './siteSettings';
 import { RoundBadge } from '../app/RoundBadge';
+import { useShortMessage } from '../app/ShortMessage';
 
 export const SUPPORT_PAGE_PATH = '/podderzhat.php';
 
 /** Points to the site's support page: open it or copy its address. */
 export function SupportPanel(): ReactNode {
   const isShown = useStillShown();
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const _say = (text: string): void => setMessage({ text, key: Date.now() });
+  const { say, view: messageView } = useShortMessage();
 
   const _open = async (): Promise<void> => {
     try {
       await platform().urlOpener.open(await siteUrl(SUPPORT_PAGE_PATH));
     } catch (e) {
       if (isShown())
-        _say(AppTexts.t('Не получилось открыть: ') + (e instanceof Error ? e.message : String(e)));
+        say(AppTexts.t('Не получилось открыть: ') + (e instanceof Error ? e.message : String(e)));
     }
   };
 
@@ -35,10 +34,10 @@ export function SupportPanel(): ReactNode {
     try {
       await platform().clipboard.writeText(await siteUrl(SUPPORT_PAGE_PATH));
     } catch (e) {
-      if (isShown()) _say(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+      if (isShown()) say(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
       return;
     }
-    if (isShown()) _say(AppTexts.t('Ссылка скопирована'));
+    if (isShown()) say(AppTexts.t('Ссылка скопирована'));
   };
 
   const p = AppStyle.palette;
@@ -79,14 +78,7 @@ export function SupportPanel(): ReactNode {
           {AppTexts.t('Copy link')}
         </Button>
       </Box>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        message={message?.text}
-        sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
-      />
+      {messageView}
     </Box>
   );
 }
