@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../../e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
 
 export interface BenchRow {
   readonly name: string;
@@ -62,13 +62,6 @@ export async function servePreview(port: number): Promise<{ url: string; stop: (
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
