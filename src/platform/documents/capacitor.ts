@@ -1,9 +1,11 @@
-// The document picker. Saving: the browser's save dialog where it has one
-// (cancel gives null); otherwise null, and callers fall back to the share
-// sheet. Opening: the file picker plugin on Android, a file input in a browser.
-import { Capacitor } from '@capacitor/core';
+// The document picker. Saving: on Android the system's "create document"
+// picker (a small plugin of the Android project), in a browser its save dialog
+// where it has one; cancel gives null, and without a dialog callers fall back
+// to the share sheet. Opening: the file picker plugin on Android, a file input
+// in a browser.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { base64ToBytes } from '../../core/base64';
+import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import type { Documents } from './types';
 
 interface SaveFilePickerWindow {
@@ -15,6 +17,10 @@ interface SaveFilePickerWindow {
     createWritable(): Promise<{ write(data: Uint8Array): Promise<void>; close(): Promise<void> }>;
   }>;
 }
+
+const DocumentSaver = registerPlugin<{
+  save(options: { fileName: string; mimeType: string; data: string }): Promise<{ uri: string | null }>;
+}>('DocumentSaver');
 
 const isAbort = (e: unknown): boolean => e instanceof DOMException && e.name === 'AbortError';
 
@@ -48,7 +54,10 @@ function pickWithInput(extensions: readonly string[]): Promise<Uint8Array | null
 
 export const capacitorDocuments: Documents = {
   async saveNew({ fileName, bytes, mimeType }) {
-    if (Capacitor.isNativePlatform()) return null;
+    if (Capacitor.isNativePlatform()) {
+      const { uri } = await DocumentSaver.save({ fileName, mimeType, data: bytesToBase64(bytes) });
+      return uri ?? null;
+    }
     const w = window as unknown as SaveFilePickerWindow;
     if (typeof w.showSaveFilePicker !== 'function') return null;
     const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.')) : '';
