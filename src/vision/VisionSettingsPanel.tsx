@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -44,6 +44,8 @@ export function VisionSettingsPanel(): ReactNode {
   const [checking, setChecking] = useState(false);
   const [keySaved, setKeySaved] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
+  // What the user typed before the stored values arrived is not overwritten by them.
+  const typed = useRef({ key: false, endpoint: false, model: false });
 
   useEffect(() => {
     const _load = async (): Promise<void> => {
@@ -51,9 +53,9 @@ export function VisionSettingsPanel(): ReactNode {
       const stored = await VisionSettings.key(vendor);
       if (!isShown()) return;
       setSelected(vendor);
-      setKey(stored);
-      setEndpoint(HuaweiVision.endpointValue);
-      setModel(HuaweiVision.modelValue);
+      if (!typed.current.key) setKey(stored);
+      if (!typed.current.endpoint) setEndpoint(HuaweiVision.endpointValue);
+      if (!typed.current.model) setModel(HuaweiVision.modelValue);
       setKeySaved(!blank(stored));
     };
     _load().catch(() => undefined);
@@ -225,7 +227,10 @@ export function VisionSettingsPanel(): ReactNode {
       <InputBase
         type="password"
         value={key}
-        onChange={(e) => setKey(e.target.value)}
+        onChange={(e) => {
+          typed.current.key = true;
+          setKey(e.target.value);
+        }}
         placeholder={AppTexts.t('Вставьте ключ ') + title}
         inputProps={{
           'aria-label': AppTexts.t('Вставьте ключ ') + title,
@@ -245,7 +250,10 @@ export function VisionSettingsPanel(): ReactNode {
           </Typography>
           <InputBase
             value={endpoint}
-            onChange={(e) => setEndpoint(e.target.value)}
+            onChange={(e) => {
+              typed.current.endpoint = true;
+              setEndpoint(e.target.value);
+            }}
             placeholder={AppTexts.t('Адрес сервера, …/chat/completions')}
             inputProps={{
               'aria-label': AppTexts.t('Адрес сервера, …/chat/completions'),
@@ -257,7 +265,10 @@ export function VisionSettingsPanel(): ReactNode {
           />
           <InputBase
             value={model}
-            onChange={(e) => setModel(e.target.value)}
+            onChange={(e) => {
+              typed.current.model = true;
+              setModel(e.target.value);
+            }}
             placeholder={AppTexts.t('Имя модели из ModelArts Studio')}
             inputProps={{
               'aria-label': AppTexts.t('Имя модели из ModelArts Studio'),
