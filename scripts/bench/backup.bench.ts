@@ -14,8 +14,7 @@
 //    through /proc/<pid>/clear_refs and read as VmHWM).
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { build, type Rollup } from 'vite';
-import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+import { bundleForPage, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
 const MB = 1024 * 1024;
 /** Three photos per list whose Base64 texts of 4 194 304 characters fill the budget exactly. */
@@ -23,28 +22,6 @@ const PHOTO_BYTES = 3 * MB;
 const PHOTOS = [PHOTO_BYTES, PHOTO_BYTES, PHOTO_BYTES];
 const RECEIPTS = 1000;
 const base64Length = (bytes: number): number => 4 * Math.ceil(bytes / 3);
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"0"' },
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: 'scripts/bench/backupEntry.ts',
-        formats: ['iife'],
-        name: 'backupBenchEntry',
-        fileName: 'entry',
-      },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('the bench entry did not build');
-  return chunk.code;
-}
 
 /** Peak resident kilobytes of a process since the last reset. */
 function peakKb(pid: number): number {
@@ -64,7 +41,7 @@ async function rendererPids(cdp: CDPSession): Promise<number[]> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const code = await bundle();
+  const code = await bundleForPage('scripts/bench/backupEntry.ts', 'backupBenchEntry');
   const server = await servePreview(4396);
   const browser = await launchChromium();
   try {

@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
+import { build, type Rollup } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
 
 export interface BenchRow {
@@ -64,4 +65,22 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
   });
+}
+
+/** A module of the app bundled as one script for a page of the app's origin (the bench entries). */
+export async function bundleForPage(entry: string, name: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"0"' },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry, formats: ['iife'], name, fileName: 'entry' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error(`${entry} did not build`);
+  return chunk.code;
 }

@@ -7,38 +7,15 @@
 //  - Store.all over 5,000 stored receipts of 15 items against JSON.parse of
 //    the same texts;
 //  - Store.add with 5,000 receipts stored (the whole list is written back).
-import { build, type Rollup } from 'vite';
-import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+import { bundleForPage, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
 const PICTURE = 3 * 1024 * 1024;
 const RECEIPTS = 5000;
 const ITEMS = 15;
 const MB = 1024 * 1024;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"0"' },
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: 'scripts/bench/visionEntry.ts',
-        formats: ['iife'],
-        name: 'visionBenchEntry',
-        fileName: 'entry',
-      },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('the bench entry did not build');
-  return chunk.code;
-}
-
 export async function run(): Promise<BenchRow[]> {
-  const code = await bundle();
+  const code = await bundleForPage('scripts/bench/visionEntry.ts', 'visionBenchEntry');
   const server = await servePreview(4393);
   const browser = await launchChromium();
   try {
