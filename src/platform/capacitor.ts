@@ -22,6 +22,9 @@ import type { Platform } from './types';
 
 export function createCapacitorPlatform(): Platform {
   const http = createFetchHttp();
+  // The notification plugin's browser code loads on its first call: asking now
+  // lets it load while start-up opens the stores, instead of after them.
+  capacitorNotifications.pending().catch(() => undefined);
   return {
     prefs: new CapacitorPrefs(),
     secrets: capacitorSecrets,
