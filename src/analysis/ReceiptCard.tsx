@@ -6,37 +6,15 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import type { Position, ReceiptData } from '../receipts/receipt';
-import { MARKER_FLAGS, MARKER_KEYS, _accent, type MarkerKey } from './markers';
+import { MARKER_FLAGS, MARKER_KEYS, _accent, spentParts } from './markers';
 
 interface ReceiptCardProps {
   readonly receipt: ReceiptData;
 }
 
-// The per-marker labels of the spending line, in marker order.
-const SPENT_LABELS: Readonly<Record<MarkerKey, string>> = {
-  алко: 'алко: ',
-  табак: 'табак: ',
-  кофе: 'кофе: ',
-  вода: 'вода: ',
-  иное: 'иное: ',
-};
-
-const MARKER_SUMS: Readonly<Record<MarkerKey, (r: ReceiptData) => number>> = {
-  алко: (r) => r.alcoholSum,
-  табак: (r) => r.tobaccoSum,
-  кофе: (r) => r.coffeeSum,
-  вода: (r) => r.waterSum,
-  иное: (r) => r.otherSum,
-};
-
 /** The spending line of a receipt: one part per marker with money on it. */
 function spentLine(receipt: ReceiptData): string {
-  const parts: string[] = [];
-  for (const k of MARKER_KEYS) {
-    const s = MARKER_SUMS[k](receipt);
-    if (s > 0) parts.push(AppTexts.t(SPENT_LABELS[k]) + money(s) + ' ₽');
-  }
-  return parts.join('   •   ');
+  return spentParts(receipt, (s) => money(s)).join('   •   ');
 }
 
 /** The warning of a receipt whose items do not add up; its fixed fragments read the same in every language. */

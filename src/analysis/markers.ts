@@ -3,7 +3,7 @@
 import { AppTexts } from '../app/texts/appTexts';
 import { AppStyle } from '../app/style/appStyle';
 import type { Argb } from '../app/style/appPalette';
-import type { Position } from '../receipts/receipt';
+import type { Position, ReceiptData } from '../receipts/receipt';
 
 export const MARKER_KEYS = ['алко', 'табак', 'кофе', 'вода', 'иное'] as const;
 export type MarkerKey = (typeof MARKER_KEYS)[number];
@@ -39,4 +39,30 @@ export function markerKeyOf(position: Position): MarkerKey | null {
 export function markerOf(position: Position): string {
   const k = markerKeyOf(position);
   return k === null ? '' : AppTexts.t(k);
+}
+
+const SPENT_LABELS: Readonly<Record<MarkerKey, string>> = {
+  алко: 'алко: ',
+  табак: 'табак: ',
+  кофе: 'кофе: ',
+  вода: 'вода: ',
+  иное: 'иное: ',
+};
+
+const RECEIPT_SUMS: Readonly<Record<MarkerKey, (r: ReceiptData) => number>> = {
+  алко: (r) => r.alcoholSum,
+  табак: (r) => r.tobaccoSum,
+  кофе: (r) => r.coffeeSum,
+  вода: (r) => r.waterSum,
+  иное: (r) => r.otherSum,
+};
+
+/** "<marker>: <amount> ₽" for every marker the receipt spent money on, in marker order, translated. */
+export function spentParts(receipt: ReceiptData, amount: (sum: number) => string): string[] {
+  const parts: string[] = [];
+  for (const k of MARKER_KEYS) {
+    const s = RECEIPT_SUMS[k](receipt);
+    if (s > 0) parts.push(AppTexts.t(SPENT_LABELS[k]) + amount(s) + ' ₽');
+  }
+  return parts;
 }

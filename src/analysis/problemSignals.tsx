@@ -20,7 +20,7 @@ import { Moment } from '../core/moment';
 import { parseDecimal } from '../core/numbers';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
-import { MARKER_KEYS, type MarkerKey } from './markers';
+import { spentParts } from './markers';
 import { PiggyBank } from './piggyBank';
 import { _dateLabel, roubles } from './piggyTexts';
 
@@ -28,22 +28,6 @@ export { _dateLabel, roubles };
 
 /** Whether the screen that asked is still shown. */
 export type ScreenCheck = () => boolean;
-
-const SIGNAL_LABELS: Readonly<Record<MarkerKey, string>> = {
-  алко: 'алко: ',
-  табак: 'табак: ',
-  кофе: 'кофе: ',
-  вода: 'вода: ',
-  иное: 'иное: ',
-};
-
-const RECEIPT_SUMS: Readonly<Record<MarkerKey, (r: ReceiptData) => number>> = {
-  алко: (r) => r.alcoholSum,
-  табак: (r) => r.tobaccoSum,
-  кофе: (r) => r.coffeeSum,
-  вода: (r) => r.waterSum,
-  иное: (r) => r.otherSum,
-};
 
 /** The amount typed into the deposit dialog; null when it is no number or not above 0. */
 export function readDepositAmount(text: string): number | null {
@@ -60,11 +44,7 @@ export async function _askForDeposit(screen: ScreenCheck, description?: string):
 
 /** The lines of the signal after a receipt with marked purchases. */
 export function signalLines(receipt: ReceiptData, monthBalance: number): { parts: string; verdict: string } {
-  const parts: string[] = [];
-  for (const k of MARKER_KEYS) {
-    const s = RECEIPT_SUMS[k](receipt);
-    if (s > 0) parts.push(AppTexts.t(SIGNAL_LABELS[k]) + roubles(s) + ' ₽');
-  }
+  const parts = spentParts(receipt, roubles);
   const verdict =
     '−' +
     roubles(receipt.controlledSum) +

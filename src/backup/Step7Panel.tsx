@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -23,7 +22,7 @@ import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
 import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
 import { backupJsonBytes, manualBackupName, safetyCopyName, writeBackupFile } from './backupFiles';
-import { RoundBadge } from '../app/RoundBadge';
+import { SettingsPanel } from '../app/SettingsPanel';
 import {
   confirmationText,
   failureText,
@@ -150,19 +149,7 @@ export function Step7Panel(): ReactNode {
 
   const p = AppStyle.palette;
   return (
-    <Box
-      component="section"
-      aria-labelledby="backup-title"
-      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <RoundBadge accent={p.green}>
-          <BackupOutlinedIcon />
-        </RoundBadge>
-        <Typography id="backup-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
-          {AppTexts.t('Копия чеков')}
-        </Typography>
-      </Box>
+    <SettingsPanel title={AppTexts.t('Копия чеков')} icon={<BackupOutlinedIcon />} accent={p.green}>
       <Typography
         data-testid="backup-summary"
         variant="body2"
@@ -199,7 +186,7 @@ export function Step7Panel(): ReactNode {
           {status}
         </Typography>
       )}
-    </Box>
+    </SettingsPanel>
   );
 }
 

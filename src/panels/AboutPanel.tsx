@@ -22,7 +22,7 @@ import { platform } from '../platform';
 import { DEFAULT_SITE_BASE_URL, siteBaseUrl, siteUrl } from './siteSettings';
 import { _errorText, DOWNLOAD_PAGE_PATH, fetchUpdateInfo, type UpdateInfo } from './updateCheck';
 import { isNewerVersion, versionText } from './version';
-import { RoundBadge } from '../app/RoundBadge';
+import { SettingsPanel } from '../app/SettingsPanel';
 import { useShortMessage } from '../app/ShortMessage';
 
 const hostOf = (base: string): string => base.replace(/^https?:\/\//, '');
@@ -86,19 +86,7 @@ export function AboutPanel(): ReactNode {
 
   const p = AppStyle.palette;
   return (
-    <Box
-      component="section"
-      aria-labelledby="about-title"
-      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <RoundBadge accent={p.green}>
-          <InfoOutlinedIcon />
-        </RoundBadge>
-        <Typography id="about-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
-          {AppTexts.t('О приложении')}
-        </Typography>
-      </Box>
+    <SettingsPanel title={AppTexts.t('О приложении')} icon={<InfoOutlinedIcon />} accent={p.green}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
         <Typography
           data-testid="about-version"
@@ -134,7 +122,7 @@ export function AboutPanel(): ReactNode {
         {AppTexts.t('Приложение не медицинское: оно считает траты, а не ставит диагнозы.')}
       </Typography>
       {messageView}
-    </Box>
+    </SettingsPanel>
   );
 }
 

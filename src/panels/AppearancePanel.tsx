@@ -11,7 +11,7 @@ import { FitText } from '../app/FitText';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts, type LangCode } from '../app/texts/appTexts';
-import { RoundBadge } from '../app/RoundBadge';
+import { SettingsPanel } from '../app/SettingsPanel';
 
 // Each language is shown in its own name.
 const LANGUAGES: readonly { code: LangCode; label: string }[] = [
@@ -25,16 +25,11 @@ export function AppearancePanel(): ReactNode {
   const scope = useAppScope();
   const p = AppStyle.palette;
   return (
-    <Box
-      component="section"
-      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
+    <SettingsPanel
+      title={AppTexts.t('Вид')}
+      icon={scope.dark ? <DarkModeIcon /> : <LightModeIcon />}
+      accent={p.green}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <RoundBadge accent={p.green}>{scope.dark ? <DarkModeIcon /> : <LightModeIcon />}</RoundBadge>
-        <Typography variant="h6" component="h2">
-          {AppTexts.t('Вид')}
-        </Typography>
-      </Box>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <_Choice
           label={AppTexts.t('День')}
@@ -63,7 +58,7 @@ export function AppearancePanel(): ReactNode {
           />
         ))}
       </Box>
-    </Box>
+    </SettingsPanel>
   );
 }
 

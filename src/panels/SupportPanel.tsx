@@ -11,7 +11,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import { siteUrl } from './siteSettings';
-import { RoundBadge } from '../app/RoundBadge';
+import { SettingsPanel } from '../app/SettingsPanel';
 import { useShortMessage } from '../app/ShortMessage';
 
 export const SUPPORT_PAGE_PATH = '/podderzhat.php';
@@ -42,19 +42,11 @@ export function SupportPanel(): ReactNode {
 
   const p = AppStyle.palette;
   return (
-    <Box
-      component="section"
-      aria-labelledby="support-title"
-      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
+    <SettingsPanel
+      title={AppTexts.t('Поддержать разработчика')}
+      icon={<FavoriteBorderIcon />}
+      accent={p.gold}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <RoundBadge accent={p.gold}>
-          <FavoriteBorderIcon />
-        </RoundBadge>
-        <Typography id="support-title" variant="h6" component="h2" sx={{ color: css(p.text) }}>
-          {AppTexts.t('Поддержать разработчика')}
-        </Typography>
-      </Box>
       <Typography variant="body2" sx={{ color: css(p.muted), mb: 2 }}>
         {AppTexts.t(
           'Приложение бесплатное. Если оно пригодилось — можно поддержать разработку переводом. Совсем не обязательно.',
@@ -79,6 +71,6 @@ export function SupportPanel(): ReactNode {
         </Button>
       </Box>
       {messageView}
-    </Box>
+    </SettingsPanel>
   );
 }

@@ -77,7 +77,7 @@ export function PaperScreen(): ReactNode {
           busy={busy}
           cameraLabel={AppTexts.t('Снять документ')}
           onPick={(source) => void _handle(source)}
-        ></CaptureCard>
+        />
         {answer !== '' && (
           <Box
             data-testid="paper-answer"

@@ -22,7 +22,7 @@ import { Vision } from './vision';
 import { VisionException, describeVisionError, errorText } from './visionErrors';
 import { VisionSettings } from './visionSettings';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
-import { RoundBadge } from '../app/RoundBadge';
+import { SettingsPanel } from '../app/SettingsPanel';
 
 /** The panel's own order of the vendors. */
 const PANEL_ORDER: readonly VisionVendor[] = ['gigachat', 'deepseek', 'huawei', 'xiaomi', 'openai', 'claude'];
@@ -175,21 +175,12 @@ export function VisionSettingsPanel(): ReactNode {
   };
 
   return (
-    <Box
-      component="section"
-      aria-label={AppTexts.t('Модель и ключ')}
-      sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '20px', p: 2 }}
+    <SettingsPanel
+      title={AppTexts.t('Модель и ключ')}
+      icon={<KeyIcon />}
+      accent={p.gold}
+      headerExtra={keySaved && <CheckCircleIcon data-testid="key-saved" sx={{ color: css(p.green) }} />}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <RoundBadge accent={p.gold}>
-          <KeyIcon />
-        </RoundBadge>
-        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-          {AppTexts.t('Модель и ключ')}
-        </Typography>
-        {keySaved && <CheckCircleIcon data-testid="key-saved" sx={{ color: css(p.green) }} />}
-      </Box>
-
       <Typography variant="body2" sx={{ mb: 1.5 }}>
         {AppTexts.t('Приложение читает чеки через того поставщика, которого выберете. ') +
           AppTexts.t('Ключ хранится только в настройках этого телефона; встроенного ключа в сборке нет.')}
@@ -341,7 +332,7 @@ export function VisionSettingsPanel(): ReactNode {
           </Collapse>
         </Box>
       )}
-    </Box>
+    </SettingsPanel>
   );
 }
 
