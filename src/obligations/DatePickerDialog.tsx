@@ -5,17 +5,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Box from '@mui/material/Box';
 import { DayPicker } from 'react-day-picker';
-import { enUS, ru, zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { localDate } from '../core/calendar';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-
-const LOCALES = { ru, en: enUS, zh: zhCN } as const;
+import { dayPickerLocale } from '../receipts/datePickers';
 
 /**
- * The date picker of the obligations page, opened with `showDialog`: tapping
+ * The date picker of the obligations page, in the look in force (the
+ * check-in pickers keep one dark scheme), opened with `showDialog`: tapping
  * a day closes it with that day's local midnight; cancelling gives nothing.
  */
 export function DatePickerDialog({
@@ -58,7 +57,7 @@ export function DatePickerDialog({
             endMonth={to}
             disabled={[{ before: from }, { after: to }]}
             captionLayout="dropdown"
-            locale={LOCALES[AppTexts.lang]}
+            locale={dayPickerLocale()}
             onSelect={(day: Date) => close(localDate(day.getFullYear(), day.getMonth() + 1, day.getDate()))}
           />
         </Box>

@@ -42,7 +42,8 @@ function pickerScheme(): { primary: string; surface: string; theme: Theme } {
   return { primary, surface, theme };
 }
 
-function dayPickerLocale() {
+/** The calendar's locale for the language in force (weekday and month names). */
+export function dayPickerLocale() {
   if (AppTexts.lang === 'en') return enUS;
   if (AppTexts.lang === 'zh') return zhCN;
   return ru;
