@@ -19,12 +19,6 @@ export function pushPage(render: () => ReactNode): Promise<void> {
   });
 }
 
-/** Closes the top page. */
-export function closePage(): void {
-  const id = Layers.topPageId();
-  if (id !== null) Layers.close(id);
-}
-
 /** A function that closes the page the caller sits in. */
 export function useClosePage(): () => void {
   const id = useContext(PageId);
