@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { APHORISM_INITIALS } from '../src/analysis/aphorismNames';
 import { TABLE1 } from '../src/app/texts/table1';
 import { TABLE2 } from '../src/app/texts/table2';
+import { TABLE3 } from '../src/app/texts/table3';
 import { expect, freshApp, seedPrefs, tab, test, type SeedValue } from './fixtures';
 
 // Walks every tab, the pages opened from the check-in tab and the settings panels in English
@@ -16,7 +17,7 @@ const NOW = new Date('2025-03-12T12:00:00+03:00');
 
 /** The text the app shows for a Russian key in a language, from the tables in use. */
 function shown(lang: Lang, ru: string): string {
-  const row = TABLE1.get(ru) ?? TABLE2.get(ru);
+  const row = TABLE1.get(ru) ?? TABLE2.get(ru) ?? TABLE3.get(ru);
   if (row === undefined) throw new Error(`no row for ${ru}`);
   return row[lang === 'en' ? 0 : 1];
 }

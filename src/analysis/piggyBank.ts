@@ -150,9 +150,8 @@ export const PiggyBank = Object.freeze({
   async add(note: string, amount: number, options: { at?: Moment } = {}): Promise<void> {
     if (!Number.isFinite(amount) || amount <= 0) return;
     const at = options.at ?? Moment.now();
-    const lines = await _raw();
-    lines.push(`${money(amount)}|${at.toIsoString()}|${note}`);
-    await platform().prefs.setStringList(PIGGY_DEPOSITS_KEY, lines);
+    const line = `${money(amount)}|${at.toIsoString()}|${note}`;
+    await platform().prefs.updateStringList(PIGGY_DEPOSITS_KEY, (lines) => [...lines, line]);
   },
 
   /** Number of stored lines, readable or not. */

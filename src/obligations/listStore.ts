@@ -1,6 +1,7 @@
 // The shape shared by the warranty, debt and deadline stores: one preferences
 // key holding a list of texts, one compact JSON object per record, oldest
-// first. Every operation reads the whole list, changes it and writes it back.
+// first. Every change reads the whole list, changes it and writes it back, as
+// one read-modify-write of the preferences, so that overlapping changes all land.
 // A text that cannot be read is skipped when reading and stays stored.
 //
 // Positions given to `update` and `removeAt` are positions in the stored list
@@ -51,6 +52,8 @@ export function listStore<T>(
 ): ListStore<T> {
   const stored = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
   const write = (texts: readonly string[]): Promise<void> => platform().prefs.setStringList(key, texts);
+  const change = (edit: (texts: string[]) => readonly string[] | null): Promise<void> =>
+    platform().prefs.updateStringList(key, edit);
   const inRange = (position: number, length: number): boolean =>
     Number.isInteger(position) && position >= 0 && position < length;
 
@@ -67,21 +70,23 @@ export function listStore<T>(
       return out;
     },
     async add(record) {
-      const texts = await stored();
-      texts.push(toJsonText(record));
-      await write(texts);
+      const text = toJsonText(record);
+      await change((texts) => [...texts, text]);
     },
     async update(position, record) {
-      const texts = await stored();
-      if (!inRange(position, texts.length)) return;
-      texts[position] = toJsonText(record);
-      await write(texts);
+      const text = toJsonText(record);
+      await change((texts) => {
+        if (!inRange(position, texts.length)) return null;
+        texts[position] = text;
+        return texts;
+      });
     },
     async removeAt(position) {
-      const texts = await stored();
-      if (!inRange(position, texts.length)) return;
-      texts.splice(position, 1);
-      await write(texts);
+      await change((texts) => {
+        if (!inRange(position, texts.length)) return null;
+        texts.splice(position, 1);
+        return texts;
+      });
     },
     async replaceAll(records) {
       await write(records.map(toJsonText));

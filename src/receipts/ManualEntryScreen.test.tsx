@@ -119,10 +119,10 @@ describe('ManualEntryScreen', () => {
 
   it('stores one receipt for two quick taps on the save button', async () => {
     let receiptWrites = 0;
-    const write = p.prefs.setStringList.bind(p.prefs);
-    p.prefs.setStringList = async (key, value) => {
+    const write = p.prefs.updateStringList.bind(p.prefs);
+    p.prefs.updateStringList = async (key, change) => {
       if (key === RECEIPTS_KEY) receiptWrites += 1;
-      await write(key, value);
+      await write(key, change);
     };
     fillRow(0, 'Хлеб', '45');
     save();

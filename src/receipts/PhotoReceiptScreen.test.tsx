@@ -114,9 +114,9 @@ describe('PhotoReceiptScreen', () => {
     p.images.queue.push(PICTURE);
     p.http.handler = () => reply(receipt([{ name: 'Капучино', sum: 250, coffee: true }]));
     // The receipt is written; the signal's read of the month then fails.
-    const write = p.prefs.setStringList.bind(p.prefs);
-    p.prefs.setStringList = async (key, value) => {
-      await write(key, value);
+    const write = p.prefs.updateStringList.bind(p.prefs);
+    p.prefs.updateStringList = async (key, change) => {
+      await write(key, change);
       if (key === RECEIPTS_KEY) p.prefs.failReads = true;
     };
     showScreen();

@@ -29,10 +29,8 @@ export const Store = Object.freeze({
   },
 
   async add(receipt: ReceiptData): Promise<void> {
-    const prefs = platform().prefs;
-    const texts = (await prefs.getStringList(RECEIPTS_KEY)) ?? [];
-    texts.push(receipt.toJsonText());
-    await prefs.setStringList(RECEIPTS_KEY, texts);
+    const text = receipt.toJsonText();
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => [...texts, text]);
   },
 
   async replaceAll(receipts: readonly ReceiptData[]): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppTexts, tr, type LangCode } from './appTexts';
 import { TABLE1 } from './table1';
 import { TABLE2 } from './table2';
+import { TABLE3 } from './table3';
 
 afterEach(() => {
   AppTexts.lang = 'ru';
@@ -75,6 +76,11 @@ describe('the two tables', () => {
       expect(inLang('en', key)).toBe(TABLE1.get(key)?.[0]);
       expect(inLang('zh', key)).toBe(TABLE1.get(key)?.[1]);
     }
+  });
+
+  it('leave every new text to table 3, which repeats none of their keys', () => {
+    expect(TABLE3.size).toBeGreaterThan(0);
+    expect([...TABLE3.keys()].filter((k) => TABLE1.has(k) || TABLE2.has(k))).toEqual([]);
   });
 
   it('keep the months in table 2 only', () => {
@@ -161,7 +167,7 @@ describe('AppTexts.t', () => {
 // The texts are joined with numbers and other texts, so the edges of every key must survive
 // translation: trailing spaces, line feeds, ellipses and a closing colon.
 describe('every row', () => {
-  const rows = [...TABLE1.entries(), ...TABLE2.entries()].map(([ru, [en, zh]]) => ({ ru, en, zh }));
+  const rows = [...TABLE1.entries(), ...TABLE2.entries(), ...TABLE3.entries()].map(([ru, [en, zh]]) => ({ ru, en, zh }));
   const cyrillic = /[\u0400-\u04ff]/;
   const han = /[\u4e00-\u9fff]/;
 

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TABLE1 } from './table1';
 import { TABLE2 } from './table2';
+import { TABLE3 } from './table3';
 
 // Texts that reach AppTexts.t on purpose without a row, so they read the same in every language.
 const WITHOUT_ROW = new Set([
@@ -257,7 +258,7 @@ describe('the source tree', () => {
 
   it('has a row for every literal text it translates', () => {
     const missing = found.filter(
-      (f) => !TABLE1.has(f.text) && !TABLE2.has(f.text) && !WITHOUT_ROW.has(f.text),
+      (f) => !TABLE1.has(f.text) && !TABLE2.has(f.text) && !TABLE3.has(f.text) && !WITHOUT_ROW.has(f.text),
     );
     expect(missing.map((f) => `${f.at} ${JSON.stringify(f.text)}`)).toEqual([]);
   });

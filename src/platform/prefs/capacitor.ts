@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { idbBatch, idbEntries } from '../idb';
+import { KeyedQueue } from './keyedQueue';
 import type { PrefValue, Prefs } from './types';
 
 interface Backend {
@@ -136,6 +137,8 @@ function createBrowserBackend(): Backend {
 export class CapacitorPrefs implements Prefs {
   private cache: Promise<Map<string, PrefValue>> | null = null;
   private readonly backend: Backend;
+  // Every write of one key, plain or read-modify-write, waits for the ones before it.
+  private readonly queue = new KeyedQueue();
 
   constructor(backend: Backend = Capacitor.isNativePlatform() ? nativeBackend : createBrowserBackend()) {
     this.backend = backend;
@@ -155,10 +158,23 @@ export class CapacitorPrefs implements Prefs {
     return (await this.values()).get(key);
   }
 
-  private async set(key: string, value: PrefValue): Promise<void> {
+  private set(key: string, value: PrefValue): Promise<void> {
+    return this.queue.run(key, () => this.store(key, value));
+  }
+
+  /** Writes one value; callers hold the key's place in the queue. */
+  private async store(key: string, value: PrefValue): Promise<void> {
     const map = await this.values();
     await this.backend.put(key, value);
     map.set(key, value);
+  }
+
+  updateStringList(key: string, change: (texts: string[]) => readonly string[] | null): Promise<void> {
+    return this.queue.run(key, async () => {
+      const current = (await this.values()).get(key);
+      const next = change(current?.t === 'l' ? [...current.v] : []);
+      if (next !== null) await this.store(key, { t: 'l', v: [...next] });
+    });
   }
 
   async getString(key: string): Promise<string | null> {
@@ -196,10 +212,12 @@ export class CapacitorPrefs implements Prefs {
   setStringList(key: string, v: readonly string[]): Promise<void> {
     return this.set(key, { t: 'l', v: [...v] });
   }
-  async remove(key: string): Promise<void> {
-    const map = await this.values();
-    await this.backend.remove(key);
-    map.delete(key);
+  remove(key: string): Promise<void> {
+    return this.queue.run(key, async () => {
+      const map = await this.values();
+      await this.backend.remove(key);
+      map.delete(key);
+    });
   }
   async keys(): Promise<string[]> {
     return [...(await this.values()).keys()];

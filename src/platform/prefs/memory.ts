@@ -1,3 +1,4 @@
+import { KeyedQueue } from './keyedQueue';
 import type { PrefValue, Prefs } from './types';
 
 // In-memory preferences for unit tests. `failWritesAfter` lets a test make the
@@ -7,13 +8,18 @@ export class MemoryPrefs implements Prefs {
   failWritesAfter: number | null = null;
   failReads = false;
   writes = 0;
+  private readonly queue = new KeyedQueue();
 
   private read(key: string): PrefValue | undefined {
     if (this.failReads) throw new Error('preferences unavailable');
     return this.values.get(key);
   }
 
-  private async write(key: string, value: PrefValue | null): Promise<void> {
+  private write(key: string, value: PrefValue | null): Promise<void> {
+    return this.queue.run(key, async () => this.writeNow(key, value));
+  }
+
+  private writeNow(key: string, value: PrefValue | null): void {
     if (this.failWritesAfter !== null) {
       if (this.failWritesAfter <= 0) throw new Error('preferences write failed');
       this.failWritesAfter -= 1;
@@ -60,6 +66,16 @@ export class MemoryPrefs implements Prefs {
   }
   remove(key: string): Promise<void> {
     return this.write(key, null);
+  }
+  updateStringList(key: string, change: (texts: string[]) => readonly string[] | null): Promise<void> {
+    return this.queue.run(key, async () => {
+      // A turn of the event loop between the read and the write, as a real store has,
+      // so that a change made outside the queue would show up as a lost write.
+      const current = this.read(key);
+      await Promise.resolve();
+      const next = change(current?.t === 'l' ? [...current.v] : []);
+      if (next !== null) this.writeNow(key, { t: 'l', v: [...next] });
+    });
   }
   async keys(): Promise<string[]> {
     return [...this.values.keys()];

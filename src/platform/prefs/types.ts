@@ -12,6 +12,13 @@ export interface Prefs {
   setDouble(key: string, value: number): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Read-modify-write of one list of texts: `change` gets the stored list (empty when
+   * absent) and returns the list to store, or null to leave it as it is; it may throw
+   * to refuse, which stores nothing. Every write of one key (this one and the plain
+   * setters) runs after the ones asked before it have landed, so no change is lost.
+   */
+  updateStringList(key: string, change: (texts: string[]) => readonly string[] | null): Promise<void>;
   /** Every key with its stored value, for diagnostics and tests. */
   keys(): Promise<string[]>;
 }
