@@ -167,7 +167,11 @@ describe('AppTexts.t', () => {
 // The texts are joined with numbers and other texts, so the edges of every key must survive
 // translation: trailing spaces, line feeds, ellipses and a closing colon.
 describe('every row', () => {
-  const rows = [...TABLE1.entries(), ...TABLE2.entries(), ...TABLE3.entries()].map(([ru, [en, zh]]) => ({ ru, en, zh }));
+  const rows = [...TABLE1.entries(), ...TABLE2.entries(), ...TABLE3.entries()].map(([ru, [en, zh]]) => ({
+    ru,
+    en,
+    zh,
+  }));
   const cyrillic = /[\u0400-\u04ff]/;
   const han = /[\u4e00-\u9fff]/;
 
