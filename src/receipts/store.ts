@@ -17,7 +17,32 @@ export function readReceiptText(text: string): ReceiptData | null {
   }
 }
 
+/** A stored receipt with its position in the stored list (unreadable texts included) and its text. */
+export interface StoredReceipt {
+  readonly position: number;
+  readonly text: string;
+  readonly receipt: ReceiptData;
+}
+
 export const Store = Object.freeze({
+  /** The readable receipts with their stored positions and texts, in stored order. */
+  async entries(): Promise<StoredReceipt[]> {
+    const texts = (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
+    const out: StoredReceipt[] = [];
+    texts.forEach((text, position) => {
+      const receipt = readReceiptText(text);
+      if (receipt !== null) out.push({ position, text, receipt });
+    });
+    return out;
+  },
+
+  /** Calls `listener` after every landed change of the stored receipts; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return platform().prefs.onWrite((key) => {
+      if (key === RECEIPTS_KEY) listener();
+    });
+  },
+
   async all(): Promise<ReceiptData[]> {
     const texts = (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
     const out: ReceiptData[] = [];

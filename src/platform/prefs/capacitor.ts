@@ -139,6 +139,16 @@ export class CapacitorPrefs implements Prefs {
   private readonly backend: Backend;
   // Every write of one key, plain or read-modify-write, waits for the ones before it.
   private readonly queue = new KeyedQueue();
+  private readonly listeners = new Set<(key: string) => void>();
+
+  onWrite(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private landed(key: string): void {
+    for (const listener of [...this.listeners]) listener(key);
+  }
 
   constructor(backend: Backend = Capacitor.isNativePlatform() ? nativeBackend : createBrowserBackend()) {
     this.backend = backend;
@@ -167,6 +177,7 @@ export class CapacitorPrefs implements Prefs {
     const map = await this.values();
     await this.backend.put(key, value);
     map.set(key, value);
+    this.landed(key);
   }
 
   updateStringList(key: string, change: (texts: string[]) => readonly string[] | null): Promise<void> {
@@ -217,6 +228,7 @@ export class CapacitorPrefs implements Prefs {
       const map = await this.values();
       await this.backend.remove(key);
       map.delete(key);
+      this.landed(key);
     });
   }
   async keys(): Promise<string[]> {

@@ -9,6 +9,16 @@ export class MemoryPrefs implements Prefs {
   failReads = false;
   writes = 0;
   private readonly queue = new KeyedQueue();
+  private readonly listeners = new Set<(key: string) => void>();
+
+  onWrite(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private landed(key: string): void {
+    for (const listener of [...this.listeners]) listener(key);
+  }
 
   private read(key: string): PrefValue | undefined {
     if (this.failReads) throw new Error('preferences unavailable');
@@ -27,6 +37,7 @@ export class MemoryPrefs implements Prefs {
     this.writes += 1;
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
+    this.landed(key);
   }
 
   async getString(key: string): Promise<string | null> {

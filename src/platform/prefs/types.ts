@@ -19,6 +19,12 @@ export interface Prefs {
    * setters) runs after the ones asked before it have landed, so no change is lost.
    */
   updateStringList(key: string, change: (texts: string[]) => readonly string[] | null): Promise<void>;
+  /**
+   * Calls `listener` with the key after every write or removal that has landed (in a
+   * browser also those of another window of the app, once this one has seen them).
+   * Returns the function that stops the calls.
+   */
+  onWrite(listener: (key: string) => void): () => void;
   /** Every key with its stored value, for diagnostics and tests. */
   keys(): Promise<string[]>;
 }
