@@ -26,7 +26,9 @@ export const ms = (n: number): string => `${n.toFixed(1)} ms`;
 export const BENCH_DIST = 'bench-results/dist';
 
 /** Serves the benchmark build and returns its address and a stop function. */
-export async function servePreview(port: number): Promise<{ url: string; stop: () => void }> {
+export async function servePreview(basePort: number): Promise<{ url: string; stop: () => void }> {
+  // BENCH_PORT_OFFSET moves every benchmark's server, so that two checkouts can measure at once.
+  const port = basePort + Number(process.env['BENCH_PORT_OFFSET'] ?? 0);
   if (!existsSync(`${BENCH_DIST}/index.html`))
     throw new Error(`${BENCH_DIST} is missing: the runner builds it`);
   const child: ChildProcess = spawn(
