@@ -5,10 +5,32 @@ import { table } from './row';
 // consulted after tables 1 and 2. Rows are grouped by feature; keep each group
 // sorted by its Russian key where order does not tell a story.
 export const TABLE3 = table([
-  // Writes refused because another window of the app holds the data
+  // ── Nothing lost: overlapping writes, other windows, restores, true texts
   [
     'Данные изменены в другом окне. Повторите действие.',
     'The data was changed in another window. Please try again.',
     '数据已在另一个窗口中更改。请重试。',
   ],
+  // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
+
+  // ── Android parity, cancelling, pages and errors
+  // ── (end of: Android parity, cancelling, pages and errors)
+
+  // ── Receipt page: review, correction, removal, duplicates
+  // ── (end of: Receipt page: review, correction, removal, duplicates)
+
+  // ── Fiscal QR code
+  // ── (end of: Fiscal QR code)
+
+  // ── Imperfect model answers
+  // ── (end of: Imperfect model answers)
+
+  // ── Search and price history
+  // ── (end of: Search and price history)
+
+  // ── Installable web app, updates and stored data; start-up
+  // ── (end of: Installable web app, updates and stored data; start-up)
+
+  // ── Everyday comforts: barcodes, evening reminder, goal, month table, first run
+  // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
