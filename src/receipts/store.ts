@@ -58,6 +58,19 @@ export const Store = Object.freeze({
     await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => [...texts, text]);
   },
 
+  /**
+   * Writes `receipt` in place of the stored text `text` (the last one, should it
+   * be stored twice). Throws when that text is no longer stored.
+   */
+  async replaceText(text: string, receipt: ReceiptData): Promise<void> {
+    const next = receipt.toJsonText();
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
+      const at = texts.lastIndexOf(text);
+      if (at === -1) throw new Error('The receipt is no longer stored');
+      return texts.map((t, k) => (k === at ? next : t));
+    });
+  },
+
   async replaceAll(receipts: readonly ReceiptData[]): Promise<void> {
     await platform().prefs.setStringList(
       RECEIPTS_KEY,
