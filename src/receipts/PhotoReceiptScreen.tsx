@@ -20,10 +20,12 @@ import { PageAppBar } from './PageAppBar';
 import type { ReceiptData } from './receipt';
 import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
-import { Store } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
+import { intakeWithQr } from './fiscalIntake';
+import { QrTotalNotice } from './QrTotalNotice';
+import type { FiscalQr } from '../fiscal/fiscalQr';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -36,6 +38,8 @@ export function PhotoReceiptScreen(): ReactNode {
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
   const [result, setResult] = useState<ReceiptData | null>(null);
+  // The fiscal code of the shown receipt, for the totals notice.
+  const [qr, setQr] = useState<FiscalQr | null>(null);
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -51,25 +55,40 @@ export function PhotoReceiptScreen(): ReactNode {
       }
       const key = await AppSettings.effectiveKey();
       if (!isShown()) return;
-      if (key === '') {
-        setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
+      setStatus(AppTexts.t(key === '' ? 'Ищу QR-код…' : 'Отправляю фотографию в DeepSeek…'));
+      // The picture lives only in memory: it is sent and dropped, never stored.
+      const outcome = await intakeWithQr({
+        bytes,
+        key,
+        isShown,
+        shopName: AppTexts.t('Магазин'),
+        read: async (k) =>
+          ReceiptParser.parseAnswer(
+            await VisionDeepSeek.askImage(k, RECEIPT_PROMPT, bytes, true),
+            AppTexts.t('Магазин'),
+          ),
+      });
+      // A screen left meanwhile keeps the stored receipt and shows nothing more.
+      if (outcome === null || !isShown()) return;
+      setBusy(false);
+      if (outcome.kind !== 'stored') {
+        setStatus(
+          outcome.kind === 'skipped'
+            ? outcome.status
+            : AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'),
+        );
         return;
       }
-      setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
-      // The picture lives only in memory: it is sent and dropped, never stored.
-      const answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true);
-      const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
-      await Store.add(receipt);
-      // A screen left meanwhile keeps the stored receipt and shows nothing more.
-      if (!isShown()) return;
-      setBusy(false);
+      const receipt = outcome.receipt;
       setResult(receipt);
+      setQr(outcome.qr);
       setStatus(
         AppTexts.t(
-          receipt.sumsMatch
-            ? 'Готово. Суммы сошлись с итогом чека.'
-            : 'Готово, но суммы не сошлись — проверьте чек.',
+          outcome.qrOnly
+            ? 'Сохранено по QR-коду: итог и время, без покупок.'
+            : receipt.sumsMatch
+              ? 'Готово. Суммы сошлись с итогом чека.'
+              : 'Готово, но суммы не сошлись — проверьте чек.',
         ),
       );
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
@@ -114,6 +133,17 @@ export function PhotoReceiptScreen(): ReactNode {
           </Typography>
         </CaptureCard>
         {result !== null && <ReceiptCard receipt={result} />}
+        {result !== null && (
+          <QrTotalNotice
+            receipt={result}
+            qr={qr}
+            onTaken={(r) => {
+              setResult(r);
+              setStatus(AppTexts.t('Итог взят из QR-кода.'));
+            }}
+            onFailed={setStatus}
+          />
+        )}
       </Box>
     </Box>
   );
