@@ -35,7 +35,7 @@ describe('the "qr" key of a stored receipt', () => {
     const withQr = FiscalCheck.withQr(plain, QR).toJsonText();
     expect(withQr.endsWith(`,"qr":${JSON.stringify(TEXT)}}`)).toBe(true);
     expect(withQr.replace(`,"qr":${JSON.stringify(TEXT)}`, '')).toBe(
-      plain.toJsonText().replace('"2026-12-17"', '"2026-12-18T19:37"'),
+      plain.toJsonText().replace('"2026-12-17"', '"2026-12-18 19:37"'),
     );
   });
 
@@ -70,7 +70,7 @@ describe('FiscalCheck', () => {
   it('takes the day and time from the code and keeps the model total until asked', () => {
     const r = FiscalCheck.withQr(modelReceipt(), QR);
     expect([r.date, r.total, r.qr, r.purchaseDate.toIsoString()]).toEqual([
-      '2026-12-18T19:37',
+      '2026-12-18 19:37',
       1243.5,
       TEXT,
       '2026-12-18T19:37:00.000',
@@ -89,7 +89,7 @@ describe('FiscalCheck', () => {
   it('makes a receipt from the code alone: total, time, the given shop, no items', () => {
     const r = FiscalCheck.qrOnly(QR, 'Магазин', ADDED);
     expect(r.toJsonText()).toBe(
-      `{"shop":"Магазин","date":"2026-12-18T19:37","total":1234.5,"positions":[],"sumsMatch":true,` +
+      `{"shop":"Магазин","date":"2026-12-18 19:37","total":1234.5,"positions":[],"sumsMatch":true,` +
         `"added":"2026-12-19T09:00:00.000","qr":${JSON.stringify(TEXT)}}`,
     );
   });

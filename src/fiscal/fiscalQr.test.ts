@@ -55,8 +55,8 @@ describe('FiscalQrs.parse', () => {
   it('keeps the trimmed text as read and writes the day and time as a date text', () => {
     const qr = FiscalQrs.parse(` ${OK} `)!;
     expect(qr.raw).toBe(OK);
-    expect(FiscalQrs.dateText(qr)).toBe('2026-12-18T19:37');
-    expect(FiscalQrs.dateText(FiscalQrs.parse(OK.replace('T1937', 'T193705'))!)).toBe('2026-12-18T19:37:05');
+    expect(FiscalQrs.dateText(qr)).toBe('2026-12-18 19:37');
+    expect(FiscalQrs.dateText(FiscalQrs.parse(OK.replace('T1937', 'T193705'))!)).toBe('2026-12-18 19:37:05');
     expect(FiscalQrs.shownWhen(qr)).toBe('18.12.2026 19:37');
   });
 

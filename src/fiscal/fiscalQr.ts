@@ -87,10 +87,10 @@ export const FiscalQrs = Object.freeze({
     return qr.n === 2 || qr.n === 4;
   },
 
-  /** The purchase day and time as the receipt's date text: yyyy-MM-ddTHH:mm[:ss]. */
+  /** The purchase day and time as the receipt's date text, readable on its card: yyyy-MM-dd HH:mm[:ss]. */
   dateText(qr: FiscalQr): string {
     const time = `${pad(qr.hour)}:${pad(qr.minute)}` + (qr.second === null ? '' : `:${pad(qr.second)}`);
-    return `${pad(qr.year, 4)}-${pad(qr.month)}-${pad(qr.day)}T${time}`;
+    return `${pad(qr.year, 4)}-${pad(qr.month)}-${pad(qr.day)} ${time}`;
   },
 
   /** The day and time as shown: dd.MM.yyyy HH:mm. */

@@ -20,6 +20,7 @@ import { FiscalCheck } from '../fiscal/crossCheck';
 import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 import { findFiscalQr } from '../fiscal/qrDecoder';
 import { qrDecoder } from '../fiscal/workerDecoder';
+import { platform } from '../platform';
 import { errorText } from '../vision/visionErrors';
 import type { ReceiptData } from './receipt';
 import { Store } from './store';
@@ -109,6 +110,20 @@ export async function takeQrTotal(stored: ReceiptData, qr: FiscalQr): Promise<Re
   const taken = FiscalCheck.takeQrTotal(stored, qr);
   await Store.replaceText(stored.toJsonText(), taken);
   return taken;
+}
+
+/** What a picked photo of a QR code gives the manual entry: the day and total, or a status line. */
+export type QrFill = { readonly day: Date; readonly total: string } | { readonly status: string };
+
+/** Picks a photo of a receipt's QR code; null when the user cancelled the picker. */
+export async function pickQrFill(): Promise<QrFill | null> {
+  // The decoder needs no more detail than the model: the same picker settings as a receipt photo.
+  const bytes = await platform().images.pick({ source: 'gallery', quality: 90, maxWidth: 2000 });
+  if (bytes === null) return null;
+  const qr = await findFiscalQr(qrDecoder(), bytes);
+  if (qr === null) return { status: AppTexts.t('На снимке нет QR-кода чека.') };
+  if (FiscalQrs.isReturn(qr)) return { status: AppTexts.t('Это чек возврата — это не трата.') };
+  return { day: new Date(qr.year, qr.month - 1, qr.day), total: money(qr.total) };
 }
 
 function _Question({
