@@ -28,16 +28,16 @@ async function pickPhoto(page: Page, tap: () => Promise<void>, picture: Buffer):
 const fromGallery = (page: Page) => () =>
   page.getByRole('button', { name: 'Выбрать снимок из галереи' }).click();
 
-/** Every request the page makes to a host other than the app's own or the model's. */
-function foreignRequests(page: Page): string[] {
+/** Every request of the page and its workers, to see that the decoder loads only the app's own files. */
+function requests(page: Page): string[] {
   const out: string[] = [];
-  page.on('request', (r) => {
-    const host = new URL(r.url()).hostname;
-    if (host !== '127.0.0.1' && host !== 'api.deepseek.com' && !r.url().startsWith('data:'))
-      out.push(r.url());
-  });
+  page.on('request', (r) => out.push(r.url()));
   return out;
 }
+const foreign = (urls: readonly string[]): string[] =>
+  urls.filter(
+    (u) => !u.startsWith('data:') && !['127.0.0.1', 'api.deepseek.com'].includes(new URL(u).hostname),
+  );
 
 const parsed = async (page: Page) =>
   (await storedList(page, 'receipts_v1')).map((t) => JSON.parse(t) as Record<string, unknown>);
@@ -47,7 +47,7 @@ test('a wrong model total is shown beside the QR total, taken on request, and th
 }, testInfo) => {
   const text = fiscalText(1, { s: '1234.50', t: '20261218T1937' });
   const photo = await receiptPhoto(text);
-  const foreign = foreignRequests(page);
+  const sent = requests(page);
   await seedPrefs(page, { ...WITH_KEY, ...NO_BACKUP_REMINDER });
   await freshApp(page);
   await page.route(DEEPSEEK, (route) =>
@@ -96,7 +96,10 @@ test('a wrong model total is shown beside the QR total, taken on request, and th
   await question.getByRole('button', { name: 'Не сохранять' }).click();
   await expect(status(page)).toHaveText('Чек не сохранён: он уже есть.');
   expect(await parsed(page)).toHaveLength(1);
-  expect(foreign).toEqual([]);
+  expect(foreign(sent)).toEqual([]);
+  expect(
+    sent.filter((u) => /^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-.*\.wasm$/.test(u)),
+  ).toHaveLength(1);
 });
 
 test('without a key a photo with a fiscal code is offered as a receipt from the code alone', async ({
