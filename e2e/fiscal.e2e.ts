@@ -212,3 +212,19 @@ test('a backup and its restore keep the "qr" key of a receipt', async ({ page, b
   expect(await storedList(other, 'receipts_v1')).toEqual([withQr, plain.replace('99.0', '99.0')]);
   await fresh.close();
 });
+
+test('in Chinese the offer of a receipt from the code and its outcome carry no Russian', async ({
+  page,
+}, testInfo) => {
+  await seedPrefs(page, { ...NO_BACKUP_REMINDER, app_lang: { t: 's', v: 'zh' } });
+  await freshApp(page);
+  await page.getByRole('button', { name: /^录入小票/ }).click();
+  const gallery = page.getByRole('button', { name: '从相册选择照片' });
+  await pickPhoto(page, () => gallery.click(), await receiptPhoto(fiscalText(8)));
+  const offer = page.getByTestId('qr-only-dialog');
+  await expect(offer).toContainText('未设置模型密钥。');
+  await page.screenshot({ path: testInfo.outputPath('qr-only-zh.png') });
+  expect(await offer.innerText()).not.toMatch(/[а-яё]/i);
+  await offer.getByRole('button', { name: '不保存' }).click();
+  await expect(status(page)).toHaveText('小票未保存。');
+});
