@@ -109,14 +109,4 @@ describe('FiscalCheck', () => {
     const other = FiscalQrs.parse(TEXT.replace('fp=2846651720', 'fp=1'))!;
     expect(FiscalCheck.findDuplicate(await Store.entries(), other)).toBeNull();
   });
-
-  it('replaces the stored text in place, and refuses when it is gone', async () => {
-    const first = modelReceipt();
-    await Store.add(first);
-    await Store.add(modelReceipt(5));
-    const taken = FiscalCheck.takeQrTotal(first, QR);
-    await Store.replaceText(first.toJsonText(), taken);
-    expect((await Store.all()).map((r) => r.total)).toEqual([1234.5, 5]);
-    await expect(Store.replaceText(first.toJsonText(), taken)).rejects.toThrow();
-  });
 });

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { ReceiptCard } from '../analysis/ReceiptCard';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { pushPage } from '../app/nav/pageStack';
@@ -17,9 +16,10 @@ import { AppSettings } from '../vision/appSettings';
 import { errorText } from '../vision/visionErrors';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
-import type { ReceiptData } from './receipt';
+import { StoredResult } from './StoredResult';
 import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
+import type { StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -37,7 +37,7 @@ export function PhotoReceiptScreen(): ReactNode {
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
-  const [result, setResult] = useState<ReceiptData | null>(null);
+  const [result, setResult] = useState<StoredReceipt | null>(null);
   // The fiscal code of the shown receipt, for the totals notice.
   const [qr, setQr] = useState<FiscalQr | null>(null);
 
@@ -79,8 +79,8 @@ export function PhotoReceiptScreen(): ReactNode {
         );
         return;
       }
-      const receipt = outcome.receipt;
-      setResult(receipt);
+      const receipt = outcome.entry.receipt;
+      setResult(outcome.entry);
       setQr(outcome.qr);
       setStatus(
         AppTexts.t(
@@ -132,13 +132,15 @@ export function PhotoReceiptScreen(): ReactNode {
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
-        {result !== null && <ReceiptCard receipt={result} />}
+        {result !== null && (
+          <StoredResult entry={result} backTo={AppTexts.t('Ввести чек')} onChanged={setResult} />
+        )}
         {result !== null && (
           <QrTotalNotice
-            receipt={result}
+            entry={result}
             qr={qr}
-            onTaken={(r) => {
-              setResult(r);
+            onTaken={(entry) => {
+              setResult(entry);
               setStatus(AppTexts.t('Итог взят из QR-кода.'));
             }}
             onFailed={setStatus}

@@ -12,27 +12,28 @@ import { FiscalCheck } from '../fiscal/crossCheck';
 import type { FiscalQr } from '../fiscal/fiscalQr';
 import { errorText } from '../vision/visionErrors';
 import { takeQrTotal } from './fiscalIntake';
-import type { ReceiptData } from './receipt';
+import type { StoredReceipt } from './store';
 
 /**
  * Under a stored receipt whose model total is not the total of its fiscal code:
  * both totals, and the action that writes the code's total into the stored receipt.
  */
 export function QrTotalNotice(props: {
-  receipt: ReceiptData;
+  entry: StoredReceipt;
   qr: FiscalQr | null;
-  onTaken: (receipt: ReceiptData) => void;
+  onTaken: (entry: StoredReceipt) => void;
   onFailed: (status: string) => void;
 }): ReactNode {
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
-  const { receipt, qr } = props;
+  const { entry, qr } = props;
+  const receipt = entry.receipt;
   if (qr === null || !FiscalCheck.totalDiffers(receipt, qr)) return null;
 
   const _take = async (): Promise<void> => {
     setBusy(true);
     try {
-      const taken = await takeQrTotal(receipt, qr);
+      const taken = await takeQrTotal(entry, qr);
       if (isShown()) props.onTaken(taken);
     } catch (e) {
       if (isShown()) props.onFailed(AppTexts.t('Не получилось: ') + errorText(e));

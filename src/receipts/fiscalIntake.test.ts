@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Layers } from '../app/nav/layers';
 import { Moment } from '../core/moment';
 import { FiscalCheck } from '../fiscal/crossCheck';
@@ -6,6 +6,7 @@ import { FiscalQrs } from '../fiscal/fiscalQr';
 import type { QrDecoder } from '../fiscal/qrDecoder';
 import { setQrDecoder } from '../fiscal/workerDecoder';
 import { installMemoryPlatform } from '../platform/memory';
+import { findDuplicate } from './duplicates';
 import { intakeWithQr } from './fiscalIntake';
 import { Position, ReceiptData } from './receipt';
 import { Store } from './store';
@@ -87,5 +88,41 @@ describe('intakeWithQr', () => {
     ).toBeNull();
     expect(await Store.all()).toHaveLength(1);
     expect(Layers.current()).toEqual([]);
+  });
+});
+
+describe('the duplicate rules with fiscal codes', () => {
+  const coded = (text: string, total = 1234.5): ReceiptData =>
+    FiscalCheck.withQr(
+      new ReceiptData({ shop: 'Лента', date: '2026-12-18', total, added: Moment.local(2026, 12, 19, 9) }),
+      FiscalQrs.parse(text)!,
+    );
+  const other = TEXT.replace('i=10457', 'i=10458');
+
+  it.each([
+    ['the same code, whatever the totals', coded(TEXT), coded(TEXT, 1), true],
+    ['two codes of two receipts of one shop, day and total', coded(TEXT), coded(other), false],
+    ['a receipt of another day and total without a code', coded(TEXT), model(), false],
+    [
+      'a receipt without a code of the same shop, day and total',
+      coded(TEXT),
+      new ReceiptData({ ...coded(other), qr: '' }),
+      true,
+    ],
+  ])('%s', (_name, candidate, stored, twins) => {
+    expect(findDuplicate(candidate, [{ position: 0, text: stored.toJsonText(), receipt: stored }])).toEqual(
+      twins ? expect.objectContaining({ position: 0 }) : null,
+    );
+  });
+
+  it('asks the fiscal question alone, and stores nothing when it is dismissed', async () => {
+    setQrDecoder(decoding([TEXT]));
+    await Store.add(coded(TEXT, 1));
+    const done = intake('sk', () => Promise.resolve(model()));
+    await vi.waitFor(() => expect(Layers.current()).toHaveLength(1));
+    const layer = Layers.current()[0];
+    Layers.close(layer.id);
+    expect(await done).toEqual({ kind: 'skipped', status: 'Чек не сохранён: он уже есть.' });
+    expect(await Store.all()).toHaveLength(1);
   });
 });

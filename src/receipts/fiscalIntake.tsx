@@ -23,13 +23,14 @@ import { qrDecoder } from '../fiscal/workerDecoder';
 import { platform } from '../platform';
 import { errorText } from '../vision/visionErrors';
 import type { ReceiptData } from './receipt';
-import { Store } from './store';
+import { mayStore } from './duplicateQuestion';
+import { Store, type StoredReceipt } from './store';
 
 export type QrIntake =
-  /** Stored: `qr` is the code it carries, `modelTotal` the model's total when it differs from the code's. */
+  /** Stored as `entry`; `qr` is the code it carries, `qrOnly` whether it was made from the code alone. */
   | {
       readonly kind: 'stored';
-      readonly receipt: ReceiptData;
+      readonly entry: StoredReceipt;
       readonly qr: FiscalQr | null;
       readonly qrOnly: boolean;
     }
@@ -90,26 +91,26 @@ export async function intakeWithQr(input: {
   } else {
     receipt = qr === null ? read : FiscalCheck.withQr(read, qr);
   }
-  if (qr !== null) {
-    const same = FiscalCheck.findDuplicate(await Store.entries(), qr);
-    if (same !== null) {
-      // A screen left meanwhile cannot ask; the receipt most likely is the stored one.
-      if (!isShown()) return null;
-      const again = await showDialog<true>((close) => (
-        <_DuplicateDialog stored={same.receipt} close={close} />
-      ));
-      if (again !== true) return { kind: 'skipped', status: AppTexts.t('Чек не сохранён: он уже есть.') };
-    }
+  // A stored receipt with the same fiscal code is the same receipt: asked about with its
+  // date and shop. Without one, the question of the same shop, day and total applies.
+  const same = qr === null ? null : FiscalCheck.findDuplicate(await Store.entries(), qr);
+  if (same !== null) {
+    // A screen left meanwhile cannot ask; the receipt most likely is the stored one.
+    if (!isShown()) return null;
+    const again = await showDialog<true>((close) => <_DuplicateDialog stored={same.receipt} close={close} />);
+    if (again !== true) return { kind: 'skipped', status: AppTexts.t('Чек не сохранён: он уже есть.') };
+  } else if (!(await mayStore(receipt))) {
+    return { kind: 'skipped', status: AppTexts.t('Чек не записан: такой уже есть.') };
   }
-  await Store.add(receipt);
-  return { kind: 'stored', receipt, qr, qrOnly: read === null };
+  const at = await Store.add(receipt);
+  return { kind: 'stored', entry: { ...at, receipt }, qr, qrOnly: read === null };
 }
 
 /** Writes the code's total into the stored receipt; resolves with the receipt as now stored. */
-export async function takeQrTotal(stored: ReceiptData, qr: FiscalQr): Promise<ReceiptData> {
-  const taken = FiscalCheck.takeQrTotal(stored, qr);
-  await Store.replaceText(stored.toJsonText(), taken);
-  return taken;
+export async function takeQrTotal(entry: StoredReceipt, qr: FiscalQr): Promise<StoredReceipt> {
+  const receipt = FiscalCheck.takeQrTotal(entry.receipt, qr);
+  const text = await Store.replaceAt(entry.position, entry.text, receipt);
+  return { position: entry.position, text, receipt };
 }
 
 /** What a picked photo of a QR code gives the manual entry: the day and total, or a status line. */
