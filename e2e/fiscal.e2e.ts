@@ -154,6 +154,23 @@ test('an unreachable vendor with a fiscal code offers the code alone; a return s
   expect(await storedList(page, 'receipts_v1')).toEqual([]);
 });
 
+test('a photo whose code is not fiscal is read and stored as without a code', async ({ page }) => {
+  await seedPrefs(page, { ...WITH_KEY, ...NO_BACKUP_REMINDER });
+  await freshApp(page);
+  await page.route(DEEPSEEK, (route) => answerWith(route, receiptAnswer([{ name: 'Чай', sum: 150 }])));
+  await openPhotoScreen(page);
+  await pickPhoto(
+    page,
+    fromGallery(page),
+    await receiptPhoto('https://example.com/promo?s=100&t=20261218T1937'),
+  );
+  await expect(status(page)).toHaveText('Готово. Суммы сошлись с итогом чека.');
+  await expect(page.getByTestId('qr-total-notice')).toBeHidden();
+  const [stored] = await parsed(page);
+  expect(stored).toMatchObject({ shop: 'Пятёрочка', total: 150 });
+  expect(stored).not.toHaveProperty('qr');
+});
+
 test('manual entry fills the day and the total from a photo of the QR code', async ({ page }) => {
   await seedPrefs(page, NO_BACKUP_REMINDER);
   await freshApp(page);
