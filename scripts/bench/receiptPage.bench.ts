@@ -95,6 +95,16 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByTestId('receipt-card').first().waitFor();
     await page.waitForTimeout(500);
 
+    // How loaded the machine is in this run: the report's month switch (budget 50 ms on its own bench).
+    const switchTimes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = await page.getByTestId('month-title').textContent();
+      const arrow = i % 2 === 0 ? 'предыдущий месяц' : 'следующий месяц';
+      const act = `document.querySelector('button[aria-label="${arrow}"]').click();`;
+      const done = `document.querySelector('[data-testid="month-title"]').textContent !== ${JSON.stringify(before)}`;
+      switchTimes.push(await timeInPage(page, act, done));
+    }
+
     const openTimes: number[] = [];
     for (let i = 0; i < 10; i++) {
       openTimes.push(await timeInPage(page, TAP_CARD, PAGE_SHOWN));
@@ -125,7 +135,8 @@ export async function run(): Promise<BenchRow[]> {
 
     const open = median(openTimes);
     const save = median(saveTimes);
-    const samples = (xs: number[]): string => `samples ${xs.map((x) => x.toFixed(0)).join(', ')} ms`;
+    const load = `; month switch in the same run ${ms(median(switchTimes))}`;
+    const samples = (xs: number[]): string => `samples ${xs.map((x) => x.toFixed(0)).join(', ')} ms${load}`;
     return [
       {
         name: `Tap on a feed card → receipt page painted, ${RECEIPTS} receipts × ${ITEMS} items (median of 10)`,
