@@ -48,10 +48,12 @@ describe('pull-to-refresh', () => {
     await Store.add(today('second'));
     const list = screen.getByText('Исход').parentElement!;
     drag(list, 100, 100 + distance);
-    // Give a reload, if one started, the time to finish.
+    // Give a reload, if one started, the time to finish; a reload that starts late is still waited for.
     await new Promise((r) => setTimeout(r, 50));
-    await waitFor(() => expect(screen.getByTestId('pull-indicator').dataset['refreshing']).toBe('false'));
-    expect(valueOf('Чеков в месяце')).toBe(count);
+    await waitFor(() => {
+      expect(screen.getByTestId('pull-indicator').dataset['refreshing']).toBe('false');
+      expect(valueOf('Чеков в месяце')).toBe(count);
+    });
     // The feed is read once, when the tab opens.
     expect(screen.getAllByTestId('receipt-card')).toHaveLength(1);
   });

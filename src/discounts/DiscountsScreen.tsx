@@ -22,6 +22,8 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { CancelRequestButton } from '../app/CancelRequestButton';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
@@ -32,10 +34,11 @@ import type { Stored } from '../obligations/listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
-import { cardPickOptions, readCard, saveCardPhoto } from './cardPhoto';
+import { cardPickOptions, readCard, saveCardPhoto, type CardFields } from './cardPhoto';
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
 import { useShortMessage } from '../app/ShortMessage';
+import { wasCancelled } from '../vision/visionErrors';
 
 type Entry = Stored<DiscountCard>;
 
@@ -48,6 +51,7 @@ export function DiscountsScreen(): ReactNode {
   const [cards, setCards] = useState<readonly Entry[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const request = useCancellable();
   const { say, view: messageView } = useShortMessage();
   const list = useRef<HTMLDivElement>(null);
   const landscape = useMediaQuery('(orientation: landscape)');
@@ -80,15 +84,24 @@ export function DiscountsScreen(): ReactNode {
     try {
       const bytes = await platform().images.pick(cardPickOptions(source));
       if (bytes !== null) {
+        // The model reads the card before anything is written, so that a cancel keeps nothing.
+        const signal = request.begin();
+        let read: CardFields;
+        try {
+          read = await readCard(bytes, signal);
+        } finally {
+          request.end();
+        }
         const photo = await saveCardPhoto(bytes);
-        const read = await readCard(bytes);
         await DiscountStore.add(
           new DiscountCard({ shop: shopOrDefault(read.shop), code: read.code, kind: read.kind, photo }),
         );
         await _load();
       }
     } catch (e) {
-      _fail(e);
+      if (wasCancelled(e)) {
+        if (isShown()) say(AppTexts.t('Запрос отменён. Ничего не сохранено.'));
+      } else _fail(e);
     }
     if (isShown()) setBusy(false);
   };
@@ -174,6 +187,7 @@ export function DiscountsScreen(): ReactNode {
             >
               {AppTexts.t('Сфотографировать карту с кодом')}
             </Button>
+            {request.running && <CancelRequestButton onCancel={request.cancel} mb={2} />}
             {cards.length === 0 ? (
               <Box
                 sx={{ border: `1px solid ${css(p.border)}`, borderRadius: '16px', p: 2, color: css(p.muted) }}

@@ -15,6 +15,8 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { BackToTop } from '../app/BackToTop';
 import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { CancelRequestButton } from '../app/CancelRequestButton';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
@@ -39,6 +41,7 @@ import { _candidates, _fmt, monthsBetween, _parseDate, type WarrantyCandidate } 
 import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialog';
 import { WarrantyStore } from './warrantyStore';
 import { useShortMessage } from '../app/ShortMessage';
+import { wasCancelled } from '../vision/visionErrors';
 
 const TERMS = [12, 24, 36] as const;
 
@@ -60,6 +63,7 @@ export function WarrantyScreenNew(): ReactNode {
     debts?: readonly Stored<Debt>[];
   }>({});
   const [busy, setBusy] = useState(false);
+  const request = useCancellable();
   const { say, view: messageView } = useShortMessage();
   const isShown = useStillShown();
   const list = useRef<HTMLDivElement>(null);
@@ -200,13 +204,15 @@ export function WarrantyScreenNew(): ReactNode {
     const source = await showDialog<ImageSource>((close) => <_SourceDialog close={close} />);
     if (source === undefined) return;
     setBusy(true);
+    const signal = request.begin();
     try {
       const { addWarrantyFromPhoto } = await import('./warrantyPhoto');
-      if (!(await addWarrantyFromPhoto(source))) return;
+      if (!(await addWarrantyFromPhoto(source, signal))) return;
     } catch (e) {
-      _say(failed(e));
+      _say(wasCancelled(e) ? AppTexts.t('Запрос отменён. Ничего не сохранено.') : failed(e));
       return;
     } finally {
+      request.end();
       if (isShown()) setBusy(false);
     }
     await _load();
@@ -267,6 +273,7 @@ export function WarrantyScreenNew(): ReactNode {
           >
             {AppTexts.t('Сфотографировать чек с гарантией')}
           </Button>
+          {request.running && <CancelRequestButton onCancel={request.cancel} />}
           <Button
             fullWidth
             variant="outlined"

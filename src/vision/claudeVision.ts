@@ -39,7 +39,7 @@ export class ClaudeVision implements VisionAdapter {
   }
 
   /** Transport failures reach the caller as the platform's own errors. */
-  async _post(key: string, body: string): Promise<string> {
+  async _post(key: string, body: string, signal?: AbortSignal): Promise<string> {
     const url = httpsUrl(await this.endpointUrl());
     const response = await platform().http.send({
       method: 'POST',
@@ -47,6 +47,7 @@ export class ClaudeVision implements VisionAdapter {
       headers: this.headers(key),
       body,
       timeoutMs: CLAUDE_TIMEOUT_MS,
+      signal,
     });
     if (response.status === 200) return parseAnthropicAnswer(response.body);
     throw new VisionException(
@@ -63,15 +64,17 @@ export class ClaudeVision implements VisionAdapter {
     _jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
     return this._post(
       key,
       this.buildBody(this.imageContent(prompt, base64Of(imageBytes), mimeType), maxTokens),
+      signal,
     );
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    return this._post(key, this.buildBody(prompt, maxTokens));
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    return this._post(key, this.buildBody(prompt, maxTokens), signal);
   }
 }
 

@@ -7,7 +7,7 @@
 import { AppTexts } from '../app/texts/appTexts';
 import { isJsonObject } from '../core/json';
 import { platform, type Platform } from '../platform';
-import { TransportError, type Http, type HttpResponse } from '../platform/http/types';
+import { RequestCancelled, TransportError, type Http, type HttpResponse } from '../platform/http/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { parseOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
@@ -74,7 +74,7 @@ export class GigaChatVision implements VisionAdapter {
     return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
   }
 
-  async _token(key: string): Promise<string> {
+  async _token(key: string, signal?: AbortSignal): Promise<string> {
     const now = Date.now();
     const k = key.trim();
     const cached = gigaChatTokenCache.get();
@@ -99,8 +99,10 @@ export class GigaChatVision implements VisionAdapter {
           },
           body: `scope=${scope}`,
           timeoutMs: GIGACHAT_TIMEOUTS.tokenMs,
+          signal,
         });
       } catch (e) {
+        if (e instanceof RequestCancelled) throw e;
         const details = withoutSecrets(errorText(e), secrets);
         if (e instanceof TransportError && e.kind === 'tls') {
           throw new VisionException(
@@ -140,7 +142,12 @@ export class GigaChatVision implements VisionAdapter {
   }
 
   /** Uploads the picture; its file id. Transport failures reach the caller unwrapped. */
-  async _upload(token: string, bytes: Uint8Array, mimeType: string = DEFAULT_MIME_TYPE): Promise<string> {
+  async _upload(
+    token: string,
+    bytes: Uint8Array,
+    mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
+  ): Promise<string> {
     const form = new FormData();
     const subtype = mimeType.slice(mimeType.indexOf('/') + 1);
     form.append(
@@ -156,6 +163,7 @@ export class GigaChatVision implements VisionAdapter {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       body: form,
       timeoutMs: GIGACHAT_TIMEOUTS.uploadMs,
+      signal,
     });
     if (response.status === 200) {
       const o: unknown = JSON.parse(response.body);
@@ -183,7 +191,7 @@ export class GigaChatVision implements VisionAdapter {
   }
 
   /** Transport failures reach the caller unwrapped. */
-  async _chat(token: string, body: string): Promise<string> {
+  async _chat(token: string, body: string, signal?: AbortSignal): Promise<string> {
     const response = await (
       await this._client()
     ).send({
@@ -196,6 +204,7 @@ export class GigaChatVision implements VisionAdapter {
       },
       body,
       timeoutMs: GIGACHAT_TIMEOUTS.chatMs,
+      signal,
     });
     if (response.status === 200) return parseOpenAiAnswer(response.body);
     throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
@@ -212,14 +221,15 @@ export class GigaChatVision implements VisionAdapter {
     _jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
-    const token = await this._token(key);
-    const fileId = await this._upload(token, imageBytes, mimeType);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens, fileId));
+    const token = await this._token(key, signal);
+    const fileId = await this._upload(token, imageBytes, mimeType, signal);
+    return this._chat(token, this.buildChatBody(prompt, maxTokens, fileId), signal);
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    const token = await this._token(key);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens));
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    const token = await this._token(key, signal);
+    return this._chat(token, this.buildChatBody(prompt, maxTokens), signal);
   }
 }

@@ -1,6 +1,7 @@
 // The one error type of the AI layer and the status line the model-and-key
 // panel makes of it.
 import { AppTexts } from '../app/texts/appTexts';
+import { RequestCancelled } from '../platform/http/types';
 
 export const VISION_ERROR_KINDS = ['timeout', 'tls', 'network', 'http', 'other'] as const;
 
@@ -63,6 +64,11 @@ export function describeVisionError(e: VisionException): string {
     default:
       return p + e.message;
   }
+}
+
+/** True when the failure is the user's own cancel of a request, which needs no error message. */
+export function wasCancelled(e: unknown): boolean {
+  return e instanceof RequestCancelled;
 }
 
 /** The text form of any failure, as screens show it after "Не получилось: ". */

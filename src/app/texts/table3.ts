@@ -14,6 +14,13 @@ export const TABLE3 = table([
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
+  ['Запрос отменён.', 'Request cancelled.', '请求已取消。'],
+  [
+    'Запрос отменён. Ничего не сохранено.',
+    'Request cancelled. Nothing was saved.',
+    '请求已取消。未保存任何内容。',
+  ],
+  ['Отменить запрос', 'Cancel request', '取消请求'],
   // ── (end of: Android parity, cancelling, pages and errors)
 
   // ── Receipt page: review, correction, removal, duplicates
