@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
-import { DialogHost, PageHost } from './nav/pageStack';
+import { BelowLayers, DialogHost, PageHost } from './nav/pageStack';
 import { AppPalette, css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { themeFor } from './style/theme';
@@ -96,7 +96,9 @@ export function TallvoApp(): ReactNode {
         }}
       />
       <AppScope.Provider value={{ dark, lang, setDark: _setDark, setLang: _setLang }}>
-        <HomeShell />
+        <BelowLayers>
+          <HomeShell />
+        </BelowLayers>
       </AppScope.Provider>
       <PageHost />
       <DialogHost />
