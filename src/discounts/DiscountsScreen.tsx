@@ -38,11 +38,10 @@ import { cardPickOptions, readCard, saveCardPhoto, type CardFields } from './car
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
 import { useShortMessage } from '../app/ShortMessage';
-import { wasCancelled } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
 
 type Entry = Stored<DiscountCard>;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const shopOrDefault = (shop: string): string => (shop === '' ? AppTexts.t('Магазин без названия') : shop);
 
 /** Discount cards and passwords: photographed, read by the model, shown large at the checkout. */

@@ -41,12 +41,11 @@ import { _candidates, _fmt, monthsBetween, _parseDate, type WarrantyCandidate } 
 import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialog';
 import { WarrantyStore } from './warrantyStore';
 import { useShortMessage } from '../app/ShortMessage';
-import { wasCancelled } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
 
 const TERMS = [12, 24, 36] as const;
 
-const failed = (e: unknown): string =>
-  AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e));
+const failed = (e: unknown): string => AppTexts.t('Не получилось: ') + errorText(e);
 
 /**
  * The obligations tab: deadlines first, then the warranties with their three

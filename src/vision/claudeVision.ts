@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { httpsUrl } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
-import { VisionException, withoutSecrets } from './visionErrors';
+import { VisionException, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
 export const CLAUDE_MODEL = 'claude-haiku-5-5';
@@ -49,7 +49,9 @@ export class ClaudeVision implements VisionAdapter {
       timeoutMs: CLAUDE_TIMEOUT_MS,
       signal,
     });
-    if (response.status === 200) return parseAnthropicAnswer(response.body);
+    if (response.status === 200) {
+      return readReply('Claude (Anthropic)', response.body, parseAnthropicAnswer, [key]);
+    }
     throw new VisionException(
       `Claude (Anthropic): сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'other', details: withoutSecrets(response.body, [key]) },

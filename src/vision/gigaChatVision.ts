@@ -12,7 +12,7 @@ import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { parseOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
-import { VisionException, errorText, withoutSecrets } from './visionErrors';
+import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
 export const GIGACHAT_MODEL = 'GigaChat-2-Pro';
@@ -36,6 +36,13 @@ function validUtf8(bytes: Uint8Array): string | null {
   } catch {
     return null;
   }
+}
+
+/** A JSON object body; anything else fails with the platform's format or type error. */
+function readObject(body: string): { readonly [key: string]: unknown } {
+  const o: unknown = JSON.parse(body);
+  if (!isJsonObject(o)) throw new TypeError('The answer is not a JSON object');
+  return o;
 }
 
 export class GigaChatVision implements VisionAdapter {
@@ -118,8 +125,7 @@ export class GigaChatVision implements VisionAdapter {
         });
       }
       if (response.status === 200) {
-        const o: unknown = JSON.parse(response.body);
-        if (!isJsonObject(o)) throw new TypeError('The token answer is not a JSON object');
+        const o = readReply('GigaChat', response.body, readObject, secrets);
         const token = o['access_token'];
         if (typeof token !== 'string' || token === '') {
           throw new VisionException(AppTexts.t('GigaChat: пустой токен доступа'), { kind: 'other' });
@@ -166,8 +172,7 @@ export class GigaChatVision implements VisionAdapter {
       signal,
     });
     if (response.status === 200) {
-      const o: unknown = JSON.parse(response.body);
-      if (!isJsonObject(o)) throw new TypeError('The upload answer is not a JSON object');
+      const o = readReply('GigaChat', response.body, readObject, [token]);
       const id = o['id'];
       if (typeof id === 'string' && id !== '') return id;
       throw new VisionException(AppTexts.t('GigaChat: сервер не вернул номер файла'), { kind: 'other' });
@@ -206,7 +211,7 @@ export class GigaChatVision implements VisionAdapter {
       timeoutMs: GIGACHAT_TIMEOUTS.chatMs,
       signal,
     });
-    if (response.status === 200) return parseOpenAiAnswer(response.body);
+    if (response.status === 200) return readReply('GigaChat', response.body, parseOpenAiAnswer, [token]);
     throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
       kind: 'other',
       details: withoutSecrets(response.body, [token]),

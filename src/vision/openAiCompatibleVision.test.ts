@@ -234,6 +234,20 @@ describe('transport failures', () => {
     expect(e).toBeInstanceOf(RequestCancelled);
   });
 
+  it('an HTML page answered with status 200 fails in words, not with the JSON parser’s message', async () => {
+    await pointAt(platform, 'deepseek', server.authority);
+    server.handler = () => ({
+      status: 200,
+      body: '<!DOCTYPE html><html><title>Captive portal</title></html>',
+    });
+    const e = await new DeepSeekVision().askImage('k', 'p', JPEG, true).catch((x: unknown) => x);
+    expect(e).toMatchObject({
+      kind: 'other',
+      message: 'DeepSeek: сервер прислал ответ, который не удалось прочитать. Повторите позже.',
+    });
+    expect((e as VisionException).details).toContain('Captive portal');
+  });
+
   it('a refused port is no connection', async () => {
     await pointAt(platform, 'deepseek', await refusedAuthority());
     const e = await new DeepSeekVision().askImage('k', 'p', JPEG, true).catch((x: unknown) => x);

@@ -16,6 +16,17 @@ export const TABLE3 = table([
   // ── Android parity, cancelling, pages and errors
   ['Запрос отменён.', 'Request cancelled.', '请求已取消。'],
   [
+    'сервер прислал ответ, который не удалось прочитать. Повторите позже.',
+    'the server sent an answer that could not be read. Please try again later.',
+    '服务器返回了无法读取的内容。请稍后重试。',
+  ],
+  [
+    'этот файл не похож на картинку. Выберите фотографию или снимок экрана.',
+    'this file does not look like a picture. Choose a photo or a screenshot.',
+    '此文件看起来不是图片。请选择照片或截图。',
+  ],
+
+  [
     'Запрос отменён. Ничего не сохранено.',
     'Request cancelled. Nothing was saved.',
     '请求已取消。未保存任何内容。',
