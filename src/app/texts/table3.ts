@@ -14,6 +14,11 @@ export const TABLE3 = table([
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
+  [
+    'Это не файл копии: копия «Tallvo» — файл JSON (.json). Данные не тронуты.',
+    'This is not a backup file: a Tallvo backup is a JSON file (.json). Your data is untouched.',
+    '这不是备份文件：Tallvo 的备份是 JSON 文件（.json）。数据未被改动。',
+  ],
   ['Запрос отменён.', 'Request cancelled.', '请求已取消。'],
   [
     'сервер прислал ответ, который не удалось прочитать. Повторите позже.',
