@@ -21,7 +21,7 @@ import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { CancelRequestButton } from '../app/CancelRequestButton';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';

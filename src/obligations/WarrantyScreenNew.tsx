@@ -14,7 +14,7 @@ import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { BackToTop } from '../app/BackToTop';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { CancelRequestButton } from '../app/CancelRequestButton';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';

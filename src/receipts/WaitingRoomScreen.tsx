@@ -5,7 +5,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { AphorismCard } from '../analysis/AphorismCard';
 import { ProblemPanelFull } from '../analysis/ProblemPanelFull';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { NoddingLogo } from '../app/NoddingLogo';
 import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
