@@ -214,6 +214,7 @@ export function DiscountsScreen(): ReactNode {
                       onEdit={() => void _edit(entry)}
                       onDelete={() => void _delete(entry)}
                       onPhoto={() => void _replacePhoto(entry)}
+                      fixedHeight={landscape}
                     />
                   </Box>
                 ))}
@@ -280,14 +281,19 @@ function usePhotoUrl(path: string): string | null {
   return url;
 }
 
+const SQUARE_IN_FIXED_TILE = 'min(calc((100cqw + 24px) / 3), 100cqh)';
+
 function CardTile({
   card,
   onOpen,
   onEdit,
   onDelete,
   onPhoto,
+  fixedHeight,
 }: {
   card: DiscountCard;
+  /** The tile sits in a grid cell of fixed height (landscape). */
+  fixedHeight: boolean;
   onOpen: () => void;
   onEdit: () => void;
   onDelete: () => void;
@@ -328,6 +334,8 @@ function CardTile({
         sx={{
           flex: 1,
           minHeight: 0,
+          // A tile of fixed height (landscape) measures itself, so the thumbnail can stay square.
+          containerType: fixedHeight ? 'size' : undefined,
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
@@ -342,9 +350,11 @@ function CardTile({
             src={photo}
             alt=""
             sx={{
-              width: '33.333%',
+              // A third of the tile's width (its padding of 12 on each side included), and in
+              // a tile of fixed height no taller than the room there: square either way.
+              width: fixedHeight ? SQUARE_IN_FIXED_TILE : '33.333%',
+              height: fixedHeight ? SQUARE_IN_FIXED_TILE : undefined,
               aspectRatio: '1',
-              maxHeight: '100%',
               objectFit: 'cover',
               borderRadius: '10px',
               flex: 'none',

@@ -51,7 +51,7 @@ export function WaitingRoomScreen(): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <NoddingLogo size={56} />
+        <NoddingLogo size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="h4" component="h1" sx={{ color: css(AppStyle.onBlack), lineHeight: 1.1 }}>
             {AppTexts.t('Tallvo')}

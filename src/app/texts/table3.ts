@@ -37,6 +37,9 @@ export const TABLE3 = table([
     '请求已取消。未保存任何内容。',
   ],
   ['Отменить запрос', 'Cancel request', '取消请求'],
+  ['запись не читается', 'the record cannot be read', '记录无法读取'],
+  ['не запись', 'not a record', '不是记录'],
+  ['не список', 'not a list', '不是列表'],
   // ── (end of: Android parity, cancelling, pages and errors)
 
   // ── Receipt page: review, correction, removal, duplicates
