@@ -89,7 +89,8 @@ export function TallvoApp(): ReactNode {
       <CssBaseline />
       <GlobalStyles
         styles={{
-          // The system font scale is honoured up to 1.4.
+          // The system font scale is honoured up to 1.4 in a browser; the Android
+          // WebView's text zoom, which this rule cannot limit, is capped at start-up.
           html: { fontSize: 'min(100%, 22.4px)' },
           body: { backgroundColor: css(palette.background), overscrollBehaviorY: 'none' },
           ':focus-visible': { outline: `2px solid ${css(palette.gold)}`, outlineOffset: 2 },
