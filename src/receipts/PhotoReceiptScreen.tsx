@@ -13,7 +13,9 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
-import { errorText } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
+import { RequestCancelled } from '../platform/http/types';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
 import { StoredResult } from './StoredResult';
@@ -40,6 +42,7 @@ export function PhotoReceiptScreen(): ReactNode {
   const [result, setResult] = useState<StoredReceipt | null>(null);
   // The fiscal code of the shown receipt, for the totals notice.
   const [qr, setQr] = useState<FiscalQr | null>(null);
+  const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -62,11 +65,18 @@ export function PhotoReceiptScreen(): ReactNode {
         key,
         isShown,
         shopName: AppTexts.t('Магазин'),
-        read: async (k) =>
-          ReceiptParser.parseAnswer(
-            await VisionDeepSeek.askImage(k, RECEIPT_PROMPT, bytes, true),
-            AppTexts.t('Магазин'),
-          ),
+        read: async (k) => {
+          const signal = request.begin();
+          let answer: string;
+          try {
+            answer = await VisionDeepSeek.askImage(k, RECEIPT_PROMPT, bytes, true, signal);
+          } finally {
+            request.end();
+          }
+          // A cancel that came as the answer arrived still means: store nothing.
+          if (signal.aborted) throw new RequestCancelled();
+          return ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
+        },
       });
       // A screen left meanwhile keeps the stored receipt and shows nothing more.
       if (outcome === null || !isShown()) return;
@@ -97,7 +107,11 @@ export function PhotoReceiptScreen(): ReactNode {
       if (!isShown()) return;
       // A receipt already shown stays shown: it is stored.
       setBusy(false);
-      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      setStatus(
+        wasCancelled(e)
+          ? AppTexts.t('Запрос отменён. Ничего не сохранено.')
+          : AppTexts.t('Не получилось: ') + errorText(e),
+      );
     }
   };
 
@@ -118,6 +132,7 @@ export function PhotoReceiptScreen(): ReactNode {
           busy={busy}
           cameraLabel={AppTexts.t('Сфотографировать чек')}
           onPick={(source) => void _handle(source)}
+          onCancel={request.running ? request.cancel : undefined}
         >
           <Button
             disabled={busy}

@@ -5,6 +5,7 @@ import { FiscalCheck } from '../fiscal/crossCheck';
 import { FiscalQrs } from '../fiscal/fiscalQr';
 import type { QrDecoder } from '../fiscal/qrDecoder';
 import { setQrDecoder } from '../fiscal/workerDecoder';
+import { RequestCancelled } from '../platform/http/types';
 import { installMemoryPlatform } from '../platform/memory';
 import { findDuplicate } from './duplicates';
 import { intakeWithQr } from './fiscalIntake';
@@ -66,6 +67,15 @@ describe('intakeWithQr', () => {
     setQrDecoder(decoding([TEXT.replace('n=1', 'n=2')]));
     const out = await intake('sk', () => Promise.resolve(model()));
     expect(out).toEqual({ kind: 'skipped', status: 'Это чек возврата — это не трата. Ничего не сохранено.' });
+    expect(await Store.all()).toEqual([]);
+  });
+
+  it('stores nothing, not even from the code, when the user cancelled the model request', async () => {
+    setQrDecoder(decoding([TEXT]));
+    await expect(intake('sk', () => Promise.reject(new RequestCancelled()))).rejects.toBeInstanceOf(
+      RequestCancelled,
+    );
+    expect(Layers.current()).toEqual([]);
     expect(await Store.all()).toEqual([]);
   });
 

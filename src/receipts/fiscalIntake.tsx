@@ -21,7 +21,7 @@ import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 import { findFiscalQr } from '../fiscal/qrDecoder';
 import { qrDecoder } from '../fiscal/workerDecoder';
 import { platform } from '../platform';
-import { errorText } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
 import type { ReceiptData } from './receipt';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
@@ -65,6 +65,8 @@ export async function intakeWithQr(input: {
     try {
       read = await input.read(input.key);
     } catch (e) {
+      // A request the user cancelled stores nothing, not even from the code.
+      if (wasCancelled(e)) throw e;
       failure = e;
     }
   }
