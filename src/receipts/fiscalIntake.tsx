@@ -209,7 +209,10 @@ function _DuplicateDialog({
       testId="qr-duplicate-dialog"
       title={AppTexts.t('Этот чек уже сохранён')}
       lines={[
-        AppTexts.t('Сохранённый чек: ') + formatDdMmYyyy(stored.purchaseDate.toDate()) + ', ' + stored.shop,
+        AppTexts.t('Сохранённый чек: ') +
+          formatDdMmYyyy(stored.purchaseDate.toDate()) +
+          ', ' +
+          (stored.shop === '' ? AppTexts.t('Магазин') : stored.shop),
       ]}
       yes={AppTexts.t('Сохранить ещё раз')}
       close={close}
