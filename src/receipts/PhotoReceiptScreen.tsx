@@ -17,8 +17,8 @@ import { AppSettings } from '../vision/appSettings';
 import { errorText } from '../vision/visionErrors';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
-import type { ReceiptData } from './receipt';
-import { ReceiptParser } from './receiptParser';
+import { readReceiptAnswer, type AnswerReading } from './answerReading';
+import { ReadingNotice, readingStatus } from './ReadingNotice';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import { Store } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
@@ -35,7 +35,7 @@ export function PhotoReceiptScreen(): ReactNode {
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
-  const [result, setResult] = useState<ReceiptData | null>(null);
+  const [result, setResult] = useState<AnswerReading | null>(null);
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -58,20 +58,15 @@ export function PhotoReceiptScreen(): ReactNode {
       }
       setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
       // The picture lives only in memory: it is sent and dropped, never stored.
-      const answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true);
-      const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
+      const answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true);
+      const reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+      const receipt = reading.receipt;
       await Store.add(receipt);
       // A screen left meanwhile keeps the stored receipt and shows nothing more.
       if (!isShown()) return;
       setBusy(false);
-      setResult(receipt);
-      setStatus(
-        AppTexts.t(
-          receipt.sumsMatch
-            ? 'Готово. Суммы сошлись с итогом чека.'
-            : 'Готово, но суммы не сошлись — проверьте чек.',
-        ),
-      );
+      setResult(reading);
+      setStatus(readingStatus(reading));
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);
     } catch (e) {
@@ -113,7 +108,8 @@ export function PhotoReceiptScreen(): ReactNode {
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
-        {result !== null && <ReceiptCard receipt={result} />}
+        {result !== null && <ReadingNotice reading={result} />}
+        {result !== null && <ReceiptCard receipt={result.receipt} />}
       </Box>
     </Box>
   );

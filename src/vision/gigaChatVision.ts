@@ -9,9 +9,14 @@ import { isJsonObject } from '../core/json';
 import { platform, type Platform } from '../platform';
 import { TransportError, type Http, type HttpResponse } from '../platform/http/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
-import { parseOpenAiAnswer } from './openAiCompatibleVision';
+import { readOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
-import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
+import {
+  DEFAULT_MAX_TOKENS,
+  DEFAULT_MIME_TYPE,
+  type VisionAdapter,
+  type VisionAnswer,
+} from './visionAdapter';
 import { VisionException, errorText, withoutSecrets } from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
@@ -184,6 +189,10 @@ export class GigaChatVision implements VisionAdapter {
 
   /** Transport failures reach the caller unwrapped. */
   async _chat(token: string, body: string): Promise<string> {
+    return (await this._chatAnswer(token, body)).text;
+  }
+
+  async _chatAnswer(token: string, body: string): Promise<VisionAnswer> {
     const response = await (
       await this._client()
     ).send({
@@ -197,7 +206,7 @@ export class GigaChatVision implements VisionAdapter {
       body,
       timeoutMs: GIGACHAT_TIMEOUTS.chatMs,
     });
-    if (response.status === 200) return parseOpenAiAnswer(response.body);
+    if (response.status === 200) return readOpenAiAnswer(response.body);
     throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
       kind: 'other',
       details: withoutSecrets(response.body, [token]),
@@ -213,9 +222,20 @@ export class GigaChatVision implements VisionAdapter {
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
   ): Promise<string> {
+    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType)).text;
+  }
+
+  async askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    _jsonMode: boolean,
+    maxTokens: number = DEFAULT_MAX_TOKENS,
+    mimeType: string = DEFAULT_MIME_TYPE,
+  ): Promise<VisionAnswer> {
     const token = await this._token(key);
     const fileId = await this._upload(token, imageBytes, mimeType);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens, fileId));
+    return this._chatAnswer(token, this.buildChatBody(prompt, maxTokens, fileId));
   }
 
   async askText(key: string, prompt: string, maxTokens: number): Promise<string> {

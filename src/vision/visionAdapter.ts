@@ -1,4 +1,11 @@
 // What every vendor adapter offers the facade.
+
+/** The model's answer text, and whether the vendor said it stopped at the answer limit. */
+export interface VisionAnswer {
+  readonly text: string;
+  readonly cutOff: boolean;
+}
+
 export interface VisionAdapter {
   /** Sends a picture (the JPEG file's bytes as they are) with a prompt; the model's answer text. */
   askImage(
@@ -9,6 +16,15 @@ export interface VisionAdapter {
     maxTokens?: number,
     mimeType?: string,
   ): Promise<string>;
+  /** As askImage, with the vendor's word on whether the answer was cut off. */
+  askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode: boolean,
+    maxTokens?: number,
+    mimeType?: string,
+  ): Promise<VisionAnswer>;
   /** Sends a text question; the model's answer text. */
   askText(key: string, prompt: string, maxTokens: number): Promise<string>;
 }

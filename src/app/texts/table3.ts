@@ -23,6 +23,57 @@ export const TABLE3 = table([
   // ── (end of: Fiscal QR code)
 
   // ── Imperfect model answers
+  ['Готово, но чек нужно проверить.', 'Done, but the receipt needs checking.', '完成，但需要检查这张小票。'],
+  [
+    'Готово, но чек прочитан не полностью — проверьте его.',
+    'Done, but the receipt was read only in part — check it.',
+    '完成，但小票只读取了一部分——请检查。',
+  ],
+  [
+    'Итога в ответе не было: он посчитан как сумма позиций.',
+    'The answer gave no total: it was taken as the sum of the items.',
+    '回答中没有总额：已按各项之和计算。',
+  ],
+  ['Не хватает до итога: ', 'Missing to reach the total: ', '距总额还差：'],
+  [
+    'Ответ модели был с ошибками и исправлен — проверьте, всё ли прочитано верно.',
+    "The model's answer had errors and was repaired — check that everything was read correctly.",
+    '模型的回答有错误，已被修复——请检查是否全部读取正确。',
+  ],
+  [
+    'Ответ модели оборвался: сохранены только целые позиции. Проверьте чек и добавьте недостающие.',
+    "The model's answer was cut off: only the whole items were kept. Check the receipt and add the missing ones.",
+    '模型的回答中断了：只保存了完整的商品项。请检查小票并补上缺少的项。',
+  ],
+  ['Проверить чек', 'Review the receipt', '检查小票'],
+  ['Проверьте дату покупки: ', 'Check the purchase date: ', '请检查购买日期：'],
+  [
+    'в ответе модели больше 500 позиций — столько в чеке не бывает. Ничего не сохранено.',
+    "the model's answer has more than 500 items, more than any receipt has. Nothing was saved.",
+    '模型的回答中有超过 500 个商品项，没有小票会有这么多。未保存任何内容。',
+  ],
+  [
+    'модель не нашла на снимке кассового чека. Ничего не сохранено.',
+    'the model found no receipt in the picture. Nothing was saved.',
+    '模型在图片中没有找到收银小票。未保存任何内容。',
+  ],
+  [
+    'ответ модели не удалось прочитать как чек. Попробуйте ещё раз.',
+    "the model's answer could not be read as a receipt. Please try again.",
+    '无法将模型的回答读取为小票。请重试。',
+  ],
+  [
+    'ответ модели оборвался раньше, чем в нём появился чек. Попробуйте ещё раз.',
+    "the model's answer was cut off before any receipt appeared in it. Please try again.",
+    '模型的回答在出现小票之前就中断了。请重试。',
+  ],
+  [
+    'ответ модели слишком большой для одного чека. Ничего не сохранено.',
+    "the model's answer is too large for one receipt. Nothing was saved.",
+    '模型的回答对一张小票来说太大了。未保存任何内容。',
+  ],
+  ['ответ сайта слишком большой.', "the site's answer is too large.", '网站的回答太大了。'],
+  ['сайт прислал не номер версии.', 'the site did not send a version number.', '网站发送的不是版本号。'],
   // ── (end of: Imperfect model answers)
 
   // ── Search and price history
