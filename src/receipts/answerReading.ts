@@ -6,7 +6,7 @@
 // its usual form and carries no trace of them.
 import { jsonrepair } from 'jsonrepair';
 import { AppTexts } from '../app/texts/appTexts';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, tryParseJson } from '../core/json';
 import { Moment } from '../core/moment';
 import { parseDecimal, readNumber, textOf } from '../core/numbers';
 import { scanObjects, type ScannedObject } from './answerScan';
@@ -76,6 +76,8 @@ export interface ReadOptions {
 /** One object of the answer with what is known of its completeness. */
 interface Candidate {
   readonly o: Record<string, unknown>;
+  /** The object's text ended before its closing brace. */
+  readonly cut: boolean;
   /** The object ended before its item list did. */
   readonly cutInItems: boolean;
 }
@@ -98,7 +100,15 @@ export function readReceiptAnswer(
     candidate = repairedObject(answer, options);
   }
   if (candidate.cutInItems) flags.add('partial');
-  const receipt = receiptOf(candidate.o, fallbackShop, flags);
+  let receipt: ReceiptData;
+  try {
+    receipt = receiptOf(candidate.o, fallbackShop, flags);
+  } catch (e) {
+    // An answer cut off before anything of a receipt: say so, not that there was none.
+    if (e instanceof AnswerRefused && e.kind === 'noReceipt' && candidate.cut)
+      throw new AnswerRefused('cutOff');
+    throw e;
+  }
   if (implausibleDate(receipt.date)) flags.add('implausibleDate');
   return { receipt, flags };
 }
@@ -111,7 +121,7 @@ function strictObject(answer: string): Candidate | null {
   } catch {
     return null;
   }
-  return isJsonObject(o) ? { o, cutInItems: false } : null;
+  return isJsonObject(o) ? { o, cut: false, cutInItems: false } : null;
 }
 
 /** The receipt object of an answer that did not parse, mended; throws AnswerRefused when there is none. */
@@ -128,7 +138,7 @@ function repairedObject(answer: string, options: ReadOptions): Candidate {
   }
   const holding = candidates.filter((c) => holdsReceipt(c.o));
   const first = holding[0];
-  if (first === undefined) return candidates[0] ?? { o: {}, cutInItems: false };
+  if (first === undefined) return candidates[0] ?? { o: {}, cut: false, cutInItems: false };
   // Objects without a receipt of their own (a header with the shop and date
   // alone, say) lend the keys the receipt object lacks; a second receipt is
   // not mixed in.
@@ -137,19 +147,22 @@ function repairedObject(answer: string, options: ReadOptions): Candidate {
     if (holdsReceipt(c.o)) continue;
     for (const [k, v] of Object.entries(c.o)) if (!(k in merged)) merged[k] = v;
   }
-  return { o: merged, cutInItems: first.cutInItems };
+  return { o: merged, cut: first.cut, cutInItems: first.cutInItems };
 }
 
 /** One scanned object repaired and parsed, its cut-off values dropped; null when it cannot be read. */
 function mended(s: ScannedObject): Candidate | null {
-  let o: unknown;
-  try {
-    o = JSON.parse(jsonrepair(s.text));
-  } catch {
-    return null;
+  // The scan alone often leaves valid JSON; the library then has nothing to guess at.
+  let o: unknown = tryParseJson(s.text);
+  if (o === undefined) {
+    try {
+      o = JSON.parse(jsonrepair(s.text));
+    } catch {
+      return null;
+    }
   }
   if (!isJsonObject(o)) return null;
-  if (s.closed) return { o, cutInItems: false };
+  if (s.closed) return { o, cut: false, cutInItems: false };
   const kept: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(o)) {
     const seen = s.keys.get(k);
@@ -163,14 +176,21 @@ function mended(s: ScannedObject): Candidate | null {
   }
   const itemsKey = ITEM_KEYS.find((k) => Array.isArray(kept[k]));
   const cutInItems = itemsKey === undefined || s.keys.get(itemsKey)?.whole !== true;
-  return { o: kept, cutInItems };
+  return { o: kept, cut: true, cutInItems };
 }
 
-/** The list the items come under, and whether it is under another key than "positions". */
+/**
+ * The list the items come under, and whether it is not the asked one: under
+ * another key than "positions", or a single item object in place of a list.
+ */
 function itemList(o: Record<string, unknown>): { list: readonly unknown[]; other: boolean } | null {
   for (const k of ITEM_KEYS) {
     const v = o[k];
     if (Array.isArray(v)) return { list: v, other: k !== 'positions' };
+  }
+  for (const k of ITEM_KEYS) {
+    const v = o[k];
+    if (isJsonObject(v) && ('name' in v || 'sum' in v)) return { list: [v], other: true };
   }
   return null;
 }

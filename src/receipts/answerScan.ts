@@ -15,7 +15,11 @@ export interface ScannedValue {
 
 /** One top-level object of the answer. */
 export interface ScannedObject {
-  /** The object's text, normalised for the repair library; without its closing brace when cut off. */
+  /**
+   * The object's text, normalised for the repair library. When it was cut
+   * off: up to the end of its last whole top-level value or list element,
+   * with the brackets still open closed after it.
+   */
   readonly text: string;
   /** The object's closing brace was found. */
   readonly closed: boolean;
@@ -159,6 +163,14 @@ function skipComment(s: string, i: number): number {
   return close === -1 ? s.length : close + 2;
 }
 
+function lastWritten(out: readonly string[]): string {
+  for (let k = out.length - 1; k >= 0; k--) {
+    const t = (out[k] ?? '').trimEnd();
+    if (t !== '') return t[t.length - 1] ?? '';
+  }
+  return '';
+}
+
 /** Scans one object starting at its "{"; the object and the index after it. */
 function scanObject(s: string, start: number): { object: ScannedObject; end: number } {
   const out: string[] = [];
@@ -167,6 +179,9 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
   let key: string | null = null;
   let pendingKey: string | null = null;
   let i = start;
+  // Where the text can be cut so that all it keeps is whole: a count of pieces of `out`, and the closers then due.
+  let safeAt = 0;
+  let safeClosers = '}';
 
   // A value at depth 1 (a top-level value) or 2 (an element of a top-level list) began or ended.
   const began = (): void => {
@@ -179,6 +194,10 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
     }
   };
   const ended = (): void => {
+    if (stack.length === 1 || (stack.length === 2 && stack[1]?.kind === '[')) {
+      safeAt = out.length;
+      safeClosers = stack.length === 1 ? '}' : ']}';
+    }
     if (stack.length === 1 && key !== null) {
       const v = keys.get(key);
       if (v !== undefined) v.whole = true;
@@ -207,6 +226,7 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
       stack.push({ kind: c, expectKey: c === '{' });
       out.push(c);
       i++;
+      if (stack.length === 1) safeAt = out.length;
     } else if (c === '}' || c === ']') {
       out.push(c);
       i++;
@@ -218,7 +238,9 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
         ended();
       }
     } else if (c === ',') {
-      out.push(c);
+      // A comma right after another or after an opening bracket separates nothing.
+      const last = lastWritten(out);
+      if (last !== ',' && last !== '{' && last !== '[') out.push(c);
       i++;
       if (top?.kind === '{') top.expectKey = true;
     } else if (c === ':') {
@@ -252,7 +274,8 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
       }
     }
   }
-  return { object: { text: out.join(''), closed: false, keys }, end: s.length };
+  const text = out.slice(0, safeAt).join('') + safeClosers;
+  return { object: { text, closed: false, keys }, end: s.length };
 }
 
 /** The top-level objects of the text, in order (words between them are skipped). */
