@@ -10,8 +10,9 @@ import { RECEIPTS_KEY } from './store';
 
 const opened = vi.hoisted(() => [] as { position: number; text: string }[]);
 vi.mock('./openReceiptPage', () => ({
-  openReceiptPage: vi.fn(async (entry: { position: number; text: string }) => {
+  editReceipt: vi.fn(async (entry: { position: number; text: string }) => {
     opened.push(entry);
+    return { kind: 'closed' };
   }),
 }));
 
@@ -73,7 +74,7 @@ describe('the photo page with an imperfect answer', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Не добавлять' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Проверить чек' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Проверить и исправить' }));
     await waitFor(() => expect(opened).toMatchObject([{ position: 0, text: stored()[0] }]));
   });
 

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { ReceiptCard } from '../analysis/ReceiptCard';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { pushPage } from '../app/nav/pageStack';
@@ -17,10 +16,12 @@ import { AppSettings } from '../vision/appSettings';
 import { errorText } from '../vision/visionErrors';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
-import { readReceiptAnswer, type AnswerReading } from './answerReading';
-import { ReadingNotice, readingStatus } from './ReadingNotice';
+import { readReceiptAnswer } from './answerReading';
+import { mayStore } from './duplicateQuestion';
+import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
+import { StoredResult } from './StoredResult';
 import { RECEIPT_PROMPT } from './receiptPrompt';
-import { Store } from './store';
+import { Store, type StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -35,11 +36,14 @@ export function PhotoReceiptScreen(): ReactNode {
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
-  const [result, setResult] = useState<AnswerReading | null>(null);
+  const [result, setResult] = useState<StoredReceipt | null>(null);
+  // What to check in the receipt just read; dropped once the user has been on its page.
+  const [notes, setNotes] = useState<readonly string[]>([]);
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
     setResult(null);
+    setNotes([]);
     setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
     try {
       const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
@@ -61,11 +65,18 @@ export function PhotoReceiptScreen(): ReactNode {
       const answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true);
       const reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
       const receipt = reading.receipt;
-      await Store.add(receipt);
+      if (!(await mayStore(receipt))) {
+        if (!isShown()) return;
+        setBusy(false);
+        setStatus(AppTexts.t('Чек не записан: такой уже есть.'));
+        return;
+      }
+      const stored = await Store.add(receipt);
       // A screen left meanwhile keeps the stored receipt and shows nothing more.
       if (!isShown()) return;
       setBusy(false);
-      setResult(reading);
+      setResult({ ...stored, receipt });
+      setNotes(readingNotes(reading));
       setStatus(readingStatus(reading));
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);
@@ -108,8 +119,17 @@ export function PhotoReceiptScreen(): ReactNode {
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
-        {result !== null && <ReadingNotice reading={result} />}
-        {result !== null && <ReceiptCard receipt={result.receipt} />}
+        {result !== null && <ReadingNotice notes={notes} />}
+        {result !== null && (
+          <StoredResult
+            entry={result}
+            backTo={AppTexts.t('Ввести чек')}
+            onChanged={(entry) => {
+              setResult(entry);
+              setNotes([]);
+            }}
+          />
+        )}
       </Box>
     </Box>
   );

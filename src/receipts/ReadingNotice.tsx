@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import FactCheckIcon from '@mui/icons-material/FactCheck';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { money } from '../core/money';
 import type { AnswerReading } from './answerReading';
-import { openReceiptPage } from './openReceiptPage';
-import { Store } from './store';
 
 /** The status line after a receipt was read and stored. */
 export function readingStatus(reading: AnswerReading): string {
@@ -44,24 +40,10 @@ export function readingNotes(reading: AnswerReading): string[] {
   return notes;
 }
 
-/** Opens the receipt page on the newest stored copy of the receipt. */
-async function review(text: string): Promise<void> {
-  const entries = await Store.entries();
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const e = entries[i];
-    if (e !== undefined && e.text === text) {
-      await openReceiptPage(e);
-      return;
-    }
-  }
-}
-
-/** The reasons to check a receipt just read, with the way to its page; nothing for a clean reading. */
-export function ReadingNotice({ reading }: { readonly reading: AnswerReading }): ReactNode {
-  const notes = readingNotes(reading);
+/** The reasons to check a receipt just read, above its card (whose button opens its page); nothing for a clean reading. */
+export function ReadingNotice({ notes }: { readonly notes: readonly string[] }): ReactNode {
   if (notes.length === 0) return null;
   const p = AppStyle.palette;
-  const text = reading.receipt.toJsonText();
   return (
     <Box
       data-testid="reading-notice"
@@ -80,13 +62,6 @@ export function ReadingNotice({ reading }: { readonly reading: AnswerReading }):
           {n}
         </Typography>
       ))}
-      <Button
-        startIcon={<FactCheckIcon />}
-        onClick={() => void review(text)}
-        sx={{ color: css(p.gold), alignSelf: 'flex-start', fontWeight: 700 }}
-      >
-        {AppTexts.t('Проверить чек')}
-      </Button>
     </Box>
   );
 }
