@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AnswerRefused, readReceiptAnswer } from './answerReading';
+import type { ReceiptData } from './receipt';
+import { ReceiptParser } from './receiptParser';
 
 const RUNS = 60;
 
@@ -101,6 +103,45 @@ describe('an answer cut off anywhere', () => {
           }
         },
       ),
+      { numRuns: RUNS * 5 },
+    );
+  });
+});
+
+const fieldsOf = (r: ReceiptData) => ({
+  shop: r.shop,
+  date: r.date,
+  total: r.total,
+  positions: r.positions.map((p) => p.toJson()),
+  sumsMatch: r.sumsMatch,
+});
+
+describe('a clean answer', () => {
+  // Numbers as JSON numbers or texts the stored records read; a total always given.
+  const plainAmount = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }),
+    fc.constantFrom('1 250,00', '89,90', '7', 'abc'),
+  );
+  const clean = fc.record({
+    shop: text,
+    date: fc.constantFrom('2025-03-14', '', '14.03.2025'),
+    total: plainAmount.filter((t) => t !== 'abc'),
+    positions: fc.array(
+      fc.record({ name: text, qty: plainAmount, price: plainAmount, sum: plainAmount, coffee: fc.boolean() }),
+      { maxLength: 4 },
+    ),
+  });
+
+  it(`reads exactly as the strict reading does, unflagged, whenever it holds a receipt (${RUNS * 5} answers)`, () => {
+    fc.assert(
+      fc.property(clean, form, (o, how) => {
+        const text = written(o, how);
+        const strict = fieldsOf(ReceiptParser.parseAnswer(text, 'Магазин'));
+        fc.pre(strict.positions.length > 0 || strict.total !== 0);
+        const { receipt, flags } = readReceiptAnswer(text, 'Магазин');
+        expect(fieldsOf(receipt)).toEqual(strict);
+        expect([...flags].filter((f) => f !== 'implausibleDate')).toEqual([]);
+      }),
       { numRuns: RUNS * 5 },
     );
   });
