@@ -171,6 +171,16 @@ function lastWritten(out: readonly string[]): string {
   return '';
 }
 
+/** Removes a comma written just before a closing bracket (white space between them stays). */
+function dropTrailingComma(out: string[]): void {
+  for (let k = out.length - 1; k >= 0; k--) {
+    const t = out[k] ?? '';
+    if (t.trim() === '') continue;
+    if (t === ',') out[k] = '';
+    return;
+  }
+}
+
 /** Scans one object starting at its "{"; the object and the index after it. */
 function scanObject(s: string, start: number): { object: ScannedObject; end: number } {
   const out: string[] = [];
@@ -212,8 +222,9 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
     const c = s[i] ?? '';
     const top = stack[stack.length - 1];
     if (SPACE.test(c)) {
-      out.push(c);
-      i++;
+      const from = i;
+      while (i < s.length && SPACE.test(s[i] ?? '')) i++;
+      out.push(s.slice(from, i));
     } else if (c === '/' && isCommentAt(s, i)) {
       i = skipComment(s, i);
     } else if (c === '{' || c === '[') {
@@ -228,6 +239,7 @@ function scanObject(s: string, start: number): { object: ScannedObject; end: num
       i++;
       if (stack.length === 1) safeAt = out.length;
     } else if (c === '}' || c === ']') {
+      dropTrailingComma(out);
       out.push(c);
       i++;
       if (top !== undefined && top.kind === (c === '}' ? '{' : '[')) {
