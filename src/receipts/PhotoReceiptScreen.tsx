@@ -13,7 +13,10 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
-import { errorText } from '../vision/visionErrors';
+import type { VisionAnswer } from '../vision/visionAdapter';
+import { errorText, wasCancelled } from '../vision/visionErrors';
+import { RequestCancelled } from '../platform/http/types';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
 import { readReceiptAnswer } from './answerReading';
@@ -39,6 +42,7 @@ export function PhotoReceiptScreen(): ReactNode {
   const [result, setResult] = useState<StoredReceipt | null>(null);
   // What to check in the receipt just read; dropped once the user has been on its page.
   const [notes, setNotes] = useState<readonly string[]>([]);
+  const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -62,7 +66,15 @@ export function PhotoReceiptScreen(): ReactNode {
       }
       setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
       // The picture lives only in memory: it is sent and dropped, never stored.
-      const answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true);
+      const signal = request.begin();
+      let answer: VisionAnswer;
+      try {
+        answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true, signal);
+      } finally {
+        request.end();
+      }
+      // A cancel that came as the answer arrived still means: store nothing.
+      if (signal.aborted) throw new RequestCancelled();
       const reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
       const receipt = reading.receipt;
       if (!(await mayStore(receipt))) {
@@ -84,7 +96,11 @@ export function PhotoReceiptScreen(): ReactNode {
       if (!isShown()) return;
       // A receipt already shown stays shown: it is stored.
       setBusy(false);
-      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      setStatus(
+        wasCancelled(e)
+          ? AppTexts.t('Запрос отменён. Ничего не сохранено.')
+          : AppTexts.t('Не получилось: ') + errorText(e),
+      );
     }
   };
 
@@ -105,6 +121,7 @@ export function PhotoReceiptScreen(): ReactNode {
           busy={busy}
           cameraLabel={AppTexts.t('Сфотографировать чек')}
           onPick={(source) => void _handle(source)}
+          onCancel={request.running ? request.cancel : undefined}
         >
           <Button
             disabled={busy}

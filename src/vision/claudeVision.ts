@@ -11,7 +11,7 @@ import {
   type VisionAdapter,
   type VisionAnswer,
 } from './visionAdapter';
-import { VisionException, withoutSecrets } from './visionErrors';
+import { VisionException, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
 export const CLAUDE_MODEL = 'claude-haiku-5-5';
@@ -44,11 +44,11 @@ export class ClaudeVision implements VisionAdapter {
   }
 
   /** Transport failures reach the caller as the platform's own errors. */
-  async _post(key: string, body: string): Promise<string> {
-    return (await this._postAnswer(key, body)).text;
+  async _post(key: string, body: string, signal?: AbortSignal): Promise<string> {
+    return (await this._postAnswer(key, body, signal)).text;
   }
 
-  async _postAnswer(key: string, body: string): Promise<VisionAnswer> {
+  async _postAnswer(key: string, body: string, signal?: AbortSignal): Promise<VisionAnswer> {
     const url = httpsUrl(await this.endpointUrl());
     const response = await platform().http.send({
       method: 'POST',
@@ -56,8 +56,11 @@ export class ClaudeVision implements VisionAdapter {
       headers: this.headers(key),
       body,
       timeoutMs: CLAUDE_TIMEOUT_MS,
+      signal,
     });
-    if (response.status === 200) return readAnthropicAnswer(response.body);
+    if (response.status === 200) {
+      return readReply('Claude (Anthropic)', response.body, readAnthropicAnswer, [key]);
+    }
     throw new VisionException(
       `Claude (Anthropic): сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'other', details: withoutSecrets(response.body, [key]) },
@@ -72,8 +75,9 @@ export class ClaudeVision implements VisionAdapter {
     _jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
-    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType)).text;
+    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType, signal)).text;
   }
 
   async askImageAnswer(
@@ -83,15 +87,17 @@ export class ClaudeVision implements VisionAdapter {
     _jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<VisionAnswer> {
     return this._postAnswer(
       key,
       this.buildBody(this.imageContent(prompt, base64Of(imageBytes), mimeType), maxTokens),
+      signal,
     );
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    return this._post(key, this.buildBody(prompt, maxTokens));
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    return this._post(key, this.buildBody(prompt, maxTokens), signal);
   }
 }
 

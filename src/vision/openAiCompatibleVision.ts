@@ -13,7 +13,7 @@ import {
   type VisionAdapter,
   type VisionAnswer,
 } from './visionAdapter';
-import { VisionException, withoutSecrets, type VisionErrorKind } from './visionErrors';
+import { VisionException, readReply, withoutSecrets, type VisionErrorKind } from './visionErrors';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
@@ -68,11 +68,21 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` };
   }
 
-  async post(key: string, body: string, timeoutMs: number = PICTURE_TIMEOUT_MS): Promise<string> {
-    return (await this.postAnswer(key, body, timeoutMs)).text;
+  async post(
+    key: string,
+    body: string,
+    timeoutMs: number = PICTURE_TIMEOUT_MS,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return (await this.postAnswer(key, body, timeoutMs, signal)).text;
   }
 
-  async postAnswer(key: string, body: string, timeoutMs: number = PICTURE_TIMEOUT_MS): Promise<VisionAnswer> {
+  async postAnswer(
+    key: string,
+    body: string,
+    timeoutMs: number = PICTURE_TIMEOUT_MS,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer> {
     const url = httpsUrl(await this.endpointUrl());
     const title = VisionVendorInfo.title(this.vendor);
     let response;
@@ -83,6 +93,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
         headers: this.headers(key),
         body,
         timeoutMs,
+        signal,
       });
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
@@ -92,7 +103,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
         details: withoutSecrets(e.message, [key]),
       });
     }
-    if (response.status === 200) return readOpenAiAnswer(response.body);
+    if (response.status === 200) return readReply(title, response.body, readOpenAiAnswer, [key]);
     throw new VisionException(
       `${title}: сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
@@ -106,8 +117,9 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
-    return (await this.askImageAnswer(key, prompt, imageBytes, jsonMode, maxTokens, mimeType)).text;
+    return (await this.askImageAnswer(key, prompt, imageBytes, jsonMode, maxTokens, mimeType, signal)).text;
   }
 
   async askImageAnswer(
@@ -117,6 +129,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<VisionAnswer> {
     const body = this.buildBody(
       this.imageContent(prompt, base64Of(imageBytes), mimeType),
@@ -124,11 +137,11 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
       maxTokens,
       0.1,
     );
-    return this.postAnswer(key, body, PICTURE_TIMEOUT_MS);
+    return this.postAnswer(key, body, PICTURE_TIMEOUT_MS, signal);
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    return this.post(key, this.buildBody(prompt, false, maxTokens, 0.2), TEXT_TIMEOUT_MS);
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    return this.post(key, this.buildBody(prompt, false, maxTokens, 0.2), TEXT_TIMEOUT_MS, signal);
   }
 }
 
