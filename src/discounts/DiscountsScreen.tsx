@@ -20,6 +20,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import KeyboardOutlinedIcon from '@mui/icons-material/KeyboardOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { SHELL_BAR_SPACE } from '../app/HomeShell';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -32,6 +33,7 @@ import type { Stored } from '../obligations/listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
+import { CardBarcode } from './CardBarcode';
 import { cardPickOptions, readCard, saveCardPhoto } from './cardPhoto';
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
@@ -132,8 +134,37 @@ export function DiscountsScreen(): ReactNode {
     }
   };
 
-  const _view = (card: DiscountCard): void => {
-    void showDialog<boolean>((close) => <CardView card={card} close={close} />);
+  const _type = async (): Promise<void> => {
+    const typed = await showDialog<{ shop: string; code: string }>((close) => (
+      <EditDialog card={new DiscountCard({})} title={AppTexts.t('Новая карта')} close={close} />
+    ));
+    if (typed === undefined || (typed.shop.trim() === '' && typed.code.trim() === '')) return;
+    try {
+      await DiscountStore.add(
+        new DiscountCard({ shop: shopOrDefault(typed.shop.trim()), code: typed.code.trim() }),
+      );
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  /** The QR code the user picked for a card stays its kind, so the card opens with it next time. */
+  const _setSquare = async (entry: Entry, square: boolean): Promise<void> => {
+    const kind = square ? 'qr' : entry.record.kind === 'qr' ? 'barcode' : entry.record.kind;
+    if (kind === entry.record.kind) return;
+    try {
+      await DiscountStore.update(entry.position, entry.record.with({ kind }));
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  const _view = (entry: Entry): void => {
+    void showDialog<boolean>((close) => (
+      <CardView card={entry.record} close={close} onSquare={(square) => void _setSquare(entry, square)} />
+    ));
   };
 
   const p = AppStyle.palette;
@@ -174,6 +205,15 @@ export function DiscountsScreen(): ReactNode {
             >
               {AppTexts.t('Сфотографировать карту с кодом')}
             </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<KeyboardOutlinedIcon />}
+              onClick={() => void _type()}
+              sx={{ color: css(p.text), borderColor: css(p.border), fontWeight: 700, mt: -1, mb: 2 }}
+            >
+              {AppTexts.t('Ввести карту вручную')}
+            </Button>
             {cards.length === 0 ? (
               <Box
                 sx={{ border: `1px solid ${css(p.border)}`, borderRadius: '16px', p: 2, color: css(p.muted) }}
@@ -197,7 +237,7 @@ export function DiscountsScreen(): ReactNode {
                   <Box component="li" key={entry.position} sx={{ minWidth: 0, height: '100%' }}>
                     <CardTile
                       card={entry.record}
-                      onOpen={() => _view(entry.record)}
+                      onOpen={() => _view(entry)}
                       onEdit={() => void _edit(entry)}
                       onDelete={() => void _delete(entry)}
                       onPhoto={() => void _replacePhoto(entry)}
@@ -374,20 +414,38 @@ function CardTile({
 const codeFontSize = (code: string): number =>
   Math.min(34, Math.max(18, Math.floor(360 / Math.max(1, code.length))));
 
-function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean) => void }): ReactNode {
+function CardView({
+  card,
+  close,
+  onSquare,
+}: {
+  card: DiscountCard;
+  close: (value?: boolean) => void;
+  onSquare: (square: boolean) => void;
+}): ReactNode {
   const p = AppStyle.palette;
   const photo = usePhotoUrl(card.photo);
+  const [square, setSquare] = useState(card.kind === 'qr');
   return (
     <Dialog
       open
       fullWidth
       onClose={() => close()}
-      slotProps={{ paper: { sx: { bgcolor: css(p.card), mx: 2, width: 'calc(100% - 32px)' } } }}
+      // Edge to edge: the wider the bars, the surer the scanner.
+      slotProps={{ paper: { sx: { bgcolor: css(p.card), mx: 0, width: '100%', maxWidth: '100%' } } }}
     >
-      <DialogContent sx={{ textAlign: 'center', px: 2 }}>
+      <DialogContent sx={{ textAlign: 'center', px: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 20, color: css(p.text), overflowWrap: 'anywhere' }}>
           {card.shop}
         </Typography>
+        <CardBarcode
+          code={card.code}
+          square={square}
+          onSquare={(next) => {
+            setSquare(next);
+            onSquare(next);
+          }}
+        />
         {photo !== null && (
           <Box
             component="img"
@@ -431,9 +489,11 @@ function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean
 
 function EditDialog({
   card,
+  title = AppTexts.t('Изменить карту'),
   close,
 }: {
   card: DiscountCard;
+  title?: string;
   close: (value?: { shop: string; code: string }) => void;
 }): ReactNode {
   const p = AppStyle.palette;
@@ -441,7 +501,7 @@ function EditDialog({
   const [code, setCode] = useState(card.code);
   return (
     <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle sx={{ color: css(p.text) }}>{AppTexts.t('Изменить карту')}</DialogTitle>
+      <DialogTitle sx={{ color: css(p.text) }}>{title}</DialogTitle>
       <DialogContent>
         <TextField
           fullWidth

@@ -15,6 +15,7 @@ import {
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPrefs } from './prefs/memory';
+import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
+  readonly screenWake: MemoryScreenWake;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -68,6 +70,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
+    screenWake: new MemoryScreenWake(),
   };
 }
 

@@ -32,5 +32,11 @@ export const TABLE3 = table([
   // ── (end of: Installable web app, updates and stored data; start-up)
 
   // ── Everyday comforts: barcodes, evening reminder, goal, month table, first run
+  ['Ввести карту вручную', 'Type in a card', '手动输入卡片'],
+  ['Новая карта', 'New card', '新卡片'],
+  ['Показать QR-код', 'Show a QR code', '显示二维码'],
+  ['Показать штрихкод', 'Show a barcode', '显示条形码'],
+  ['QR-код карты', 'QR code of the card', '卡片二维码'],
+  ['Штрихкод карты', 'Barcode of the card', '卡片条形码'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
