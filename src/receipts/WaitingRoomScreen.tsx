@@ -13,6 +13,7 @@ import { pushPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { FirstRunCard } from './FirstRunCard';
 
 // The pages load with their first opening, so the tab itself starts light.
 async function _openPhoto(): Promise<void> {
@@ -26,7 +27,7 @@ async function _openPaper(): Promise<void> {
 }
 
 /** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
-export function WaitingRoomScreen(): ReactNode {
+export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }): ReactNode {
   const p = AppStyle.palette;
   return (
     <Box
@@ -56,6 +57,7 @@ export function WaitingRoomScreen(): ReactNode {
           </Typography>
         </Box>
       </Box>
+      {openTab !== undefined && <FirstRunCard openTab={openTab} />}
       <AphorismCard />
       <_Tile
         background={p.green}

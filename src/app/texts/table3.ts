@@ -38,5 +38,24 @@ export const TABLE3 = table([
   ['Показать штрихкод', 'Show a barcode', '显示条形码'],
   ['QR-код карты', 'QR code of the card', '卡片二维码'],
   ['Штрихкод карты', 'Barcode of the card', '卡片条形码'],
+  ['Выбрать модель и ключ', 'Choose the model and key', '选择模型和密钥'],
+  [
+    'Для этого нужен ваш личный ключ поставщика модели: вставьте его в настройках.',
+    'For this you need your personal key from the model vendor: paste it in the settings.',
+    '为此需要你在模型提供商处的个人密钥：请在设置中粘贴。',
+  ],
+  ['Закрыть подсказку', 'Close the hint', '关闭提示'],
+  ['Как это работает', 'How it works', '使用说明'],
+  [
+    'Сфотографируйте чек — выбранная вами модель ИИ прочитает магазин, дату, сумму и покупки, а Tallvo сохранит их только на этом телефоне.',
+    'Photograph a receipt: the AI model you choose reads the shop, the date, the total and the items, and Tallvo keeps them on this phone only.',
+    '拍下小票——你选择的 AI 模型会读取商店、日期、金额和商品，Tallvo 只把它们保存在这部手机上。',
+  ],
+  ['Время', 'Time', '时间'],
+  [
+    'Каждый вечер в это время телефон напомнит заглянуть в траты за день.',
+    'Every evening at this time the phone reminds you to look at the day’s spending.',
+    '每天晚上这个时间，手机会提醒你查看当天的花销。',
+  ],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
