@@ -57,5 +57,15 @@ export const TABLE3 = table([
     'Every evening at this time the phone reminds you to look at the day’s spending.',
     '每天晚上这个时间，手机会提醒你查看当天的花销。',
   ],
+  ['Введите сумму цели больше нуля.', 'Enter a goal sum above zero.', '请输入大于零的目标金额。'],
+  ['Изменить цель', 'Change the goal', '修改目标'],
+  ['На что копим', 'What we save for', '为什么存钱'],
+  ['Поставить цель копилки', 'Set a goal for the piggy bank', '设定存钱罐目标'],
+  ['Путь к цели', 'Way to the goal', '目标进度'],
+  ['Сумма цели, ₽', 'Goal sum, ₽', '目标金额，₽'],
+  ['Убрать цель', 'Remove the goal', '删除目标'],
+  ['Цель копилки', 'Piggy bank goal', '存钱罐目标'],
+  ['Цель: ', 'Goal: ', '目标：'],
+  ['без названия', 'unnamed', '未命名'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
