@@ -67,5 +67,6 @@ export const TABLE3 = table([
   ['Цель копилки', 'Piggy bank goal', '存钱罐目标'],
   ['Цель: ', 'Goal: ', '目标：'],
   ['без названия', 'unnamed', '未命名'],
+  ['Таблица за этот месяц', 'Table of this month', '本月表格'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
