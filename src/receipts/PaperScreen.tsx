@@ -11,6 +11,7 @@ import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
 import { errorText } from '../vision/visionErrors';
 import { PageAppBar } from './PageAppBar';
+import { PaperAnswerActions } from './PaperAnswerActions';
 import { PAPER_PROMPT } from './paperPrompt';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
@@ -98,6 +99,12 @@ export function PaperScreen(): ReactNode {
               {AppTexts.t('Это объяснение написанного простыми словами, а не юридическая консультация. ') +
                 AppTexts.t('Если речь о деньгах или сроках — проверьте по самому документу.')}
             </Typography>
+            <PaperAnswerActions
+              text={answer}
+              onStatus={(t) => {
+                if (isShown()) setStatus(t);
+              }}
+            />
           </Box>
         )}
       </Box>

@@ -68,5 +68,13 @@ export const TABLE3 = table([
   ['Цель: ', 'Goal: ', '目标：'],
   ['без названия', 'unnamed', '未命名'],
   ['Таблица за этот месяц', 'Table of this month', '本月表格'],
+  [
+    'Здесь нельзя поделиться — объяснение скопировано.',
+    'Sharing is not possible here; the explanation was copied.',
+    '此处无法分享——解释已复制。',
+  ],
+  ['Объяснение скопировано.', 'The explanation was copied.', '解释已复制。'],
+  ['Поделиться', 'Share', '分享'],
+  ['Скопировать', 'Copy', '复制'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
