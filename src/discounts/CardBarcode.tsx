@@ -91,7 +91,7 @@ export function CardBarcode({
       <Button
         size="small"
         onClick={() => onSquare(!square)}
-        sx={{ mt: 0.5, color: css(p.green), textTransform: 'none' }}
+        sx={{ mt: 0.5, minHeight: 44, color: css(p.green), textTransform: 'none' }}
       >
         {AppTexts.t(square ? 'Показать штрихкод' : 'Показать QR-код')}
       </Button>

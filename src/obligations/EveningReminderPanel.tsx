@@ -117,6 +117,8 @@ export function EveningReminderPanel(): ReactNode {
           disabled={!loaded}
           onChange={(e) => _toggle(e.target.checked)}
           slotProps={{ input: { 'aria-label': AppTexts.t('Вечернее напоминание') } }}
+          // The switch is drawn 38 high; a finger gets the full 48.
+          sx={{ '& .MuiSwitch-input': { top: -5, height: 'calc(100% + 10px)' } }}
         />
       }
     >
