@@ -38,6 +38,8 @@ export function EveningReminderPanel(): ReactNode {
   const [status, setStatus] = useState('');
   // Changes run one after another, so a quick on-off-on ends as the user left it.
   const queue = useRef<Promise<void>>(Promise.resolve());
+  // A late answer to the permission question speaks only for the change that asked it.
+  const changes = useRef(0);
 
   useEffect(() => {
     const _load = async (): Promise<void> => {
@@ -64,20 +66,28 @@ export function EveningReminderPanel(): ReactNode {
 
   const _apply = async (on: boolean, at: { hour: number; minute: number }): Promise<void> => {
     if (!on) {
+      changes.current += 1;
       await NotificationSettings.setEnabled(false);
       await Notifications.cancelEvening();
       if (isShown()) setStatus(AppTexts.t('Вечернее напоминание выключено.'));
       return;
     }
-    const allowed = await Notifications.requestPermission();
+    // The answer to the question may take the user a while (or never come): planning does not wait for it.
+    const ticket = ++changes.current;
+    const refusal = AppTexts.t('Телефон не разрешил уведомления. Разрешите их в настройках системы.');
+    let refused = false;
+    let planned = false;
+    Notifications.requestPermission()
+      .then((allowed) => {
+        refused = !allowed;
+        if (refused && planned && isShown() && ticket === changes.current) setStatus(refusal);
+      })
+      .catch(() => undefined);
     await Notifications.scheduleEvening(at.hour, at.minute);
     await NotificationSettings.setEnabled(true);
-    if (!isShown()) return;
-    setStatus(
-      allowed
-        ? AppTexts.t('Время напоминания: ') + timeText(at.hour, at.minute)
-        : AppTexts.t('Телефон не разрешил уведомления. Разрешите их в настройках системы.'),
-    );
+    planned = true;
+    if (isShown())
+      setStatus(refused ? refusal : AppTexts.t('Время напоминания: ') + timeText(at.hour, at.minute));
   };
 
   const _toggle = (on: boolean): void => {

@@ -156,9 +156,9 @@ export const Notifications = Object.freeze({
    * of the other reminders counts as asked.
    */
   async requestPermission(): Promise<boolean> {
+    // Set before anything is awaited, so a reminder planned meanwhile does not ask a second time.
+    state().asking ??= Promise.resolve();
     await Notifications.init();
-    const s = state();
-    s.asking ??= Promise.resolve();
     try {
       return await platform().notifications.requestPermission();
     } finally {
