@@ -1,13 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -15,12 +9,9 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { parseDecimal } from '../core/numbers';
 import { errorText } from '../vision/visionErrors';
 import { Dream, DreamSettings, dreamProgress } from './dreamSettings';
 import { roubles } from './piggyTexts';
-
-const hasGoal = (d: Dream): boolean => d.sum > 0;
 
 /** The piggy bank's goal under the period's figures: what it is, and how far the balance has come. */
 export function DreamGoal({ balance }: { balance: number }): ReactNode {
@@ -40,6 +31,8 @@ export function DreamGoal({ balance }: { balance: number }): ReactNode {
 
   const _edit = async (): Promise<void> => {
     if (dream === null) return;
+    // The form loads when first opened: its fields are heavy for the first screen.
+    const { DreamDialog } = await import('./DreamDialog');
     const next = await showDialog<Dream>((close) => <DreamDialog dream={dream} close={close} />);
     if (next === undefined) return;
     try {
@@ -82,18 +75,18 @@ export function DreamGoal({ balance }: { balance: number }): ReactNode {
               <EditOutlinedIcon fontSize="small" />
             </IconButton>
           </Box>
-          <LinearProgress
-            variant="determinate"
-            value={Math.round(progress * 100)}
+          <Box
+            role="progressbar"
             aria-label={AppTexts.t('Путь к цели')}
-            sx={{
-              my: 0.75,
-              height: 8,
-              borderRadius: 4,
-              bgcolor: css(p.border),
-              '& .MuiLinearProgress-bar': { bgcolor: css(p.green), borderRadius: 4 },
-            }}
-          />
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            sx={{ my: 0.75, height: 8, borderRadius: 4, bgcolor: css(p.border), overflow: 'hidden' }}
+          >
+            <Box
+              sx={{ height: '100%', width: `${progress * 100}%`, bgcolor: css(p.green), borderRadius: 4 }}
+            />
+          </Box>
           <Typography variant="body2" data-testid="dream-progress" sx={{ color: css(p.muted) }}>
             {roubles(Math.max(0, balance)) +
               ' ₽ / ' +
@@ -110,61 +103,5 @@ export function DreamGoal({ balance }: { balance: number }): ReactNode {
         </Typography>
       )}
     </Box>
-  );
-}
-
-function DreamDialog({ dream, close }: { dream: Dream; close: (value?: Dream) => void }): ReactNode {
-  const p = AppStyle.palette;
-  const [name, setName] = useState(dream.name);
-  const [sum, setSum] = useState(dream.sum > 0 ? String(dream.sum) : '');
-  const [error, setError] = useState('');
-  const _save = (): void => {
-    // People type "3 000,50": spaces of any kind between groups, a decimal comma.
-    const amount = parseDecimal(sum.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.'));
-    if (amount === null || amount <= 0) {
-      setError(AppTexts.t('Введите сумму цели больше нуля.'));
-      return;
-    }
-    close(new Dream(name.trim(), amount));
-  };
-  return (
-    <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle sx={{ color: css(p.text) }}>{AppTexts.t('Цель копилки')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label={AppTexts.t('На что копим')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-        <TextField
-          fullWidth
-          margin="dense"
-          label={AppTexts.t('Сумма цели, ₽')}
-          value={sum}
-          error={error !== ''}
-          helperText={error === '' ? undefined : error}
-          onChange={(e) => {
-            setSum(e.target.value);
-            setError('');
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        {hasGoal(dream) && (
-          <Button onClick={() => close(new Dream('', 0))} sx={{ color: css(p.red), mr: 'auto' }}>
-            {AppTexts.t('Убрать цель')}
-          </Button>
-        )}
-        <Button onClick={() => close()} sx={{ color: css(p.muted) }}>
-          {AppTexts.t('Отмена')}
-        </Button>
-        <Button variant="contained" onClick={_save}>
-          {AppTexts.t('Сохранить')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

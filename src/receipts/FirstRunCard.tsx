@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { useStillShown } from '../app/hooks/useStillShown';
 import { SettingsFocus } from '../app/settingsFocus';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
@@ -15,25 +14,19 @@ import { FirstRun } from './firstRun';
 const SETTINGS_TAB = 4;
 
 /**
- * What the app does with a photo, shown on the check-in tab until a vendor key
- * is saved or the card is closed; its button opens the model-and-key panel.
+ * What the app does with a photo, shown on the check-in tab while
+ * `FirstRun.due()` (no vendor key saved, never closed); its button opens the
+ * model-and-key panel.
  */
-export function FirstRunCard({ openTab }: { openTab: (i: number) => void }): ReactNode {
-  const isShown = useStillShown();
-  const [due, setDue] = useState(false);
-
-  useEffect(() => {
-    FirstRun.due()
-      .then((d) => {
-        if (isShown()) setDue(d);
-      })
-      .catch(() => undefined);
-  }, [isShown]);
-
-  if (!due) return null;
-
+export function FirstRunCard({
+  openTab,
+  onClosed,
+}: {
+  openTab: (i: number) => void;
+  onClosed: () => void;
+}): ReactNode {
   const _close = (): void => {
-    setDue(false);
+    onClosed();
     // Not stored means the card comes back at the next start: nothing else is lost.
     FirstRun.close().catch(() => undefined);
   };

@@ -13,7 +13,7 @@ import { pushPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { FirstRunCard } from './FirstRunCard';
+import { FirstRunSlot } from './FirstRunSlot';
 
 // The pages load with their first opening, so the tab itself starts light.
 async function _openPhoto(): Promise<void> {
@@ -57,7 +57,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
           </Typography>
         </Box>
       </Box>
-      {openTab !== undefined && <FirstRunCard openTab={openTab} />}
+      {openTab !== undefined && <FirstRunSlot openTab={openTab} />}
       <AphorismCard />
       <_Tile
         background={p.green}

@@ -5,7 +5,7 @@ import { SettingsFocus } from '../app/settingsFocus';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { VisionSettings } from '../vision/visionSettings';
 import { FIRST_RUN_CLOSED_KEY, FirstRun } from './firstRun';
-import { FirstRunCard } from './FirstRunCard';
+import { FirstRunSlot } from './FirstRunSlot';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -16,10 +16,10 @@ afterEach(cleanup);
 
 const card = (): HTMLElement | null => screen.queryByTestId('first-run-card');
 
-describe('FirstRunCard', () => {
+describe('the first-run card', () => {
   it('explains the photo road without a key and leads to the key panel', async () => {
     const openTab = vi.fn();
-    render(<FirstRunCard openTab={openTab} />);
+    render(<FirstRunSlot openTab={openTab} />);
     await waitFor(() => expect(card()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать модель и ключ' }));
     expect(openTab).toHaveBeenCalledWith(4);
@@ -28,7 +28,7 @@ describe('FirstRunCard', () => {
   });
 
   it('goes once closed, and stays away after', async () => {
-    render(<FirstRunCard openTab={() => undefined} />);
+    render(<FirstRunSlot openTab={() => undefined} />);
     await waitFor(() => expect(card()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть подсказку' }));
     expect(card()).toBeNull();
@@ -42,7 +42,7 @@ describe('FirstRunCard', () => {
   ])('is not shown with %s', async (_, given) => {
     await given();
     expect(await FirstRun.due()).toBe(false);
-    render(<FirstRunCard openTab={() => undefined} />);
+    render(<FirstRunSlot openTab={() => undefined} />);
     await new Promise((r) => setTimeout(r, 0));
     expect(card()).toBeNull();
   });
