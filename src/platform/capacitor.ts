@@ -16,7 +16,7 @@ import {
 } from './misc/capacitor';
 import { capacitorNotifications } from './notifications/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
-import { browserScreenWake } from './screen/capacitor';
+import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorSecrets } from './secrets/capacitor';
 import { capacitorShare } from './share/capacitor';
 import type { Platform } from './types';
@@ -46,6 +46,6 @@ export function createCapacitorPlatform(): Platform {
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
-    screenWake: browserScreenWake,
+    screenWake: capacitorScreenWake,
   };
 }

@@ -1,10 +1,35 @@
-// The Screen Wake Lock API, which current browsers and the Android WebView
-// offer to a visible page. The lock ends by itself when the page is hidden;
-// the holder asks again when it is shown. Screen brightness has no web API.
+// Keeping the screen on. On Android the app's own ScreenWake plugin keeps
+// the window on at full brightness while anything holds it. In a browser the
+// Screen Wake Lock API keeps a visible page's screen on (brightness has no web
+// API); the lock ends by itself when the page is hidden, and the holder asks
+// again when it is shown.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { ScreenWake } from './types';
 
-export const browserScreenWake: ScreenWake = {
+interface ScreenWakePlugin {
+  keepOn(): Promise<void>;
+  release(): Promise<void>;
+}
+const NativeScreenWake = registerPlugin<ScreenWakePlugin>('ScreenWake');
+
+// Holds on Android; the window goes back to the system's brightness when the last one ends.
+let nativeHolds = 0;
+
+async function keepOnAndroid(): Promise<() => void> {
+  nativeHolds += 1;
+  if (nativeHolds === 1) await NativeScreenWake.keepOn().catch(() => undefined);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    nativeHolds -= 1;
+    if (nativeHolds === 0) NativeScreenWake.release().catch(() => undefined);
+  };
+}
+
+export const capacitorScreenWake: ScreenWake = {
   async keepOn() {
+    if (Capacitor.getPlatform() === 'android') return keepOnAndroid();
     // Older WebViews lack the API although the type says it is there.
     const api: WakeLock | undefined = 'wakeLock' in navigator ? navigator.wakeLock : undefined;
     if (api === undefined) return () => undefined;
