@@ -76,6 +76,31 @@ test('a typed 13-digit card shows an EAN-13 that a scanner reads back to the sam
     .toEqual(['qr']);
 });
 
+test('EAN-8, Code 128 and a Cyrillic code as QR read back as stored', async ({ page }) => {
+  const cards: [string, string, string][] = [
+    ['96385074', 'ean8', 'EAN8'],
+    ['CARD-0042/x', 'code128', 'Code128'],
+    ['Пароль 12', 'qrcode', 'QRCode'],
+  ];
+  await open(page, {
+    ...WITH_KEY,
+    discount_cards_v1: {
+      t: 'l',
+      v: cards.map(([code], i) => JSON.stringify({ shop: `Магазин ${i}`, code, kind: '', photo: '' })),
+    },
+  });
+  await tab(page, 3).click();
+  for (const [i, [code, symbology, format]] of cards.entries()) {
+    await page.getByTestId('discount-card').nth(i).getByText(`Магазин ${i}`).click();
+    const barcode = page.getByTestId('card-barcode');
+    await expect(barcode).toHaveAttribute('data-symbology', symbology);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await decode(await barcode.screenshot())).toEqual([{ format, text: code }]);
+    await page.goBack();
+    await expect(barcode).toHaveCount(0);
+  }
+});
+
 /** The pending list of the notification plugin's browser implementation. */
 async function pending(page: Page): Promise<{ id: number; at?: string }[]> {
   return page.evaluate(async () => {
