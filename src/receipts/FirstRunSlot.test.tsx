@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SettingsFocus } from '../app/settingsFocus';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -8,6 +8,11 @@ import { FIRST_RUN_CLOSED_KEY, FirstRun } from './firstRun';
 import { FirstRunSlot } from './FirstRunSlot';
 
 let p: MemoryPlatform;
+// The slot loads the card and the vision settings on demand; loaded once here, the tests wait for no module loading.
+beforeAll(async () => {
+  await import('./FirstRunCard');
+  await import('../vision/appSettings');
+});
 beforeEach(() => {
   p = installMemoryPlatform();
   SettingsFocus.take();
@@ -20,7 +25,7 @@ describe('the first-run card', () => {
   it('explains the photo road without a key and leads to the key panel', async () => {
     const openTab = vi.fn();
     render(<FirstRunSlot openTab={openTab} />);
-    await waitFor(() => expect(card()).not.toBeNull());
+    await waitFor(() => expect(card()).not.toBeNull(), { timeout: 10_000 });
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать модель и ключ' }));
     expect(openTab).toHaveBeenCalledWith(4);
     expect(SettingsFocus.take()).toBe('vision');
@@ -29,7 +34,7 @@ describe('the first-run card', () => {
 
   it('goes once closed, and stays away after', async () => {
     render(<FirstRunSlot openTab={() => undefined} />);
-    await waitFor(() => expect(card()).not.toBeNull());
+    await waitFor(() => expect(card()).not.toBeNull(), { timeout: 10_000 });
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть подсказку' }));
     expect(card()).toBeNull();
     await waitFor(async () => expect(await p.prefs.getBool(FIRST_RUN_CLOSED_KEY)).toBe(true));
