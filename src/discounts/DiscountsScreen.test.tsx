@@ -217,6 +217,11 @@ describe('DiscountsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код' }));
     await waitFor(() => expect(screen.getByTestId('card-barcode').dataset['symbology']).toBe('qrcode'));
     await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('qr'));
+    // Back and forth in the same view: each choice is stored.
+    fireEvent.click(screen.getByRole('button', { name: 'Показать штрихкод' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('barcode'));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('qr'));
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('card-barcode')).toBeNull());
     expect(p.screenWake.held).toBe(0);
@@ -224,6 +229,17 @@ describe('DiscountsScreen', () => {
     expect((await screen.findByTestId('card-barcode')).dataset['symbology']).toBe('qrcode');
     fireEvent.click(screen.getByRole('button', { name: 'Показать штрихкод' }));
     await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('barcode'));
+  });
+
+  it('gives a card its own kind back when the QR code is switched off again', async () => {
+    await DiscountStore.add(new DiscountCard({ shop: 'Аптека', code: '123456', kind: 'number' }));
+    await showScreen();
+    fireEvent.click(within(tiles()[0]).getByText('Аптека'));
+    expect((await screen.findByTestId('card-barcode')).dataset['symbology']).toBe('code128');
+    fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('qr'));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать штрихкод' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('number'));
   });
 
   it('draws no barcode for a card without a code', async () => {

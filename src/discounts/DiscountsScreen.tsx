@@ -150,9 +150,7 @@ export function DiscountsScreen(): ReactNode {
   };
 
   /** The QR code the user picked for a card stays its kind, so the card opens with it next time. */
-  const _setSquare = async (entry: Entry, square: boolean): Promise<void> => {
-    const kind = square ? 'qr' : entry.record.kind === 'qr' ? 'barcode' : entry.record.kind;
-    if (kind === entry.record.kind) return;
+  const _setKind = async (entry: Entry, kind: string): Promise<void> => {
     try {
       await DiscountStore.update(entry.position, entry.record.with({ kind }));
       await _load();
@@ -163,7 +161,7 @@ export function DiscountsScreen(): ReactNode {
 
   const _view = (entry: Entry): void => {
     void showDialog<boolean>((close) => (
-      <CardView card={entry.record} close={close} onSquare={(square) => void _setSquare(entry, square)} />
+      <CardView card={entry.record} close={close} onKind={(kind) => void _setKind(entry, kind)} />
     ));
   };
 
@@ -417,15 +415,16 @@ const codeFontSize = (code: string): number =>
 function CardView({
   card,
   close,
-  onSquare,
+  onKind,
 }: {
   card: DiscountCard;
   close: (value?: boolean) => void;
-  onSquare: (square: boolean) => void;
+  onKind: (kind: string) => void;
 }): ReactNode {
   const p = AppStyle.palette;
   const photo = usePhotoUrl(card.photo);
-  const [square, setSquare] = useState(card.kind === 'qr');
+  const [kind, setKind] = useState(card.kind);
+  const square = kind === 'qr';
   return (
     <Dialog
       open
@@ -442,8 +441,10 @@ function CardView({
           code={card.code}
           square={square}
           onSquare={(next) => {
-            setSquare(next);
-            onSquare(next);
+            // Back from a QR code the card takes the kind it opened with, or "barcode" if that was "qr".
+            const nextKind = next ? 'qr' : card.kind === 'qr' ? 'barcode' : card.kind;
+            setKind(nextKind);
+            onKind(nextKind);
           }}
         />
         {photo !== null && (
@@ -474,9 +475,9 @@ function CardView({
         >
           {card.code === '' ? AppTexts.t('Код не распознан') : card.code}
         </Typography>
-        {card.kind !== '' && (
+        {kind !== '' && (
           <Typography variant="caption" component="p" sx={{ color: css(p.muted) }}>
-            {card.kind}
+            {kind}
           </Typography>
         )}
         <Typography variant="body2" sx={{ color: css(p.muted), mt: 1 }}>
