@@ -62,6 +62,7 @@ describe('EveningReminderPanel', () => {
     fireEvent.change(timeField(), { target: { value: '' } });
     fireEvent.click(toggle());
     await waitFor(() => expect(evening()).toEqual({ hour: 21, minute: 0 }));
+    expect(timeField().value).toBe('21:00');
   });
 
   it('plans the reminder all the same when notifications are refused, and says where to allow them', async () => {

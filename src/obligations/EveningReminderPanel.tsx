@@ -91,7 +91,10 @@ export function EveningReminderPanel(): ReactNode {
   };
 
   const _toggle = (on: boolean): void => {
-    const at = readTime(time) ?? { hour: 21, minute: 0 };
+    const typed = readTime(time);
+    const at = typed ?? { hour: 21, minute: 0 };
+    // A cleared field shows the time that is planned.
+    if (typed === null) setTime(timeText(at.hour, at.minute));
     setEnabled(on);
     run(async () => {
       try {
