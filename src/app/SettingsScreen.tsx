@@ -11,7 +11,7 @@ import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from './AppFooter';
 import { BackToTop } from './BackToTop';
 import { SettingsFocus } from './settingsFocus';
-import { SHELL_BAR_SPACE } from './HomeShell';
+import { SHELL_BAR_SPACE } from './style/layout';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';

@@ -19,6 +19,7 @@ import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorSecrets } from './secrets/capacitor';
 import { capacitorShare } from './share/capacitor';
+import { capacitorTextZoom } from './textZoom/capacitor';
 import type { Platform } from './types';
 
 export function createCapacitorPlatform(): Platform {
@@ -46,6 +47,7 @@ export function createCapacitorPlatform(): Platform {
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
+    textZoom: capacitorTextZoom,
     screenWake: capacitorScreenWake,
   };
 }

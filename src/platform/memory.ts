@@ -1,3 +1,4 @@
+import { MemoryTextZoom } from './textZoom/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryHttp } from './http/memory';
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
+  readonly textZoom: MemoryTextZoom;
   readonly screenWake: MemoryScreenWake;
 }
 
@@ -70,6 +72,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
+    textZoom: new MemoryTextZoom(),
     screenWake: new MemoryScreenWake(),
   };
 }
