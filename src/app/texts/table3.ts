@@ -144,5 +144,49 @@ export const TABLE3 = table([
   // ── (end of: Installable web app, updates and stored data; start-up)
 
   // ── Everyday comforts: barcodes, evening reminder, goal, month table, first run
+  ['Ввести карту вручную', 'Type in a card', '手动输入卡片'],
+  ['Новая карта', 'New card', '新卡片'],
+  ['Показать QR-код', 'Show a QR code', '显示二维码'],
+  ['Показать штрихкод', 'Show a barcode', '显示条形码'],
+  ['QR-код карты', 'QR code of the card', '卡片二维码'],
+  ['Штрихкод карты', 'Barcode of the card', '卡片条形码'],
+  ['Выбрать модель и ключ', 'Choose the model and key', '选择模型和密钥'],
+  [
+    'Для этого нужен ваш личный ключ поставщика модели: вставьте его в настройках.',
+    'For this you need your personal key from the model vendor: paste it in the settings.',
+    '为此需要你在模型提供商处的个人密钥：请在设置中粘贴。',
+  ],
+  ['Закрыть подсказку', 'Close the hint', '关闭提示'],
+  ['Как это работает', 'How it works', '使用说明'],
+  [
+    'Сфотографируйте чек — выбранная вами модель ИИ прочитает магазин, дату, сумму и покупки, а Tallvo сохранит их только на этом телефоне.',
+    'Photograph a receipt: the AI model you choose reads the shop, the date, the total and the items, and Tallvo keeps them on this phone only.',
+    '拍下小票——你选择的 AI 模型会读取商店、日期、金额和商品，Tallvo 只把它们保存在这部手机上。',
+  ],
+  ['Время', 'Time', '时间'],
+  [
+    'Каждый вечер в это время телефон напомнит заглянуть в траты за день.',
+    'Every evening at this time the phone reminds you to look at the day’s spending.',
+    '每天晚上这个时间，手机会提醒你查看当天的花销。',
+  ],
+  ['Введите сумму цели больше нуля.', 'Enter a goal sum above zero.', '请输入大于零的目标金额。'],
+  ['Изменить цель', 'Change the goal', '修改目标'],
+  ['На что копим', 'What we save for', '为什么存钱'],
+  ['Поставить цель копилки', 'Set a goal for the piggy bank', '设定存钱罐目标'],
+  ['Путь к цели', 'Way to the goal', '目标进度'],
+  ['Сумма цели, ₽', 'Goal sum, ₽', '目标金额，₽'],
+  ['Убрать цель', 'Remove the goal', '删除目标'],
+  ['Цель копилки', 'Piggy bank goal', '存钱罐目标'],
+  ['Цель: ', 'Goal: ', '目标：'],
+  ['без названия', 'unnamed', '未命名'],
+  ['Таблица за этот месяц', 'Table of this month', '本月表格'],
+  [
+    'Здесь нельзя поделиться — объяснение скопировано.',
+    'Sharing is not possible here; the explanation was copied.',
+    '此处无法分享——解释已复制。',
+  ],
+  ['Объяснение скопировано.', 'The explanation was copied.', '解释已复制。'],
+  ['Поделиться', 'Share', '分享'],
+  ['Скопировать', 'Copy', '复制'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);
