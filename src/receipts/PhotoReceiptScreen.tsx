@@ -13,13 +13,15 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
+import type { VisionAnswer } from '../vision/visionAdapter';
 import { errorText, wasCancelled } from '../vision/visionErrors';
 import { RequestCancelled } from '../platform/http/types';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
+import { readReceiptAnswer, type AnswerReading } from './answerReading';
+import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
-import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import type { StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
@@ -42,11 +44,14 @@ export function PhotoReceiptScreen(): ReactNode {
   const [result, setResult] = useState<StoredReceipt | null>(null);
   // The fiscal code of the shown receipt, for the totals notice.
   const [qr, setQr] = useState<FiscalQr | null>(null);
+  // What to check in the receipt just read; dropped once the user has been on its page.
+  const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
     setResult(null);
+    setNotes([]);
     setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
     try {
       const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
@@ -60,6 +65,8 @@ export function PhotoReceiptScreen(): ReactNode {
       if (!isShown()) return;
       setStatus(AppTexts.t(key === '' ? 'Ищу QR-код…' : 'Отправляю фотографию в DeepSeek…'));
       // The picture lives only in memory: it is sent and dropped, never stored.
+      // The model's reading, for its notes: the intake sees only the receipt.
+      const got: { reading?: AnswerReading } = {};
       const outcome = await intakeWithQr({
         bytes,
         key,
@@ -67,15 +74,16 @@ export function PhotoReceiptScreen(): ReactNode {
         shopName: AppTexts.t('Магазин'),
         read: async (k) => {
           const signal = request.begin();
-          let answer: string;
+          let answer: VisionAnswer;
           try {
-            answer = await VisionDeepSeek.askImage(k, RECEIPT_PROMPT, bytes, true, signal);
+            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
           } finally {
             request.end();
           }
           // A cancel that came as the answer arrived still means: store nothing.
           if (signal.aborted) throw new RequestCancelled();
-          return ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
+          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+          return got.reading.receipt;
         },
       });
       // A screen left meanwhile keeps the stored receipt and shows nothing more.
@@ -92,15 +100,13 @@ export function PhotoReceiptScreen(): ReactNode {
       const receipt = outcome.entry.receipt;
       setResult(outcome.entry);
       setQr(outcome.qr);
-      setStatus(
-        AppTexts.t(
-          outcome.qrOnly
-            ? 'Сохранено по QR-коду: итог и время, без покупок.'
-            : receipt.sumsMatch
-              ? 'Готово. Суммы сошлись с итогом чека.'
-              : 'Готово, но суммы не сошлись — проверьте чек.',
-        ),
-      );
+      if (outcome.qrOnly || got.reading === undefined) {
+        setNotes([]);
+        setStatus(AppTexts.t('Сохранено по QR-коду: итог и время, без покупок.'));
+      } else {
+        setNotes(readingNotes(got.reading));
+        setStatus(readingStatus(got.reading));
+      }
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);
     } catch (e) {
@@ -147,8 +153,16 @@ export function PhotoReceiptScreen(): ReactNode {
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
+        {result !== null && <ReadingNotice notes={notes} />}
         {result !== null && (
-          <StoredResult entry={result} backTo={AppTexts.t('Ввести чек')} onChanged={setResult} />
+          <StoredResult
+            entry={result}
+            backTo={AppTexts.t('Ввести чек')}
+            onChanged={(entry) => {
+              setResult(entry);
+              setNotes([]);
+            }}
+          />
         )}
         {result !== null && (
           <QrTotalNotice
