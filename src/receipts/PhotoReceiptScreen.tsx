@@ -27,7 +27,7 @@ import type { StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
-import { intakeWithQr } from './fiscalIntake';
+import { intakeWithQr, readingAsStored } from './fiscalIntake';
 import { QrTotalNotice } from './QrTotalNotice';
 import type { FiscalQr } from '../fiscal/fiscalQr';
 
@@ -104,8 +104,9 @@ export function PhotoReceiptScreen(): ReactNode {
         setNotes([]);
         setStatus(AppTexts.t('Сохранено по QR-коду: итог и время, без покупок.'));
       } else {
-        setNotes(readingNotes(got.reading));
-        setStatus(readingStatus(got.reading));
+        const reading = readingAsStored(got.reading, receipt, outcome.qr);
+        setNotes(readingNotes(reading));
+        setStatus(readingStatus(reading));
       }
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);

@@ -8,7 +8,7 @@ import { setQrDecoder } from '../fiscal/workerDecoder';
 import { RequestCancelled } from '../platform/http/types';
 import { installMemoryPlatform } from '../platform/memory';
 import { findDuplicate } from './duplicates';
-import { intakeWithQr } from './fiscalIntake';
+import { intakeWithQr, readingAsStored } from './fiscalIntake';
 import { Position, ReceiptData } from './receipt';
 import { Store } from './store';
 
@@ -134,5 +134,16 @@ describe('the duplicate rules with fiscal codes', () => {
     Layers.close(layer.id);
     expect(await done).toEqual({ kind: 'skipped', status: 'Чек не сохранён: он уже есть.' });
     expect(await Store.all()).toHaveLength(1);
+  });
+});
+
+describe('readingAsStored', () => {
+  it('drops the doubt about a date the fiscal code replaced, and keeps every other doubt', () => {
+    const reading = { receipt: model(), flags: new Set(['implausibleDate', 'partial'] as const) };
+    const qr = FiscalQrs.parse(TEXT)!;
+    const stored = FiscalCheck.withQr(model(), qr);
+    expect(readingAsStored(reading, stored, null)).toBe(reading);
+    const after = readingAsStored(reading, stored, qr);
+    expect([after.receipt.date, [...after.flags]]).toEqual(['2026-12-18 19:37', ['partial']]);
   });
 });

@@ -23,6 +23,7 @@ import { qrDecoder } from '../fiscal/workerDecoder';
 import { platform } from '../platform';
 import { errorText, wasCancelled } from '../vision/visionErrors';
 import type { ReceiptData } from './receipt';
+import type { AnswerReading } from './answerReading';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
 
@@ -106,6 +107,19 @@ export async function intakeWithQr(input: {
   }
   const at = await Store.add(receipt);
   return { kind: 'stored', entry: { ...at, receipt }, qr, qrOnly: read === null };
+}
+
+/**
+ * The model's reading as it stands for the stored receipt: with a fiscal code the
+ * purchase date is the code's, so a doubtful date the model read is no longer a doubt.
+ */
+export function readingAsStored(
+  reading: AnswerReading,
+  stored: ReceiptData,
+  qr: FiscalQr | null,
+): AnswerReading {
+  if (qr === null) return reading;
+  return { receipt: stored, flags: new Set([...reading.flags].filter((f) => f !== 'implausibleDate')) };
 }
 
 /** Writes the code's total into the stored receipt; resolves with the receipt as now stored. */
