@@ -171,7 +171,7 @@ test('a photo whose code is not fiscal is read and stored as without a code', as
   expect(stored).not.toHaveProperty('qr');
 });
 
-test('manual entry fills the day and the total from a photo of the QR code', async ({ page }) => {
+test('manual entry fills the day and the total from a photo of the QR code', async ({ page }, testInfo) => {
   await seedPrefs(page, NO_BACKUP_REMINDER);
   await freshApp(page);
   await openPhotoScreen(page);
@@ -182,6 +182,8 @@ test('manual entry fills the day and the total from a photo of the QR code', asy
   await pickPhoto(page, fill, await receiptPhoto(fiscalText(5, { s: '456.70', t: '20261105T1200' })));
   await expect(page.getByTestId('manual-status')).toHaveText('Дата и итог взяты из QR-кода.');
   await expect(page.getByTestId('manual-date')).toContainText('05.11.2026');
+  await expect(page.getByRole('button', { name: 'Заполнить по фото QR-кода' })).toBeEnabled();
+  await page.screenshot({ path: testInfo.outputPath('manual-qr.png') });
   await expect(page.getByRole('textbox', { name: 'Итого по трате, ₽ (можно оставить пустым)' })).toHaveValue(
     '456.70',
   );
