@@ -1,0 +1,169 @@
+// The search index over the stored receipts: for every readable stored text,
+// the folded shop name, the folded item names, the item amounts, the total
+// and the purchase day. It keeps the stored texts themselves (no copy), so
+// a hit can be shown and opened as it is stored; nothing else of a receipt is
+// kept, and a receipt is decoded again only when it is shown.
+import { readReceiptText } from '../receipts/store';
+import { foldText, hasAllWords, queryWords } from './normalize';
+
+interface Entry {
+  readonly text: string;
+  readonly shop: string;
+  readonly names: readonly string[];
+  readonly sums: readonly number[];
+  readonly total: number;
+  /** Epoch milliseconds of the purchase date (the date text, else the moment it was added). */
+  readonly when: number;
+}
+
+/** One receipt found by a query. */
+export interface SearchHit {
+  readonly position: number;
+  readonly text: string;
+  /** Every word stands in the shop name: the whole receipt counts. */
+  readonly shopMatch: boolean;
+  /** The indices of the items that match, in receipt order; empty for a shop match. */
+  readonly items: readonly number[];
+  /** What the hit costs: the receipt total for a shop match, else the sum of the matching items. */
+  readonly cost: number;
+  readonly when: number;
+}
+
+export interface SearchOutcome {
+  readonly words: readonly string[];
+  /** Newest purchase first; receipts of the same moment keep the later stored one first. */
+  readonly hits: readonly SearchHit[];
+  readonly itemCount: number;
+  readonly total: number;
+  /** The folded name that every matching item shares, when there is exactly one. */
+  readonly sharedName: string | null;
+}
+
+function entryOf(text: string): Entry | null {
+  const r = readReceiptText(text);
+  if (r === null) return null;
+  return {
+    text,
+    shop: foldText(r.shop),
+    names: r.positions.map((p) => foldText(p.name)),
+    sums: r.positions.map((p) => p.sum),
+    total: r.total,
+    when: r.purchaseDate.epochMs,
+  };
+}
+
+const EMPTY: SearchOutcome = Object.freeze({ words: [], hits: [], itemCount: 0, total: 0, sharedName: null });
+
+export class ReceiptIndex {
+  /** Aligned with the stored list: null where a stored text is unreadable. */
+  private entries: (Entry | null)[] = [];
+  private texts: readonly string[] = [];
+
+  static build(texts: readonly string[]): ReceiptIndex {
+    const index = new ReceiptIndex();
+    index.refresh(texts);
+    return index;
+  }
+
+  /** The number of readable receipts indexed. */
+  get size(): number {
+    let n = 0;
+    for (const e of this.entries) if (e !== null) n++;
+    return n;
+  }
+
+  /**
+   * Brings the index to the given stored list and returns how many texts had to
+   * be decoded. A text that stands at the same position as before, or anywhere
+   * in the previous list (after a removal shifted the rest), is not decoded again.
+   */
+  refresh(texts: readonly string[]): number {
+    const old = this.entries;
+    const oldTexts = this.texts;
+    let moved: Map<string, Entry | null> | null = null;
+    let decoded = 0;
+    const next = new Array<Entry | null>(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i] ?? '';
+      if (i < oldTexts.length && oldTexts[i] === text) {
+        next[i] = old[i] ?? null;
+        continue;
+      }
+      if (moved === null) {
+        moved = new Map();
+        for (const e of old) if (e !== null) moved.set(e.text, e);
+      }
+      const known = moved.get(text);
+      if (known !== undefined) {
+        next[i] = known;
+        continue;
+      }
+      next[i] = entryOf(text);
+      decoded++;
+    }
+    this.entries = next;
+    this.texts = texts;
+    return decoded;
+  }
+
+  /** The receipts that match every word of the query; an empty outcome for a query without words. */
+  search(query: string): SearchOutcome {
+    const words = queryWords(query);
+    if (words.length === 0) return EMPTY;
+    const hits: SearchHit[] = [];
+    let itemCount = 0;
+    let shared: string | null = null;
+    let sharedOk = true;
+    for (let position = 0; position < this.entries.length; position++) {
+      const e = this.entries[position];
+      if (e === undefined || e === null) continue;
+      // The words the shop name lacks must all stand in one item name.
+      const rest: string[] = [];
+      let absent = false;
+      for (const w of words) {
+        if (e.shop.includes(w)) continue;
+        if (!e.names.some((n) => n.includes(w))) {
+          absent = true;
+          break;
+        }
+        rest.push(w);
+      }
+      if (absent) continue;
+      if (rest.length === 0) {
+        hits.push({ position, text: e.text, shopMatch: true, items: [], cost: e.total, when: e.when });
+        continue;
+      }
+      const items: number[] = [];
+      let cost = 0;
+      e.names.forEach((n, i) => {
+        if (hasAllWords(n, rest)) {
+          items.push(i);
+          cost += e.sums[i] ?? 0;
+          if (shared === null) shared = n;
+          else if (shared !== n) sharedOk = false;
+        }
+      });
+      if (items.length === 0) continue;
+      itemCount += items.length;
+      hits.push({ position, text: e.text, shopMatch: false, items, cost, when: e.when });
+    }
+    hits.sort((a, b) => b.when - a.when || b.position - a.position);
+    let total = 0;
+    for (const h of hits) total += h.cost;
+    return { words, hits, itemCount, total, sharedName: sharedOk ? shared : null };
+  }
+
+  /** The stored positions and texts of the receipts that hold an item of this folded name, with the item indices. */
+  itemsNamed(folded: string): { position: number; text: string; items: number[] }[] {
+    const out: { position: number; text: string; items: number[] }[] = [];
+    this.entries.forEach((e, position) => {
+      if (e === null) return;
+      const items: number[] = [];
+      e.names.forEach((n, i) => {
+        if (n === folded) items.push(i);
+      });
+      if (items.length > 0) out.push({ position, text: e.text, items });
+    });
+    return out;
+  }
+}
