@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { money } from '../core/money';
@@ -10,6 +10,10 @@ import { MARKER_FLAGS, MARKER_KEYS, _accent, spentParts } from './markers';
 
 interface ReceiptCardProps {
   readonly receipt: ReceiptData;
+  /** Indices of the items to highlight (the matches of a search). */
+  readonly marked?: ReadonlySet<number>;
+  /** Makes every item a button (the price history of that item in search results). */
+  readonly onItemTap?: (index: number) => void;
 }
 
 /** The spending line of a receipt: one part per marker with money on it. */
@@ -29,7 +33,7 @@ function mismatchLine(receipt: ReceiptData): string {
 }
 
 /** One stored receipt, read-only: shop, total, date, items with their markers, the sums check. */
-export function ReceiptCard({ receipt }: ReceiptCardProps): ReactNode {
+export function ReceiptCard({ receipt, marked, onItemTap }: ReceiptCardProps): ReactNode {
   const p = AppStyle.palette;
   const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
   return (
@@ -62,7 +66,12 @@ export function ReceiptCard({ receipt }: ReceiptCardProps): ReactNode {
         </Typography>
       )}
       {receipt.positions.map((item, i) => (
-        <ItemLine key={i} item={item} />
+        <ItemLine
+          key={i}
+          item={item}
+          marked={marked?.has(i) ?? false}
+          onTap={onItemTap === undefined ? undefined : () => onItemTap(i)}
+        />
       ))}
       {receipt.sumsMatch ? (
         <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5 }}>
@@ -82,12 +91,46 @@ export function ReceiptCard({ receipt }: ReceiptCardProps): ReactNode {
   );
 }
 
-function ItemLine({ item }: { readonly item: Position }): ReactNode {
+interface ItemLineProps {
+  readonly item: Position;
+  readonly marked: boolean;
+  readonly onTap: (() => void) | undefined;
+}
+
+function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
   const p = AppStyle.palette;
   const keys = MARKER_KEYS.filter((k) => item[MARKER_FLAGS[k]]);
   const marked = keys.length > 0;
+  const tap =
+    onTap === undefined
+      ? {}
+      : {
+          role: 'button',
+          tabIndex: 0,
+          onClick: (e: MouseEvent) => {
+            e.stopPropagation();
+            onTap();
+          },
+          onKeyDown: (e: KeyboardEvent) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            e.stopPropagation();
+            onTap();
+          },
+        };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="receipt-item">
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        ...(found && { bgcolor: css(p.gold, 0.18), borderRadius: '8px', mx: -0.75, px: 0.75 }),
+        ...(onTap !== undefined && { minHeight: 44, cursor: 'pointer' }),
+      }}
+      data-testid="receipt-item"
+      data-match={found ? 'true' : undefined}
+      {...tap}
+    >
       <Typography
         sx={{
           flex: 1,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +16,12 @@ import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { exportReceiptsToFile } from './exportCsv';
 import { ReceiptCard } from './ReceiptCard';
+import { ReceiptSearchField } from './ReceiptSearchField';
+import { queryWords } from '../search/normalize';
+
+// The search results, the index and the price chart load on the first focus of the search field.
+const loadSearch = () => import('./ReceiptSearch');
+const ReceiptSearchResults = lazy(() => loadSearch().then((m) => ({ default: m.ReceiptSearchResults })));
 
 // Cards are mounted in slices as the reader nears the end of what is shown,
 // so that a long history does not hold up the first frame.
@@ -43,6 +49,8 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const [shown, setShown] = useState(FIRST_SLICE);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const searching = queryWords(query).length > 0;
   const isShown = useStillShown();
   const sentinel = useRef<HTMLDivElement>(null);
   const sourceRef = useRef(source);
@@ -74,7 +82,7 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [more, shown]);
+  }, [more, shown, searching]);
 
   const _export = async (): Promise<void> => {
     setBusy(true);
@@ -119,8 +127,23 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
           </Tooltip>
         )}
       </Box>
+      {receipts.length > 0 && (
+        <ReceiptSearchField
+          value={query}
+          onChange={setQuery}
+          onFocus={() =>
+            void loadSearch()
+              .then((m) => m.prepareSearch())
+              .catch(() => undefined)
+          }
+        />
+      )}
       {loadError !== '' ? (
         <Typography sx={{ color: css(p.gold) }}>{loadError}</Typography>
+      ) : searching ? (
+        <Suspense fallback={<CircularProgress sx={{ color: css(p.green), alignSelf: 'center' }} />}>
+          <ReceiptSearchResults query={query} />
+        </Suspense>
       ) : receipts.length === 0 ? (
         <_EmptyFeed />
       ) : (
