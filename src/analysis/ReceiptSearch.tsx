@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -17,9 +26,11 @@ import type { SearchHit, SearchOutcome } from '../search/receiptIndex';
 import { PriceHistoryCard } from './PriceHistoryCard';
 import { ReceiptCard } from './ReceiptCard';
 
-// Result cards are mounted in slices, like the feed's.
-const FIRST_SLICE = 12;
-const NEXT_SLICE = 24;
+// Result cards are mounted in small slices as the reader nears the end of
+// what is shown: a query may match thousands of receipts, and every keystroke
+// draws the first slice anew.
+const FIRST_SLICE = 5;
+const NEXT_SLICE = 10;
 /** Decoded receipts kept for cards that are shown again while typing. */
 const DECODED_KEPT = 300;
 
@@ -36,11 +47,6 @@ function receiptOf(text: string): ReceiptData | null {
   }
   decoded.set(text, r);
   return r;
-}
-
-/** Gets the search ready: builds the index of the stored receipts unless it is built already. */
-export function prepareSearch(): Promise<unknown> {
-  return SearchIndex.ready();
 }
 
 interface ReceiptSearchResultsProps {
@@ -106,7 +112,7 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setShown((n) => n + NEXT_SLICE);
       },
-      { rootMargin: '1200px 0px' },
+      { rootMargin: '600px 0px' },
     );
     io.observe(el);
     return () => io.disconnect();
@@ -121,6 +127,12 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
     });
   }, [points]);
 
+  const _tapItem = useCallback((name: string): void => {
+    scrollToHistory.current = true;
+    setPicked(foldText(name));
+    setHidden(false);
+  }, []);
+
   const p = AppStyle.palette;
   if (failure !== '') return <Typography sx={{ color: css(p.gold) }}>{failure}</Typography>;
   if (outcome === null) {
@@ -131,14 +143,12 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
     );
   }
 
-  const _tapItem = (name: string): void => {
-    scrollToHistory.current = true;
-    setPicked(foldText(name));
-    setHidden(false);
-  };
-
   return (
-    <Box data-testid="search-results" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      data-testid="search-results"
+      data-query={query}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
       <Typography data-testid="search-summary" role="status" sx={{ fontWeight: 600, color: css(p.text) }}>
         {summaryLine(outcome)}
       </Typography>
@@ -170,27 +180,37 @@ function summaryLine(o: SearchOutcome): string {
   return parts.join(' · ');
 }
 
-function HitCard({
-  hit,
-  onItem,
-}: {
+interface HitCardProps {
   readonly hit: SearchHit;
   readonly onItem: (name: string) => void;
-}): ReactNode {
-  const receipt = receiptOf(hit.text);
-  const marked = useMemo(() => new Set(hit.items), [hit.items]);
-  if (receipt === null) return null;
-  return (
-    <Box
-      data-testid="search-hit"
-      onClick={() => void openReceiptPage({ position: hit.position, text: hit.text })}
-      sx={{ cursor: 'pointer' }}
-    >
-      <ReceiptCard
-        receipt={receipt}
-        marked={marked}
-        onItemTap={(i) => onItem(receipt.positions[i]?.name ?? '')}
-      />
-    </Box>
-  );
 }
+
+const sameItems = (a: readonly number[], b: readonly number[]): boolean =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** A card that shows the same receipt with the same matches is not drawn again on the next keystroke. */
+const HitCard = memo(
+  function HitCard({ hit, onItem }: HitCardProps): ReactNode {
+    const receipt = receiptOf(hit.text);
+    const marked = useMemo(() => new Set(hit.items), [hit.items]);
+    if (receipt === null) return null;
+    return (
+      <Box
+        data-testid="search-hit"
+        onClick={() => void openReceiptPage({ position: hit.position, text: hit.text })}
+        sx={{ cursor: 'pointer' }}
+      >
+        <ReceiptCard
+          receipt={receipt}
+          marked={marked}
+          onItemTap={(i) => onItem(receipt.positions[i]?.name ?? '')}
+        />
+      </Box>
+    );
+  },
+  (a, b) =>
+    a.hit.text === b.hit.text &&
+    a.hit.position === b.hit.position &&
+    sameItems(a.hit.items, b.hit.items) &&
+    a.onItem === b.onItem,
+);

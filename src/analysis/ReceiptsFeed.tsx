@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -16,12 +16,22 @@ import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { exportReceiptsToFile } from './exportCsv';
 import { ReceiptCard } from './ReceiptCard';
+import type * as SearchUi from './ReceiptSearch';
 import { ReceiptSearchField } from './ReceiptSearchField';
+import { SearchIndex } from '../search/liveIndex';
 import { queryWords } from '../search/normalize';
 
-// The search results, the index and the price chart load on the first focus of the search field.
-const loadSearch = () => import('./ReceiptSearch');
-const ReceiptSearchResults = lazy(() => loadSearch().then((m) => ({ default: m.ReceiptSearchResults })));
+// The search results, the index and the price chart load on the first focus of
+// the search field. The module is held in state rather than behind Suspense,
+// whose reveal of suspended content waits for a throttle of its own.
+type SearchModule = typeof SearchUi;
+let searchModule: Promise<SearchModule> | null = null;
+const loadSearch = (): Promise<SearchModule> => {
+  searchModule ??= import('./ReceiptSearch');
+  // A failed load (the app updated under a long-open tab) is tried again on the next focus.
+  void searchModule.catch(() => (searchModule = null));
+  return searchModule;
+};
 
 // Cards are mounted in slices as the reader nears the end of what is shown,
 // so that a long history does not hold up the first frame.
@@ -50,6 +60,7 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [query, setQuery] = useState('');
+  const [search, setSearch] = useState<SearchModule | null>(null);
   const searching = queryWords(query).length > 0;
   const isShown = useStillShown();
   const sentinel = useRef<HTMLDivElement>(null);
@@ -83,6 +94,19 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
     io.observe(el);
     return () => io.disconnect();
   }, [more, shown, searching]);
+
+  const _prepareSearch = async (): Promise<void> => {
+    // The index is read while the results' module loads.
+    SearchIndex.ready().catch(() => {
+      // The results show the failure themselves, and the next focus tries again.
+    });
+    try {
+      const m = await loadSearch();
+      if (isShown()) setSearch(m);
+    } catch {
+      // A module that did not load is asked for again on the next focus.
+    }
+  };
 
   const _export = async (): Promise<void> => {
     setBusy(true);
@@ -128,22 +152,18 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
         )}
       </Box>
       {receipts.length > 0 && (
-        <ReceiptSearchField
-          value={query}
-          onChange={setQuery}
-          onFocus={() =>
-            void loadSearch()
-              .then((m) => m.prepareSearch())
-              .catch(() => undefined)
-          }
-        />
+        <ReceiptSearchField value={query} onChange={setQuery} onFocus={() => void _prepareSearch()} />
       )}
       {loadError !== '' ? (
         <Typography sx={{ color: css(p.gold) }}>{loadError}</Typography>
       ) : searching ? (
-        <Suspense fallback={<CircularProgress sx={{ color: css(p.green), alignSelf: 'center' }} />}>
-          <ReceiptSearchResults query={query} />
-        </Suspense>
+        search === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+            <CircularProgress sx={{ color: css(p.green) }} />
+          </Box>
+        ) : (
+          <search.ReceiptSearchResults query={query} />
+        )
       ) : receipts.length === 0 ? (
         <_EmptyFeed />
       ) : (

@@ -14,6 +14,9 @@ let refreshing: Promise<void> = Promise.resolve();
 let refreshAsked = false;
 const listeners = new Set<() => void>();
 
+/** The name of the user-timing measure of each first build. */
+export const BUILD_MEASURE = 'search index build';
+
 const readTexts = async (): Promise<string[]> => (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
 
 function notify(): void {
@@ -49,7 +52,11 @@ export const SearchIndex = Object.freeze({
     // Watch before reading, so that a change landing during the first read is not missed.
     stopWatching = Store.subscribe(scheduleRefresh);
     const started = (async () => {
-      const built = ReceiptIndex.build(await readTexts());
+      const texts = await readTexts();
+      const start = performance.now();
+      const built = ReceiptIndex.build(texts);
+      // Shown in the browser's performance tools (and read by the benchmark).
+      performance.measure(BUILD_MEASURE, { start, end: performance.now() });
       index = built;
       notify();
       return built;

@@ -4,11 +4,18 @@
 // word matches wherever its letters stand in a name, at a word start or inside.
 
 const GAP = /[^\p{L}\p{N}]+/gu;
+// Names are nearly always Latin and Cyrillic: for them a plain character class
+// does what the Unicode one does, several times faster. U+0482–U+0489 are the
+// Cyrillic signs and combining marks, not letters.
+const OUTSIDE_FAST = /[^ -~\u0400-\u04ff]/;
+const FAST_GAP = /[^0-9a-z\u0400-\u0481\u048a-\u04ff]+/g;
 const MAX_PAIRWISE = 64;
 
 /** The folded text: lower case, «ё» as «е», runs of punctuation and spaces as one space, trimmed. */
 export function foldText(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е').replace(GAP, ' ').trim();
+  let lower = text.toLowerCase();
+  if (lower.includes('ё')) lower = lower.replace(/ё/g, 'е');
+  return lower.replace(OUTSIDE_FAST.test(lower) ? GAP : FAST_GAP, ' ').trim();
 }
 
 /**

@@ -3,7 +3,9 @@
 // and the purchase day. It keeps the stored texts themselves (no copy), so
 // a hit can be shown and opened as it is stored; nothing else of a receipt is
 // kept, and a receipt is decoded again only when it is shown.
-import { readReceiptText } from '../receipts/store';
+import { isJsonObject } from '../core/json';
+import { Moment } from '../core/moment';
+import { readNumber, textOf } from '../core/numbers';
 import { foldText, hasAllWords, queryWords } from './normalize';
 
 interface Entry {
@@ -39,16 +41,55 @@ export interface SearchOutcome {
   readonly sharedName: string | null;
 }
 
-function entryOf(text: string): Entry | null {
-  const r = readReceiptText(text);
-  if (r === null) return null;
+/**
+ * Reads what the index needs of one stored text, by the same rules as the
+ * receipt record (a text is readable when the record could be read from it),
+ * without building the record: a long history is indexed in one pass.
+ * `fold` folds a name, remembering those met before in the same pass.
+ */
+function entryOf(text: string, fold: (name: string) => string): Entry | null {
+  let o: unknown;
+  try {
+    o = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(o)) return null;
+  const raw = o['positions'];
+  const list: unknown = raw === undefined || raw === null ? [] : raw;
+  if (!Array.isArray(list)) return null;
+  const names: string[] = [];
+  const sums: number[] = [];
+  for (const item of list as unknown[]) {
+    if (!isJsonObject(item)) return null;
+    names.push(fold(textOf(item['name'])));
+    sums.push(readNumber(item['sum'], 0));
+  }
+  const added = o['added'];
+  const when =
+    Moment.parse(textOf(o['date'])) ??
+    (typeof added === 'string' ? Moment.parse(added) : null) ??
+    Moment.now();
   return {
     text,
-    shop: foldText(r.shop),
-    names: r.positions.map((p) => foldText(p.name)),
-    sums: r.positions.map((p) => p.sum),
-    total: r.total,
-    when: r.purchaseDate.epochMs,
+    shop: fold(textOf(o['shop'])),
+    names,
+    sums,
+    total: readNumber(o['total'], 0),
+    when: when.epochMs,
+  };
+}
+
+/** A folding that gives one string for every repeat of a name (faster, and the index keeps one copy). */
+function foldingOnce(): (name: string) => string {
+  const seen = new Map<string, string>();
+  return (name) => {
+    let folded = seen.get(name);
+    if (folded === undefined) {
+      folded = foldText(name);
+      seen.set(name, folded);
+    }
+    return folded;
   };
 }
 
@@ -82,6 +123,7 @@ export class ReceiptIndex {
     const oldTexts = this.texts;
     let moved: Map<string, Entry | null> | null = null;
     let decoded = 0;
+    const fold = foldingOnce();
     const next = new Array<Entry | null>(texts.length);
     for (let i = 0; i < texts.length; i++) {
       const text = texts[i] ?? '';
@@ -98,7 +140,7 @@ export class ReceiptIndex {
         next[i] = known;
         continue;
       }
-      next[i] = entryOf(text);
+      next[i] = entryOf(text, fold);
       decoded++;
     }
     this.entries = next;

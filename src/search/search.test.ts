@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Moment } from '../core/moment';
 import { Position, ReceiptData } from '../receipts/receipt';
+import { readReceiptText } from '../receipts/store';
 import { foldText, queryWords } from './normalize';
 import { priceHistory, priceStats, unitPrice } from './priceHistory';
 import { ReceiptIndex } from './receiptIndex';
@@ -44,6 +45,25 @@ describe('query words', () => {
 
   it('folds ё, case and punctuation the same way in names', () => {
     expect(foldText('Хлеб «Бородинский», Ёж')).toBe('хлеб бородинский еж');
+  });
+
+  // The fast path for Latin and Cyrillic must fold exactly as the Unicode rule does.
+  it.each([
+    'Молоко 3,2% 1 л',
+    'Café Crème Brûlée',
+    'Straße №5',
+    'Ελληνικό γιαούρτι',
+    '北京烤鸭 500г',
+    'Чай\tчёрный\u0483',
+    '  ---  ',
+    'ӘҢҒ әңғ',
+  ])('folds %j as the Unicode rule does', (name) => {
+    const reference = name
+      .toLowerCase()
+      .replace(/ё/g, 'е')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim();
+    expect(foldText(name)).toBe(reference);
   });
 });
 
@@ -164,6 +184,34 @@ describe('price history', () => {
   it('has no stats without purchases', () => {
     expect(priceHistory(index, 'кефир')).toEqual([]);
     expect(priceStats([])).toBeNull();
+  });
+});
+
+describe('reading stored texts', () => {
+  // The index reads texts itself; it must find readable exactly what the store finds readable.
+  it.each([
+    ['a whole receipt', receipt('Ашан', '2025-01-02', [item('Сыр', 100)])],
+    ['no positions key', '{"shop":"Ашан","total":"1 250,50","added":"2025-01-02T10:00:00.000"}'],
+    ['null positions', '{"shop":"Ашан","positions":null}'],
+    ['numbers as texts', '{"shop":"Ашан","positions":[{"name":7,"sum":"12,5"}],"date":"14.03.2025"}'],
+    ['positions not a list', '{"shop":"Ашан","positions":{}}'],
+    ['an item not an object', '{"shop":"Ашан","positions":[1]}'],
+    ['a list', '[{"shop":"Ашан"}]'],
+    ['a number', '42'],
+    ['broken JSON', '{"shop":'],
+  ])('%s', (_, text) => {
+    const r = readReceiptText(text);
+    const hits = ReceiptIndex.build([text]).search('ашан').hits;
+    expect(hits.length).toBe(r === null ? 0 : 1);
+    if (r === null) return;
+    expect(hits[0]?.cost).toBe(r.total);
+    if (r.date !== '') expect(hits[0]?.when).toBe(r.purchaseDate.epochMs);
+    const one = ReceiptIndex.build([text]);
+    for (const [i, p] of r.positions.entries()) {
+      const found = one.search(p.name === '' ? 'ашан' : p.name).hits[0];
+      expect(found?.shopMatch || found?.items.includes(i)).toBe(true);
+      if (found !== undefined && !found.shopMatch) expect(found.cost).toBe(p.sum);
+    }
   });
 });
 
