@@ -10,10 +10,34 @@ import { MARKER_FLAGS, MARKER_KEYS, _accent, spentParts } from './markers';
 
 interface ReceiptCardProps {
   readonly receipt: ReceiptData;
+  /** Opens the receipt page; without it the card is read-only. */
+  readonly onOpen?: () => void;
   /** Indices of the items to highlight (the matches of a search). */
   readonly marked?: ReadonlySet<number>;
-  /** Makes every item a button (the price history of that item in search results). */
+  /**
+   * Makes every item a button of its own (the price history of that item in search
+   * results). The card then stays tappable as a whole, and its header row is the
+   * button that opens it, so that no button holds another.
+   */
   readonly onItemTap?: (index: number) => void;
+}
+
+/** The attributes that make an element a button for touch, mouse and keyboard. */
+function buttonProps(action: () => void, ownClick = false) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: (e: MouseEvent) => {
+      if (ownClick) e.stopPropagation();
+      action();
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      action();
+    },
+  };
 }
 
 /** The spending line of a receipt: one part per marker with money on it. */
@@ -22,7 +46,7 @@ function spentLine(receipt: ReceiptData): string {
 }
 
 /** The warning of a receipt whose items do not add up; its fixed fragments read the same in every language. */
-function mismatchLine(receipt: ReceiptData): string {
+export function mismatchLine(receipt: ReceiptData): string {
   return (
     AppTexts.t('Внимание: сумма позиций ') +
     money(receipt.positionsSum) +
@@ -32,15 +56,20 @@ function mismatchLine(receipt: ReceiptData): string {
   );
 }
 
-/** One stored receipt, read-only: shop, total, date, items with their markers, the sums check. */
-export function ReceiptCard({ receipt, marked, onItemTap }: ReceiptCardProps): ReactNode {
+/** One stored receipt: shop, total, date, items with their markers, the sums check; a tap opens it. */
+export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardProps): ReactNode {
   const p = AppStyle.palette;
   const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
+  const itemButtons = onItemTap !== undefined;
+  const open = onOpen === undefined ? {} : itemButtons ? { onClick: onOpen } : buttonProps(onOpen);
+  const headerOpens = onOpen !== undefined && itemButtons ? buttonProps(onOpen, true) : {};
   return (
     <Box
       component="article"
       data-testid="receipt-card"
+      {...open}
       sx={{
+        cursor: onOpen === undefined ? undefined : 'pointer',
         bgcolor: css(p.card),
         border: `1px solid ${css(receipt.sumsMatch ? p.border : p.red)}`,
         borderRadius: '18px',
@@ -50,7 +79,15 @@ export function ReceiptCard({ receipt, marked, onItemTap }: ReceiptCardProps): R
         gap: 0.5,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: 1.5,
+          ...(onOpen !== undefined && itemButtons && { minHeight: 44, alignItems: 'center' }),
+        }}
+        {...headerOpens}
+      >
         <Typography
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
         >
@@ -101,23 +138,6 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
   const p = AppStyle.palette;
   const keys = MARKER_KEYS.filter((k) => item[MARKER_FLAGS[k]]);
   const marked = keys.length > 0;
-  const tap =
-    onTap === undefined
-      ? {}
-      : {
-          role: 'button',
-          tabIndex: 0,
-          onClick: (e: MouseEvent) => {
-            e.stopPropagation();
-            onTap();
-          },
-          onKeyDown: (e: KeyboardEvent) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            e.stopPropagation();
-            onTap();
-          },
-        };
   return (
     <Box
       sx={{
@@ -129,7 +149,7 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
       }}
       data-testid="receipt-item"
       data-match={found ? 'true' : undefined}
-      {...tap}
+      {...(onTap === undefined ? {} : buttonProps(onTap, true))}
     >
       <Typography
         sx={{

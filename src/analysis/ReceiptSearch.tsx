@@ -195,13 +195,10 @@ const HitCard = memo(
     const marked = useMemo(() => new Set(hit.items), [hit.items]);
     if (receipt === null) return null;
     return (
-      <Box
-        data-testid="search-hit"
-        onClick={() => void openReceiptPage({ position: hit.position, text: hit.text })}
-        sx={{ cursor: 'pointer' }}
-      >
+      <Box data-testid="search-hit">
         <ReceiptCard
           receipt={receipt}
+          onOpen={() => void openReceiptPage({ position: hit.position, text: hit.text })}
           marked={marked}
           onItemTap={(i) => onItem(receipt.positions[i]?.name ?? '')}
         />

@@ -59,6 +59,24 @@ describe('SearchIndex', () => {
     expect(index.search('лента').hits).toHaveLength(1);
   });
 
+  it('starts from the receipts a screen holds and catches up with the store', async () => {
+    await Store.add(milk('Ашан'));
+    await Store.add(milk('Лента'));
+    const held = await Store.entries();
+    // Changes after the screen read: a damaged text, and one more receipt.
+    const texts = (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
+    await platform().prefs.setStringList(RECEIPTS_KEY, [texts[0] ?? '', '{broken', texts[1] ?? '']);
+    const changed = nextRevision();
+    const index = await SearchIndex.ready(held);
+    expect(index.search('лента').hits.map((h) => h.position)).toEqual([1]);
+    await changed;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(index.search('лента').hits.map((h) => h.position)).toEqual([2]);
+    expect(index.search('молоко').hits).toHaveLength(2);
+    // Nothing of the held receipts was decoded again: only the damaged text was new.
+    expect(index.refresh([texts[0] ?? '', '{broken', texts[1] ?? ''])).toBe(0);
+  });
+
   it('tries again after a failed first read', async () => {
     const prefs = platform().prefs;
     const real = prefs.getStringList.bind(prefs);

@@ -3,7 +3,7 @@
 // landed change of the stored receipts brings the index up to date, decoding
 // only the texts that changed, and listeners hear of each new revision.
 import { platform } from '../platform';
-import { RECEIPTS_KEY, Store } from '../receipts/store';
+import { RECEIPTS_KEY, Store, type StoredReceipt } from '../receipts/store';
 import { ReceiptIndex } from './receiptIndex';
 
 let index: ReceiptIndex | null = null;
@@ -45,12 +45,26 @@ function scheduleRefresh(): void {
 }
 
 export const SearchIndex = Object.freeze({
-  /** The index, built on the first call from the stored receipts. */
-  ready(): Promise<ReceiptIndex> {
+  /**
+   * The index, built on the first call: from `seed`, the receipts a screen has
+   * just read (then brought up to date with the store at once), else from the store.
+   */
+  ready(seed?: readonly StoredReceipt[]): Promise<ReceiptIndex> {
     if (index !== null) return Promise.resolve(index);
     if (building !== null) return building;
     // Watch before reading, so that a change landing during the first read is not missed.
     stopWatching = Store.subscribe(scheduleRefresh);
+    if (seed !== undefined) {
+      const start = performance.now();
+      const built = ReceiptIndex.fromEntries(seed);
+      performance.measure(BUILD_MEASURE, { start, end: performance.now() });
+      index = built;
+      building = Promise.resolve(built);
+      notify();
+      // The seed may be older than the store; what differs is read now.
+      scheduleRefresh();
+      return building;
+    }
     const started = (async () => {
       const texts = await readTexts();
       const start = performance.now();

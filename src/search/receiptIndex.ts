@@ -6,6 +6,7 @@
 import { isJsonObject } from '../core/json';
 import { Moment } from '../core/moment';
 import { readNumber, textOf } from '../core/numbers';
+import type { StoredReceipt } from '../receipts/store';
 import { foldText, hasAllWords, queryWords } from './normalize';
 
 interface Entry {
@@ -98,11 +99,38 @@ const EMPTY: SearchOutcome = Object.freeze({ words: [], hits: [], itemCount: 0, 
 export class ReceiptIndex {
   /** Aligned with the stored list: null where a stored text is unreadable. */
   private entries: (Entry | null)[] = [];
-  private texts: readonly string[] = [];
+  /** The stored texts the entries were read from; a gap where the text is not known (seeded unreadable ones). */
+  private texts: readonly (string | undefined)[] = [];
 
   static build(texts: readonly string[]): ReceiptIndex {
     const index = new ReceiptIndex();
     index.refresh(texts);
+    return index;
+  }
+
+  /**
+   * The index of receipts a screen has already read, without decoding their texts
+   * again; the unreadable texts between them are read on the next `refresh`.
+   */
+  static fromEntries(entries: readonly StoredReceipt[]): ReceiptIndex {
+    const index = new ReceiptIndex();
+    const fold = foldingOnce();
+    const length = entries.reduce((n, e) => Math.max(n, e.position + 1), 0);
+    const next = new Array<Entry | null>(length).fill(null);
+    const texts = new Array<string | undefined>(length).fill(undefined);
+    for (const { position, text, receipt } of entries) {
+      texts[position] = text;
+      next[position] = {
+        text,
+        shop: fold(receipt.shop),
+        names: receipt.positions.map((p) => fold(p.name)),
+        sums: receipt.positions.map((p) => p.sum),
+        total: receipt.total,
+        when: receipt.purchaseDate.epochMs,
+      };
+    }
+    index.entries = next;
+    index.texts = texts;
     return index;
   }
 
