@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AppTexts } from '../src/app/texts/appTexts';
 import { expect, freshApp, seedPrefs, tab, test } from './fixtures';
@@ -183,4 +184,42 @@ test('bad input: a very long query, regular-expression characters and spaces', a
   await field(page).fill('чайник');
   await expect(summary(page)).toHaveText('Найдено чеков: 1 · позиций: 1 · на сумму 2490.00 ₽');
   expect(errors).toEqual([]);
+});
+
+test('a result opens its receipt page; a receipt deleted there leaves the results at once', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await field(page).fill('молоко');
+  await expect(summary(page)).toHaveText('Найдено чеков: 3 · позиций: 3 · на сумму 380.90 ₽');
+  // The card's header row opens it; its items show their price history instead.
+  await hits(page)
+    .first()
+    .getByRole('button', { name: /Пятерочка у дома/ })
+    .click();
+  await page.getByRole('button', { name: 'Удалить чек' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Удалить', exact: true }).click();
+  await expect(field(page)).toHaveValue('молоко');
+  await expect(summary(page)).toHaveText('Найдено чеков: 2 · позиций: 2 · на сумму 288.90 ₽');
+  await expect(figure(page, 'latest')).toHaveText('99.50 ₽');
+});
+
+test('the results pass the accessibility scan, with finger-sized buttons', async ({ page }) => {
+  await openFeed(page);
+  await field(page).fill('молоко');
+  await expect(page.getByTestId('price-history')).toBeVisible();
+  const scan = await new AxeBuilder({ page }).include('[data-testid="search-results"]').analyze();
+  expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
+  const small = await page
+    .getByTestId('search-results')
+    .locator('[role="button"], button')
+    .evaluateAll((els) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 && (r.width < 44 || r.height < 44))
+        .map((r) => `${Math.round(r.width)}x${Math.round(r.height)}`),
+    );
+  expect(small).toEqual([]);
 });
