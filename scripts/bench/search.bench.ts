@@ -215,10 +215,10 @@ export async function run(): Promise<BenchRow[]> {
       {
         // The first letter typed at the very moment of the focus: the module's load, the build and the first results.
         name: 'First focus and first letter at once → first results painted, in Chromium (median of 3)',
-        budget: '≤ 400 ms',
+        budget: '≤ 200 ms',
         measured: ms(firstQuery),
         baseline: samples(firstTimes),
-        ok: firstQuery <= 400,
+        ok: firstQuery <= 200,
       },
       {
         name: `Keystroke → results painted (median of ${keyTimes.length} keystrokes over ${TYPED.length} typed queries)`,

@@ -1,7 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { css } from '../app/style/appPalette';
@@ -15,56 +14,72 @@ interface ReceiptSearchFieldProps {
   readonly onFocus: () => void;
 }
 
-/** The search field above the feed: shops and items, with a clear button once something is typed. */
+/**
+ * The search field above the feed: shops and items, with a clear button once
+ * something is typed. A plain input in a frame of its own, so that opening the
+ * report does not load the form fields' code.
+ */
 export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const p = AppStyle.palette;
   const label = AppTexts.t('Поиск по магазинам и товарам');
   return (
-    <TextField
-      fullWidth
-      value={value}
-      placeholder={label}
-      onChange={(e) => onChange(e.target.value)}
-      onFocus={onFocus}
-      onKeyDown={(e) => {
-        // Enter closes the on-screen keyboard; Escape empties the field.
-        if (e.key === 'Enter') input.current?.blur();
-        if (e.key === 'Escape') onChange('');
-      }}
-      inputRef={input}
+    <Box
       sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 52,
         mb: 1.25,
-        '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: css(p.card), color: css(p.text) },
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: css(p.border) },
-        '& input::placeholder': { color: css(p.muted), opacity: 1 },
+        pl: 1.5,
+        pr: 0.5,
+        borderRadius: '14px',
+        bgcolor: css(p.card),
+        border: `1px solid ${css(p.border)}`,
+        '&:focus-within': { borderColor: css(p.green), boxShadow: `0 0 0 1px ${css(p.green)}` },
       }}
-      slotProps={{
-        htmlInput: { 'aria-label': label, enterKeyHint: 'search', autoComplete: 'off' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: css(p.muted) }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            value === '' ? undefined : (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={AppTexts.t('Очистить поиск')}
-                  edge="end"
-                  onClick={() => {
-                    onChange('');
-                    input.current?.focus();
-                  }}
-                  sx={{ color: css(p.muted), width: 44, height: 44 }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-        },
-      }}
-    />
+    >
+      <SearchIcon sx={{ color: css(p.muted) }} />
+      <Box
+        component="input"
+        ref={input}
+        value={value}
+        aria-label={label}
+        placeholder={label}
+        enterKeyHint="search"
+        autoComplete="off"
+        onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
+        onFocus={onFocus}
+        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+          // Enter closes the on-screen keyboard; Escape empties the field.
+          if (e.key === 'Enter') input.current?.blur();
+          if (e.key === 'Escape') onChange('');
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          border: 0,
+          outline: 0,
+          bgcolor: 'transparent',
+          color: css(p.text),
+          font: 'inherit',
+          fontSize: '1rem',
+          '&::placeholder': { color: css(p.muted), opacity: 1 },
+        }}
+      />
+      {value !== '' && (
+        <IconButton
+          aria-label={AppTexts.t('Очистить поиск')}
+          onClick={() => {
+            onChange('');
+            input.current?.focus();
+          }}
+          sx={{ color: css(p.muted), width: 44, height: 44 }}
+        >
+          <ClearIcon />
+        </IconButton>
+      )}
+    </Box>
   );
 }
