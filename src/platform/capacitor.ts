@@ -18,6 +18,7 @@ import { capacitorNotifications } from './notifications/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorSecrets } from './secrets/capacitor';
 import { capacitorShare } from './share/capacitor';
+import { capacitorTextZoom } from './textZoom/capacitor';
 import type { Platform } from './types';
 
 export function createCapacitorPlatform(): Platform {
@@ -45,5 +46,6 @@ export function createCapacitorPlatform(): Platform {
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
+    textZoom: capacitorTextZoom,
   };
 }

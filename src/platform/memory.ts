@@ -1,3 +1,4 @@
+import { MemoryTextZoom } from './textZoom/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryHttp } from './http/memory';
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
+  readonly textZoom: MemoryTextZoom;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -68,6 +70,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
+    textZoom: new MemoryTextZoom(),
   };
 }
 
