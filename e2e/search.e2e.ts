@@ -88,6 +88,8 @@ test('a shop name lists its receipts, newest first, with their total; clearing b
   await openFeed(page);
   await field(page).fill('пятерочка');
   await expect(summary(page)).toHaveText('Найдено чеков: 2 · на сумму 276.90 ₽');
+  // The focused field moved to the top of the screen, clear of the tab bar, and stays there.
+  expect((await field(page).boundingBox())?.y).toBeLessThan(100);
   expect(await shopsOf(page)).toEqual(['Пятерочка у дома', 'Пятёрочка']);
   await expect(page.locator('[data-match="true"]')).toHaveCount(0);
 

@@ -21,11 +21,20 @@ interface ReceiptSearchFieldProps {
  */
 export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const p = AppStyle.palette;
+  const _focused = (): void => {
+    onFocus();
+    // The field goes to the top of the screen, clear of the tab bar and the keyboard, with the results
+    // below it. At once: typing that starts during a smooth scroll would stop it half way.
+    frame.current?.scrollIntoView({ block: 'start' });
+  };
   const label = AppTexts.t('Поиск по магазинам и товарам');
   return (
     <Box
+      ref={frame}
       sx={{
+        scrollMarginTop: '12px',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -49,7 +58,7 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
         enterKeyHint="search"
         autoComplete="off"
         onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
-        onFocus={onFocus}
+        onFocus={_focused}
         onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
           // Enter closes the on-screen keyboard; Escape empties the field.
           if (e.key === 'Enter') input.current?.blur();

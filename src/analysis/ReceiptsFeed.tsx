@@ -165,13 +165,16 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
       {loadError !== '' ? (
         <Typography sx={{ color: css(p.gold) }}>{loadError}</Typography>
       ) : searching ? (
-        search === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-            <CircularProgress sx={{ color: css(p.green) }} />
-          </Box>
-        ) : (
-          <search.ReceiptSearchResults query={query} />
-        )
+        // Tall enough that the field can stay at the top of the screen above a short list of results.
+        <Box sx={{ minHeight: '85vh' }}>
+          {search === null ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+              <CircularProgress sx={{ color: css(p.green) }} />
+            </Box>
+          ) : (
+            <search.ReceiptSearchResults query={query} />
+          )}
+        </Box>
       ) : receipts.length === 0 ? (
         <_EmptyFeed />
       ) : (
