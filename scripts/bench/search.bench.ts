@@ -199,14 +199,14 @@ export async function run(): Promise<BenchRow[]> {
     const mb = (n: number): string => `${(n / 1048576).toFixed(1)} MB`;
     return [
       {
-        name: `Search index built from ${RECEIPTS} receipts × ${ITEMS} items in Node (median of 5)`,
+        name: `Search index built from the ${RECEIPTS} stored texts × ${ITEMS} items alone, in Node (median of 5)`,
         budget: '≤ 200 ms',
         measured: ms(build),
         baseline: samples(buildTimes),
         ok: build <= 200,
       },
       {
-        name: `Search index built in the app on the first focus of the field, in Chromium (median of 3)`,
+        name: `Search index built in the app on the first focus of the field, from the receipts the feed holds, in Chromium (median of 3)`,
         budget: '≤ 200 ms',
         measured: ms(pageBuild),
         baseline: samples(pageBuildTimes),

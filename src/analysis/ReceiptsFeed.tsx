@@ -61,7 +61,8 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const [message, setMessage] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState<SearchModule | null>(null);
-  const searching = queryWords(query).length > 0;
+  // With no receipts left there is no field, and so no search either.
+  const searching = receipts.length > 0 && queryWords(query).length > 0;
   const isShown = useStillShown();
   const sentinel = useRef<HTMLDivElement>(null);
   // Only the latest read may fill the list: a slow older one must not overwrite a newer one.
