@@ -225,3 +225,14 @@ test('the results pass the accessibility scan, with finger-sized buttons', async
     );
   expect(small).toEqual([]);
 });
+
+test('a search module that does not load says so, and the next focus tries again', async ({ page }) => {
+  await page.route('**/assets/ReceiptSearch-*.js', (route) => route.abort());
+  await openFeed(page);
+  await field(page).fill('молоко');
+  await expect(page.getByText(/^Не получилось: /)).toBeVisible();
+  await page.unroute('**/assets/ReceiptSearch-*.js');
+  await field(page).blur();
+  await field(page).focus();
+  await expect(summary(page)).toHaveText('Найдено чеков: 3 · позиций: 3 · на сумму 380.90 ₽');
+});

@@ -61,6 +61,7 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const [message, setMessage] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState<SearchModule | null>(null);
+  const [searchFailure, setSearchFailure] = useState('');
   // With no receipts left there is no field, and so no search either.
   const searching = receipts.length > 0 && queryWords(query).length > 0;
   const isShown = useStillShown();
@@ -111,9 +112,13 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
     });
     try {
       const m = await loadSearch();
-      if (isShown()) setSearch(m);
-    } catch {
+      if (!isShown()) return;
+      setSearch(m);
+      setSearchFailure('');
+    } catch (e) {
       // A module that did not load is asked for again on the next focus.
+      if (isShown())
+        setSearchFailure(AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e));
     }
   };
 
@@ -168,7 +173,9 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
       ) : searching ? (
         // Tall enough that the field can stay at the top of the screen above a short list of results.
         <Box sx={{ minHeight: '85vh' }}>
-          {search === null ? (
+          {search === null && searchFailure !== '' ? (
+            <Typography sx={{ color: css(p.gold) }}>{searchFailure}</Typography>
+          ) : search === null ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
               <CircularProgress sx={{ color: css(p.green) }} />
             </Box>
