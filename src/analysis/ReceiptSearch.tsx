@@ -134,7 +134,8 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
   }, []);
 
   const p = AppStyle.palette;
-  if (failure !== '') return <Typography sx={{ color: css(p.gold) }}>{failure}</Typography>;
+  // A failed first read shows until a later focus builds the index after all.
+  if (failure !== '' && index === null) return <Typography sx={{ color: css(p.gold) }}>{failure}</Typography>;
   if (outcome === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
