@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Moment } from '../core/moment';
 import { Position, ReceiptData } from '../receipts/receipt';
 import { readReceiptText } from '../receipts/store';
@@ -189,6 +189,13 @@ describe('price history', () => {
 
 describe('reading stored texts', () => {
   // The index reads texts itself; it must find readable exactly what the store finds readable.
+  // A text without a readable moment falls back to the clock, which stands still here.
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2025-06-01T12:00:00'), toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   it.each([
     ['a whole receipt', receipt('Ашан', '2025-01-02', [item('Сыр', 100)])],
     ['no positions key', '{"shop":"Ашан","total":"1 250,50","added":"2025-01-02T10:00:00.000"}'],
