@@ -3,6 +3,7 @@
 // and stay stored until a restore replaces the list.
 import { isJsonObject } from '../core/json';
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 import { ReceiptData } from './receipt';
 
 export const RECEIPTS_KEY = 'receipts_v1';
@@ -58,8 +59,9 @@ export const Store = Object.freeze({
     await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => [...texts, text]);
   },
 
-  async replaceAll(receipts: readonly ReceiptData[]): Promise<void> {
-    await platform().prefs.setStringList(
+  /** Writes the receipts as the whole new list, into the preferences or into a batch of writes. */
+  async replaceAll(receipts: readonly ReceiptData[], into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setStringList(
       RECEIPTS_KEY,
       receipts.map((r) => r.toJsonText()),
     );

@@ -5,6 +5,7 @@
 // preferences store (where older versions kept it) is moved into the
 // protected storage the first time it is looked up.
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { HUAWEI_DEFAULT_ENDPOINT, huaweiConfig } from './huaweiConfig';
 import { vendorFromId, type VisionVendor } from './visionVendor';
@@ -54,8 +55,8 @@ export const VisionSettings = Object.freeze({
     return vendorFromId((await platform().prefs.getString(VISION_VENDOR_KEY)) ?? 'deepseek');
   },
 
-  async setVendor(vendor: VisionVendor): Promise<void> {
-    await platform().prefs.setString(VISION_VENDOR_KEY, vendor);
+  async setVendor(vendor: VisionVendor, into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setString(VISION_VENDOR_KEY, vendor);
   },
 
   /** The vendor's key as stored; empty when none (DeepSeek falls back to its second copy). */

@@ -11,6 +11,26 @@ export const TABLE3 = table([
     'The data was changed in another window. Please try again.',
     '数据已在另一个窗口中更改。请重试。',
   ],
+  [
+    'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Их защитная копия: ',
+    'The backup was only partly restored and the previous data could not be put back. Its safety copy: ',
+    '备份仅部分恢复，且无法找回之前的数据。其安全副本：',
+  ],
+  [
+    'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Причина: ',
+    'The backup was only partly restored and the previous data could not be put back. Reason: ',
+    '备份仅部分恢复，且无法找回之前的数据。原因：',
+  ],
+  [
+    'Копия не восстановлена — на телефоне прежние данные. Причина: ',
+    'The backup was not restored — the phone keeps its previous data. Reason: ',
+    '备份未恢复——手机上保留原有数据。原因：',
+  ],
+  [
+    'Копия не восстановлена — прежние данные возвращены из защитной копии. Причина: ',
+    'The backup was not restored — the previous data was put back from the safety copy. Reason: ',
+    '备份未恢复——已从安全副本找回原有数据。原因：',
+  ],
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
