@@ -10,7 +10,7 @@ import { Warranty } from './warranty';
 import { _candidates, _fmt, _parseDate, looksLikeWarranty, monthsBetween } from './warrantyFlows';
 import { addWarrantyFromPhoto, readWarrantyAnswer, warrantyPrompt } from './warrantyPhoto';
 import { WarrantyStore } from './warrantyStore';
-import { wholeNumber } from './wholeNumber';
+import { wholeNumber, wholeRoubles } from './wholeNumber';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -100,6 +100,20 @@ describe('typed dates and numbers', () => {
     ['99999999999999999999', null],
   ])('wholeNumber(%j) → %s', (text, n) => {
     expect(wholeNumber(text)).toBe(n);
+  });
+
+  it.each<[string, number | null]>([
+    ['12 500', 12500],
+    ['12\u00a0500', 12500],
+    ['1\u202f190,50', 1191],
+    ['1 190.49', 1190],
+    ['-2,5', -3],
+    ['0,4', 0],
+    ['', null],
+    ['12 500 р', null],
+    ['1,190.50', null],
+  ])('wholeRoubles(%j) → %s', (text, n) => {
+    expect(wholeRoubles(text)).toBe(n);
   });
 });
 

@@ -18,7 +18,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly, formatDdMmYyyy } from '../core/calendar';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
-import { buildManualReceipt, savedLine, type DraftPosition } from './manualEntry';
+import { buildManualReceipt, savedLine, unreadableAmount, type DraftPosition } from './manualEntry';
 import { PageAppBar } from './PageAppBar';
 import { Store } from './store';
 
@@ -35,6 +35,7 @@ export function ManualEntryScreen(): ReactNode {
   const isShown = useStillShown();
   const [shop, setShop] = useState('');
   const [total, setTotal] = useState('');
+  const [showErrors, setShowErrors] = useState(false);
   const [drafts, setDrafts] = useState<readonly DraftRow[]>(() => [emptyRow()]);
   const [date, setDate] = useState(() => dateOnly(new Date()));
   const [status, setStatus] = useState('');
@@ -51,6 +52,13 @@ export function ManualEntryScreen(): ReactNode {
 
   const _save = async (): Promise<void> => {
     if (saving.current) return;
+    if (unreadableAmount(total) || drafts.some((d) => unreadableAmount(d.amount))) {
+      // An amount that is no number is never taken as 0: the fields are marked and nothing is stored.
+      setShowErrors(true);
+      setStatus(AppTexts.t('Сумма не читается — впишите цифры, например 1 234,50'));
+      return;
+    }
+    setShowErrors(false);
     const receipt = buildManualReceipt({ drafts, shop, total, day: date, now: new Date() });
     if (receipt === null) {
       setStatus(AppTexts.t('Впишите хотя бы одну покупку.'));
@@ -132,6 +140,7 @@ export function ManualEntryScreen(): ReactNode {
               index={i}
               row={row}
               removable={drafts.length > 1}
+              showErrors={showErrors}
               onEdit={(change) => _edit(row.id, change)}
               onRemove={() => setDrafts((rows) => rows.filter((r) => r.id !== row.id))}
             />
@@ -147,6 +156,7 @@ export function ManualEntryScreen(): ReactNode {
             value={total}
             onChange={setTotal}
             numeric
+            error={showErrors && unreadableAmount(total)}
             hint={AppTexts.t('Итого по трате, ₽ (можно оставить пустым)')}
           />
           <Button
@@ -173,12 +183,14 @@ function _ItemRow({
   index,
   row,
   removable,
+  showErrors,
   onEdit,
   onRemove,
 }: {
   index: number;
   row: DraftRow;
   removable: boolean;
+  showErrors: boolean;
   onEdit: (change: Partial<DraftPosition>) => void;
   onRemove: () => void;
 }): ReactNode {
@@ -194,7 +206,13 @@ function _ItemRow({
           <_Field value={row.name} onChange={(name) => onEdit({ name })} hint={AppTexts.t('Что куплено')} />
         </Box>
         <Box sx={{ flex: '0 0 96px' }}>
-          <_Field value={row.amount} onChange={(amount) => onEdit({ amount })} numeric hint="₽" />
+          <_Field
+            value={row.amount}
+            onChange={(amount) => onEdit({ amount })}
+            numeric
+            hint="₽"
+            error={showErrors && unreadableAmount(row.amount)}
+          />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -219,11 +237,13 @@ function _Field({
   onChange,
   hint,
   numeric = false,
+  error = false,
 }: {
   value: string;
   onChange: (value: string) => void;
   hint: string;
   numeric?: boolean;
+  error?: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
   return (
@@ -232,10 +252,17 @@ function _Field({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
-      inputProps={{ 'aria-label': hint, inputMode: numeric ? 'decimal' : 'text', autoComplete: 'off' }}
+      error={error}
+      inputProps={{
+        'aria-label': hint,
+        'aria-invalid': error,
+        inputMode: numeric ? 'decimal' : 'text',
+        autoComplete: 'off',
+      }}
       sx={{
         bgcolor: css(p.background),
         borderRadius: '16px',
+        outline: error ? `2px solid ${css(p.red)}` : 'none',
         px: 1.75,
         py: 1,
         color: css(p.text),

@@ -31,6 +31,13 @@ export const TABLE3 = table([
     'The backup was not restored — the previous data was put back from the safety copy. Reason: ',
     '备份未恢复——已从安全副本找回原有数据。原因：',
   ],
+  ['Впишите сумму', 'Enter the amount', '请输入金额'],
+  ['Сумма должна быть больше нуля', 'The amount must be above zero', '金额必须大于零'],
+  [
+    'Сумма не читается — впишите цифры, например 1 234,50',
+    'The amount cannot be read — type digits, for example 1 234.50',
+    '无法识别金额——请输入数字，例如 1 234.50',
+  ],
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
