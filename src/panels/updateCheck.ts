@@ -18,7 +18,10 @@ export interface UpdateInfo {
   readonly date: string;
 }
 
-/** Asks the site; rejects on transport failures, a status other than 200 and a body that is not JSON. */
+/**
+ * Asks the site; rejects on transport failures, a status other than 200 and a
+ * body that is not a JSON object (a list, a number or null says nothing of a version).
+ */
 export async function fetchUpdateInfo(): Promise<UpdateInfo> {
   const response = await platform().http.send({
     method: 'GET',
@@ -26,9 +29,9 @@ export async function fetchUpdateInfo(): Promise<UpdateInfo> {
     timeoutMs: UPDATE_TIMEOUT_MS,
   });
   if (response.status !== 200) throw new Error(`Exception: HTTP ${response.status}`);
-  const o: unknown = JSON.parse(response.body);
-  // Any JSON that is not an object carries no version.
-  const info = isJsonObject(o) ? o : {};
+  const info: unknown = JSON.parse(response.body);
+  if (!isJsonObject(info))
+    throw new Error(`FormatException: not a JSON object: ${response.body.slice(0, 40)}`);
   return { version: textOf(info['version']).trim(), date: textOf(info['date']).trim() };
 }
 
