@@ -7,7 +7,14 @@ import { Position, ReceiptData } from '../receipts/receipt';
 import { VisionSettings } from '../vision/visionSettings';
 import { deadlineStatusText, deadlineTone, warrantyLook } from './obligationLooks';
 import { Warranty } from './warranty';
-import { _candidates, _fmt, _parseDate, HOME_CATEGORY, looksLikeWarranty, monthsBetween } from './warrantyFlows';
+import {
+  _candidates,
+  _fmt,
+  _parseDate,
+  HOME_CATEGORY,
+  looksLikeWarranty,
+  monthsBetween,
+} from './warrantyFlows';
 import { addWarrantyFromPhoto, readWarrantyAnswer, warrantyPrompt } from './warrantyPhoto';
 import { WarrantyStore } from './warrantyStore';
 import { wholeNumber, wholeRoubles } from './wholeNumber';

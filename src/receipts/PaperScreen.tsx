@@ -12,6 +12,7 @@ import { AppSettings } from '../vision/appSettings';
 import { errorText } from '../vision/visionErrors';
 import { PageAppBar } from './PageAppBar';
 import { PAPER_PROMPT } from './paperPrompt';
+import { chosenVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -41,10 +42,11 @@ export function PaperScreen(): ReactNode {
         return;
       }
       const key = await AppSettings.effectiveKey();
+      const vendor = await chosenVendorTitle();
       if (!isShown()) return;
       if (key === '') {
         setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
+        setStatus(AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'));
         return;
       }
       setStatus(AppTexts.t('Читаю документ…'));

@@ -21,6 +21,7 @@ import type { ReceiptData } from './receipt';
 import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import { Store } from './store';
+import { chosenVendorTitle, useVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -31,6 +32,7 @@ export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as
 /** Takes or picks a receipt photo, has it read by the model, stores and shows the receipt. */
 export function PhotoReceiptScreen(): ReactNode {
   const isShown = useStillShown();
+  const vendorTitle = useVendorTitle();
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
@@ -50,13 +52,14 @@ export function PhotoReceiptScreen(): ReactNode {
         return;
       }
       const key = await AppSettings.effectiveKey();
+      const vendor = await chosenVendorTitle();
       if (!isShown()) return;
       if (key === '') {
         setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
+        setStatus(AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'));
         return;
       }
-      setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
+      setStatus(AppTexts.t('Отправляю фотографию в ') + vendor + '…');
       // The picture lives only in memory: it is sent and dropped, never stored.
       const answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true);
       const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
@@ -109,8 +112,11 @@ export function PhotoReceiptScreen(): ReactNode {
             {AppTexts.t('Ввести вручную — если чека нет')}
           </Button>
           <Typography variant="body2" sx={{ color: css(p.muted) }}>
-            {AppTexts.t('Фотография уходит в DeepSeek и разбирается там. Снимок нигде не хранится, ') +
-              AppTexts.t('в приложении остаётся только список покупок.')}
+            {vendorTitle !== null &&
+              AppTexts.t('Фотография уходит в ') +
+                vendorTitle +
+                AppTexts.t(' и разбирается там. Снимок нигде не хранится, ') +
+                AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
         {result !== null && <ReceiptCard receipt={result} />}

@@ -14,9 +14,12 @@ import { ReceiptData } from './receipt';
 import { RECEIPTS_KEY, Store } from './store';
 
 const answers: (string | Error)[] = [];
+// While a test holds the gate, the model's answer waits for it.
+const gate: { wait: Promise<void> | null } = { wait: null };
 vi.mock('./visionDeepSeek', () => ({
   VisionDeepSeek: {
     askImage: vi.fn(async () => {
+      if (gate.wait !== null) await gate.wait;
       const next = answers.shift() ?? new Error('no answer queued');
       if (next instanceof Error) throw next;
       return next;
@@ -142,5 +145,39 @@ describe('explaining a paper under failing ports', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать снимок из галереи' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(new Map(p.prefs.values)).toEqual(before);
+  });
+});
+
+describe('the vendor the photo and paper pages name', () => {
+  it('is the chosen one: in the note, while sending and when its key is missing', async () => {
+    await VisionSettings.setVendor('claude');
+    render(
+      <>
+        <PhotoReceiptScreen />
+        <DialogHost />
+      </>,
+    );
+    expect(
+      await screen.findByText(/^Фотография уходит в Claude \(Anthropic\) и разбирается там\./),
+    ).toBeTruthy();
+    p.images.queue.push(new Uint8Array([1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать снимок из галереи' }));
+    await waitFor(() =>
+      expect(statusOf('photo-status')).toBe('Сначала вставьте ключ Claude (Anthropic) в «Настройках».'),
+    );
+    expect(document.body.textContent).not.toContain('DeepSeek');
+
+    await VisionSettings.setKey('claude', 'sk-ant-test');
+    let open: () => void = () => undefined;
+    gate.wait = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    answers.push(ANSWER);
+    p.images.queue.push(new Uint8Array([1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать снимок из галереи' }));
+    await waitFor(() => expect(statusOf('photo-status')).toBe('Отправляю фотографию в Claude (Anthropic)…'));
+    gate.wait = null;
+    open();
+    await waitFor(() => expect(statusOf('photo-status')).toBe('Готово. Суммы сошлись с итогом чека.'));
   });
 });

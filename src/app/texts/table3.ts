@@ -38,6 +38,14 @@ export const TABLE3 = table([
     'The amount cannot be read — type digits, for example 1 234.50',
     '无法识别金额——请输入数字，例如 1 234.50',
   ],
+  [
+    ' и разбирается там. Снимок нигде не хранится, ',
+    ' and is read there. The picture is not kept anywhere, ',
+    '，并在那里识别。照片不会保存在任何地方，',
+  ],
+  ['Отправляю фотографию в ', 'Sending the photo to ', '正在将照片发送到 '],
+  [' в «Настройках».', ' (in “Settings”).', '（在“设置”中）。'],
+  ['Фотография уходит в ', 'The photo goes to ', '照片将发送到 '],
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
