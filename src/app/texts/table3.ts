@@ -46,6 +46,8 @@ export const TABLE3 = table([
   ['Отправляю фотографию в ', 'Sending the photo to ', '正在将照片发送到 '],
   [' в «Настройках».', ' (in “Settings”).', '（在“设置”中）。'],
   ['Фотография уходит в ', 'The photo goes to ', '照片将发送到 '],
+  ['Покупки воды', 'Water purchases', '饮水购买'],
+  ['Покупки кофе', 'Coffee purchases', '咖啡购买'],
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
