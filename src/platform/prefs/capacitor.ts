@@ -281,6 +281,7 @@ function createBrowserBackend(): Backend {
         const tx = db.transaction('prefs', 'readwrite');
         const os = tx.objectStore('prefs');
         let stale = false;
+        let refused: unknown = null;
         requestResult(os.get(VERSIONS_KEY), (v: unknown) => {
           const versions = readVersions(v);
           for (const key of writes.keys()) {
@@ -290,8 +291,15 @@ function createBrowserBackend(): Backend {
             tx.abort();
             return;
           }
-          for (const k of deletes) os.delete(k);
-          for (const [k, value] of puts) os.put(value, k);
+          try {
+            for (const k of deletes) os.delete(k);
+            for (const [k, value] of puts) os.put(value, k);
+          } catch (e) {
+            // A value the store refuses (one it cannot clone, a full disk): nothing lands.
+            refused = e;
+            tx.abort();
+            return;
+          }
           for (const key of writes.keys()) {
             const n = (versions[key] ?? 0) + 1;
             versions[key] = n;
@@ -299,11 +307,11 @@ function createBrowserBackend(): Backend {
           }
           os.put(versions, VERSIONS_KEY);
         });
+        const failure = (fallback: string): unknown =>
+          stale ? new StaleWrite() : (refused ?? tx.error ?? new Error(fallback));
         tx.oncomplete = () => resolve();
-        tx.onerror = () =>
-          reject(stale ? new StaleWrite() : (tx.error ?? new Error('IndexedDB write failed')));
-        tx.onabort = () =>
-          reject(stale ? new StaleWrite() : (tx.error ?? new Error('IndexedDB write aborted')));
+        tx.onerror = () => reject(failure('IndexedDB write failed'));
+        tx.onabort = () => reject(failure('IndexedDB write aborted'));
       });
       for (const [key, pieces] of newPieces) {
         if (pieces.length > 0) stored.set(key, pieces);
