@@ -120,13 +120,16 @@ test('two windows of one profile storing receipts, and one restoring a backup, e
   await writeFile(file, backupOf(restored));
   await restoreFrom(a, file);
   await expect(a.getByTestId('backup-status')).toHaveText(/^Восстановлено: чеков — 600,/);
+  // The other window reads what the restore wrote without writing anything itself.
+  await tab(b, 4).click();
+  await expect(b.getByTestId('backup-summary')).toContainText('Сейчас сохранено: чеков — 600,');
+  await tab(b, 2).click();
   await addByHand(b, 'Окно Б2');
   const final = shops(await storedList(b, 'receipts_v1'));
   expect(final).toEqual([...shops(restored), 'Окно Б2']);
-
-  // The other window's screens show what is stored: its backup summary counts the restore.
-  await tab(b, 4).click();
-  await expect(b.getByTestId('backup-summary')).toContainText('Сейчас сохранено: чеков — 601,');
+  await tab(a, 3).click();
+  await tab(a, 4).click();
+  await expect(a.getByTestId('backup-summary')).toContainText('Сейчас сохранено: чеков — 601,');
 });
 
 test('a restore that fails at its last write leaves every store as it was and says so', async ({

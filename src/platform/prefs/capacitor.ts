@@ -4,7 +4,7 @@
 // in a browser memory takes in what other windows of the app wrote.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { idbEntries, openIdb } from '../idb';
+import { idbEntries, idbGet, openIdb } from '../idb';
 import { GatheredBatch } from './batch';
 import { KeyedQueue } from './keyedQueue';
 import { PrefsConflictError, PrefsMixedError, type PrefValue, type Prefs, type PrefsBatch } from './types';
@@ -24,8 +24,13 @@ interface Backend {
    * writes computed from values another window has since changed (StaleWrite).
    */
   commit(writes: Writes, previous: ReadonlyMap<string, PrefValue | undefined>, basis: Basis): Promise<void>;
-  /** The keys other windows wrote since this one last looked, with their values now. */
-  catchUp(): Promise<Seen>;
+  /** The keys other windows wrote since this one last looked. */
+  changed(): Promise<string[]>;
+  /**
+   * Those of the given keys that other windows wrote since this one last looked, with
+   * their values now. The caller holds the keys' places in the queue.
+   */
+  catchUp(keys: readonly string[]): Promise<Seen>;
   /** The versions this window knows of the keys, taken before a change is computed. */
   versions(keys: readonly string[]): Basis;
   /** Runs the task holding the lock shared by every window of the app. */
@@ -99,6 +104,9 @@ const nativeBackend: Backend = {
       }
       throw e;
     }
+  },
+  async changed() {
+    return [];
   },
   async catchUp() {
     return new Map();
@@ -217,8 +225,16 @@ function createBrowserBackend(): Backend {
       return map;
     },
 
-    async catchUp() {
+    async changed() {
+      const versions = readVersions(await idbGet('prefs', VERSIONS_KEY));
+      return Object.entries(versions)
+        .filter(([key, n]) => seen.get(key) !== n)
+        .map(([key]) => key);
+    },
+
+    async catchUp(keys) {
       const db = await openIdb();
+      const wanted = new Set(keys);
       return new Promise<Seen>((resolve, reject) => {
         const tx = db.transaction('prefs', 'readonly');
         const os = tx.objectStore('prefs');
@@ -226,7 +242,7 @@ function createBrowserBackend(): Backend {
         const counters = new Map<string, number>();
         requestResult(os.get(VERSIONS_KEY), (v: unknown) => {
           for (const [key, n] of Object.entries(readVersions(v))) {
-            if (seen.get(key) === n) continue;
+            if (!wanted.has(key) || seen.get(key) === n) continue;
             counters.set(key, n);
             requestResult(os.get(key), (head: unknown) => {
               if (!isListHead(head)) {
@@ -358,11 +374,20 @@ export class CapacitorPrefs implements Prefs {
   // Every write of one key, plain or read-modify-write, waits for the ones before it.
   private readonly queue = new KeyedQueue();
   private readonly listeners = new Set<(key: string) => void>();
+  // Keys another window has written that this one has not read again yet.
+  private readonly stale = new Set<string>();
 
   constructor(backend: Backend = Capacitor.isNativePlatform() ? nativeBackend : createBrowserBackend()) {
     this.backend = backend;
+    // Another window wrote: the keys it changed are marked and their listeners told;
+    // a key is read again when it is next read or written here, so that a window that
+    // does not look at a list does not pay for reading it.
     backend.onForeignWrite(() => {
-      this.backend.exclusive(() => this.catchUp()).catch(() => undefined);
+      void (async () => {
+        const keys = await this.backend.changed();
+        for (const key of keys) this.stale.add(key);
+        for (const key of keys) this.landed(key);
+      })().catch(() => undefined);
     });
   }
 
@@ -385,10 +410,14 @@ export class CapacitorPrefs implements Prefs {
     return this.cache;
   }
 
-  /** Takes in what other windows wrote since this one last looked, and tells the listeners. */
-  private async catchUp(): Promise<Map<string, PrefValue>> {
+  /**
+   * Takes in what other windows wrote to the keys since this one last looked, and
+   * tells the listeners. The caller holds the keys' places in the queue.
+   */
+  private async catchUp(keys: readonly string[]): Promise<Map<string, PrefValue>> {
     const map = await this.values();
-    const found = await this.backend.catchUp();
+    for (const key of keys) this.stale.delete(key);
+    const found = await this.backend.catchUp(keys);
     for (const [key, value] of found) {
       if (value === undefined) map.delete(key);
       else map.set(key, value);
@@ -398,6 +427,7 @@ export class CapacitorPrefs implements Prefs {
   }
 
   private async get(key: string): Promise<PrefValue | undefined> {
+    if (this.stale.has(key)) await this.queue.run(key, () => this.catchUp([key]));
     return (await this.values()).get(key);
   }
 
@@ -410,7 +440,7 @@ export class CapacitorPrefs implements Prefs {
     return this.queue.runAll(keys, () =>
       this.backend.exclusive(async () => {
         for (let attempt = 0; ; attempt++) {
-          const map = await this.catchUp();
+          const map = await this.catchUp(keys);
           const basis = this.backend.versions(keys);
           const writes = await compute(map);
           if (writes === null || writes.size === 0) return;

@@ -251,7 +251,8 @@ describe('two windows of one profile', () => {
     await a.updateStringList('list_x', (t) => [...t, 'one']);
     // The next write of window B reads what window A wrote first.
     await b.updateStringList('list_x', (t) => [...t, 'two']);
-    expect(heard).toEqual(expect.arrayContaining(['lang_x', 'list_x']));
+    // A's message reaches B: its listeners hear the key, and a read gives the new value.
+    await vi.waitFor(() => expect(heard).toEqual(expect.arrayContaining(['lang_x', 'list_x'])));
     expect(await b.getString('lang_x')).toBe('en');
     expect(await new CapacitorPrefs().getStringList('list_x')).toEqual(['one', 'two']);
   });
