@@ -18,6 +18,7 @@ import { DiscountStore } from '../discounts/discountStore';
 import { NotificationSettings, Notifications } from '../obligations/notifications';
 import { WarrantyStore } from '../obligations/warrantyStore';
 import { platform } from '../platform';
+import { WrongFileType } from '../platform/documents/types';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
 import {
@@ -159,7 +160,14 @@ export function Step7Panel(): ReactNode {
     setBusy(true);
     setStatus(AppTexts.t('Выбираю файл копии…'));
     try {
-      const bytes = await platform().documents.open({ extensions: ['json'] });
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await platform().documents.open({ extensions: ['json'] });
+      } catch (e) {
+        if (!(e instanceof WrongFileType)) throw e;
+        _done(AppTexts.t('Это не файл копии: копия «Tallvo» — файл JSON (.json). Данные не тронуты.'));
+        return;
+      }
       if (bytes === null) {
         _done(AppTexts.t('Файл не выбран.'));
         return;
@@ -192,6 +200,9 @@ export function Step7Panel(): ReactNode {
         _done(await _failedRestoreText(e, safety));
         return;
       }
+      // The data now on the phone has a copy (the file just read): the weekly
+      // reminder to save one starts counting from here.
+      await AutoBackup.markReminded().catch(() => undefined);
       await _rearmEvening();
       await _count();
       _done(restoredText(result));

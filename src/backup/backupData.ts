@@ -3,6 +3,7 @@
 // piggy-bank deposits, the dream) and the user-facing settings, format
 // version 5. Building reads the stores; applying first reads and checks the
 // whole document and only then replaces the stores, all in one batch.
+import { AppTexts } from '../app/texts/appTexts';
 import { float, isJsonObject, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
@@ -162,7 +163,8 @@ async function cleanPhotos(): Promise<void> {
 
 /**
  * A document that does not have the form a backup has. Its message names the
- * key and the element, like a parser's message, and is shown as it is.
+ * key and the element, like a parser's message, and is shown as it is; the
+ * words after the key are in the app's language.
  */
 export class BackupFormatError extends Error {
   constructor(message: string) {
@@ -178,14 +180,14 @@ const has = (o: Record<string, unknown>, key: string): boolean =>
 function listOf(document: Record<string, unknown>, key: string): unknown[] {
   const v = document[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new BackupFormatError(`«${key}»: не список`);
+  if (!Array.isArray(v)) throw new BackupFormatError(`«${key}»: ${AppTexts.t('не список')}`);
   return v;
 }
 
 /** A list of objects; any other element is refused. */
 function objectsOf(document: Record<string, unknown>, key: string): Record<string, unknown>[] {
   return listOf(document, key).map((e, i) => {
-    if (!isJsonObject(e)) throw new BackupFormatError(`«${key}» ${i + 1}: не запись`);
+    if (!isJsonObject(e)) throw new BackupFormatError(`«${key}» ${i + 1}: ${AppTexts.t('не запись')}`);
     return e;
   });
 }
@@ -203,7 +205,8 @@ function readEach<T>(
     } catch {
       record = null;
     }
-    if (record === null) throw new BackupFormatError(`«${key}» ${i + 1}: запись не читается`);
+    if (record === null)
+      throw new BackupFormatError(`«${key}» ${i + 1}: ${AppTexts.t('запись не читается')}`);
     return record;
   });
 }

@@ -16,8 +16,10 @@ import {
 } from './misc/capacitor';
 import { capacitorNotifications } from './notifications/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
+import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorSecrets } from './secrets/capacitor';
 import { capacitorShare } from './share/capacitor';
+import { capacitorTextZoom } from './textZoom/capacitor';
 import type { Platform } from './types';
 
 export function createCapacitorPlatform(): Platform {
@@ -45,5 +47,7 @@ export function createCapacitorPlatform(): Platform {
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
+    textZoom: capacitorTextZoom,
+    screenWake: capacitorScreenWake,
   };
 }

@@ -1,3 +1,4 @@
+import { MemoryTextZoom } from './textZoom/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryHttp } from './http/memory';
@@ -15,6 +16,7 @@ import {
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPrefs } from './prefs/memory';
+import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
@@ -40,6 +42,8 @@ export interface MemoryPlatform extends Platform {
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
+  readonly textZoom: MemoryTextZoom;
+  readonly screenWake: MemoryScreenWake;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -68,6 +72,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
+    textZoom: new MemoryTextZoom(),
+    screenWake: new MemoryScreenWake(),
   };
 }
 

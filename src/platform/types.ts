@@ -14,8 +14,10 @@ import type {
 } from './misc/types';
 import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
+import type { ScreenWake } from './screen/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
+import type { TextZoom } from './textZoom/types';
 
 // Every platform service the app uses. One implementation is installed at start-up.
 export interface Platform {
@@ -38,4 +40,6 @@ export interface Platform {
   readonly randomBytes: RandomBytes;
   readonly assets: Assets;
   readonly systemBars: SystemBars;
+  readonly textZoom: TextZoom;
+  readonly screenWake: ScreenWake;
 }

@@ -9,8 +9,11 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
-import { errorText } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
+import { RequestCancelled } from '../platform/http/types';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { PageAppBar } from './PageAppBar';
+import { PaperAnswerActions } from './PaperAnswerActions';
 import { PAPER_PROMPT } from './paperPrompt';
 import { chosenVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
@@ -28,6 +31,7 @@ export function PaperScreen(): ReactNode {
     AppTexts.t('Сфотографируйте документ — объясню простыми словами.'),
   );
   const [answer, setAnswer] = useState('');
+  const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -50,15 +54,24 @@ export function PaperScreen(): ReactNode {
         return;
       }
       setStatus(AppTexts.t('Читаю документ…'));
-      const text = await VisionDeepSeek.askImage(key, PAPER_PROMPT, bytes);
+      const signal = request.begin();
+      let text: string;
+      try {
+        text = await VisionDeepSeek.askImage(key, PAPER_PROMPT, bytes, false, signal);
+      } finally {
+        request.end();
+      }
       if (!isShown()) return;
+      if (signal.aborted) throw new RequestCancelled();
       setBusy(false);
       setAnswer(text.trim());
       setStatus(AppTexts.t('Готово.'));
     } catch (e) {
       if (!isShown()) return;
       setBusy(false);
-      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      setStatus(
+        wasCancelled(e) ? AppTexts.t('Запрос отменён.') : AppTexts.t('Не получилось: ') + errorText(e),
+      );
     }
   };
 
@@ -79,6 +92,7 @@ export function PaperScreen(): ReactNode {
           busy={busy}
           cameraLabel={AppTexts.t('Снять документ')}
           onPick={(source) => void _handle(source)}
+          onCancel={request.running ? request.cancel : undefined}
         />
         {answer !== '' && (
           <Box
@@ -100,6 +114,12 @@ export function PaperScreen(): ReactNode {
               {AppTexts.t('Это объяснение написанного простыми словами, а не юридическая консультация. ') +
                 AppTexts.t('Если речь о деньгах или сроках — проверьте по самому документу.')}
             </Typography>
+            <PaperAnswerActions
+              text={answer}
+              onStatus={(t) => {
+                if (isShown()) setStatus(t);
+              }}
+            />
           </Box>
         )}
       </Box>

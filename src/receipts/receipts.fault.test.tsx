@@ -16,16 +16,20 @@ import { RECEIPTS_KEY, Store } from './store';
 const answers: (string | Error)[] = [];
 // While a test holds the gate, the model's answer waits for it.
 const gate: { wait: Promise<void> | null } = { wait: null };
-vi.mock('./visionDeepSeek', () => ({
-  VisionDeepSeek: {
-    askImage: vi.fn(async () => {
-      if (gate.wait !== null) await gate.wait;
-      const next = answers.shift() ?? new Error('no answer queued');
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  },
-}));
+vi.mock('./visionDeepSeek', () => {
+  const next = async (): Promise<string> => {
+    if (gate.wait !== null) await gate.wait;
+    const a = answers.shift() ?? new Error('no answer queued');
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  return {
+    VisionDeepSeek: {
+      askImage: vi.fn(async () => next()),
+      askImageAnswer: vi.fn(async () => ({ text: await next(), cutOff: false })),
+    },
+  };
+});
 
 let p: MemoryPlatform;
 beforeEach(async () => {
