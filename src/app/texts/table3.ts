@@ -175,6 +175,25 @@ export const TABLE3 = table([
   // ── (end of: Imperfect model answers)
 
   // ── Search and price history
+  ['Ещё покупок: ', 'More purchases: ', '更多购买：'],
+  ['История цены: ', 'Price history: ', '价格历史：'],
+  ['Найдено чеков: ', 'Receipts found: ', '找到的收据：'],
+  [
+    'Нажмите на товар — покажу историю его цены.',
+    'Tap an item to see its price history.',
+    '点击商品即可查看其价格历史。',
+  ],
+  ['Ничего не найдено.', 'Nothing found.', '未找到任何结果。'],
+  ['Очистить поиск', 'Clear search', '清除搜索'],
+  ['Покупок: ', 'Purchases: ', '购买次数：'],
+  ['Поиск по магазинам и товарам', 'Search shops and items', '搜索商店和商品'],
+  ['Последняя', 'Latest', '最近'],
+  ['Самая высокая', 'Highest', '最高'],
+  ['Самая низкая', 'Lowest', '最低'],
+  ['Скрыть историю цены', 'Hide price history', '隐藏价格历史'],
+  ['Цена за единицу по дням', 'Unit price by day', '按日期的单价'],
+  ['на сумму ', 'total ', '合计 '],
+  ['позиций: ', 'items: ', '商品：'],
   // ── (end of: Search and price history)
 
   // ── Installable web app, updates and stored data; start-up
