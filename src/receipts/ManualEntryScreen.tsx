@@ -20,7 +20,7 @@ import { dateOnly, formatDdMmYyyy } from '../core/calendar';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { pickQrFill } from './fiscalIntake';
-import { buildManualReceipt, savedLine, type DraftPosition } from './manualEntry';
+import { buildManualReceipt, savedLine, unreadableAmount, type DraftPosition } from './manualEntry';
 import { PageAppBar } from './PageAppBar';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
@@ -39,6 +39,7 @@ export function ManualEntryScreen(): ReactNode {
   const isShown = useStillShown();
   const [shop, setShop] = useState('');
   const [total, setTotal] = useState('');
+  const [showErrors, setShowErrors] = useState(false);
   const [drafts, setDrafts] = useState<readonly DraftRow[]>(() => [emptyRow()]);
   const [date, setDate] = useState(() => dateOnly(new Date()));
   const [status, setStatus] = useState('');
@@ -77,6 +78,13 @@ export function ManualEntryScreen(): ReactNode {
 
   const _save = async (): Promise<void> => {
     if (saving.current) return;
+    if (unreadableAmount(total) || drafts.some((d) => unreadableAmount(d.amount))) {
+      // An amount that is no number is never taken as 0: the fields are marked and nothing is stored.
+      setShowErrors(true);
+      setStatus(AppTexts.t('Сумма не читается — впишите цифры, например 1 234,50'));
+      return;
+    }
+    setShowErrors(false);
     const receipt = buildManualReceipt({ drafts, shop, total, day: date, now: new Date() });
     if (receipt === null) {
       setStatus(AppTexts.t('Впишите хотя бы одну покупку.'));
@@ -171,6 +179,7 @@ export function ManualEntryScreen(): ReactNode {
               index={i}
               row={row}
               removable={drafts.length > 1}
+              showErrors={showErrors}
               onEdit={(change) => _edit(row.id, change)}
               onRemove={() => setDrafts((rows) => rows.filter((r) => r.id !== row.id))}
             />
@@ -186,6 +195,7 @@ export function ManualEntryScreen(): ReactNode {
             value={total}
             onChange={setTotal}
             numeric
+            error={showErrors && unreadableAmount(total)}
             hint={AppTexts.t('Итого по трате, ₽ (можно оставить пустым)')}
           />
           <Button
@@ -220,12 +230,14 @@ function _ItemRow({
   index,
   row,
   removable,
+  showErrors,
   onEdit,
   onRemove,
 }: {
   index: number;
   row: DraftRow;
   removable: boolean;
+  showErrors: boolean;
   onEdit: (change: Partial<DraftPosition>) => void;
   onRemove: () => void;
 }): ReactNode {
@@ -241,7 +253,13 @@ function _ItemRow({
           <_Field value={row.name} onChange={(name) => onEdit({ name })} hint={AppTexts.t('Что куплено')} />
         </Box>
         <Box sx={{ flex: '0 0 96px' }}>
-          <_Field value={row.amount} onChange={(amount) => onEdit({ amount })} numeric hint="₽" />
+          <_Field
+            value={row.amount}
+            onChange={(amount) => onEdit({ amount })}
+            numeric
+            hint="₽"
+            error={showErrors && unreadableAmount(row.amount)}
+          />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -266,11 +284,13 @@ function _Field({
   onChange,
   hint,
   numeric = false,
+  error = false,
 }: {
   value: string;
   onChange: (value: string) => void;
   hint: string;
   numeric?: boolean;
+  error?: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
   return (
@@ -279,10 +299,17 @@ function _Field({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
-      inputProps={{ 'aria-label': hint, inputMode: numeric ? 'decimal' : 'text', autoComplete: 'off' }}
+      error={error}
+      inputProps={{
+        'aria-label': hint,
+        'aria-invalid': error,
+        inputMode: numeric ? 'decimal' : 'text',
+        autoComplete: 'off',
+      }}
       sx={{
         bgcolor: css(p.background),
         borderRadius: '16px',
+        outline: error ? `2px solid ${css(p.red)}` : 'none',
         px: 1.75,
         py: 1,
         color: css(p.text),

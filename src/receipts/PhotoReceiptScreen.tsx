@@ -24,6 +24,7 @@ import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import type { StoredReceipt } from './store';
+import { chosenVendorTitle, useVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -37,6 +38,7 @@ export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as
 /** Takes or picks a receipt photo, has it read by the model, stores and shows the receipt. */
 export function PhotoReceiptScreen(): ReactNode {
   const isShown = useStillShown();
+  const vendorTitle = useVendorTitle();
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
@@ -62,8 +64,11 @@ export function PhotoReceiptScreen(): ReactNode {
         return;
       }
       const key = await AppSettings.effectiveKey();
+      const vendor = await chosenVendorTitle();
       if (!isShown()) return;
-      setStatus(AppTexts.t(key === '' ? 'Ищу QR-код…' : 'Отправляю фотографию в DeepSeek…'));
+      setStatus(
+        key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.t('Отправляю фотографию в ') + vendor + '…',
+      );
       // The picture lives only in memory: it is sent and dropped, never stored.
       // The model's reading, for its notes: the intake sees only the receipt.
       const got: { reading?: AnswerReading } = {};
@@ -93,7 +98,7 @@ export function PhotoReceiptScreen(): ReactNode {
         setStatus(
           outcome.kind === 'skipped'
             ? outcome.status
-            : AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'),
+            : AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'),
         );
         return;
       }
@@ -150,8 +155,11 @@ export function PhotoReceiptScreen(): ReactNode {
             {AppTexts.t('Ввести вручную — если чека нет')}
           </Button>
           <Typography variant="body2" sx={{ color: css(p.muted) }}>
-            {AppTexts.t('Фотография уходит в DeepSeek и разбирается там. Снимок нигде не хранится, ') +
-              AppTexts.t('в приложении остаётся только список покупок.')}
+            {vendorTitle !== null &&
+              AppTexts.t('Фотография уходит в ') +
+                vendorTitle +
+                AppTexts.t(' и разбирается там. Снимок нигде не хранится, ') +
+                AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
         {result !== null && <ReadingNotice notes={notes} />}

@@ -11,6 +11,43 @@ export const TABLE3 = table([
     'The data was changed in another window. Please try again.',
     '数据已在另一个窗口中更改。请重试。',
   ],
+  [
+    'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Их защитная копия: ',
+    'The backup was only partly restored and the previous data could not be put back. Its safety copy: ',
+    '备份仅部分恢复，且无法找回之前的数据。其安全副本：',
+  ],
+  [
+    'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Причина: ',
+    'The backup was only partly restored and the previous data could not be put back. Reason: ',
+    '备份仅部分恢复，且无法找回之前的数据。原因：',
+  ],
+  [
+    'Копия не восстановлена — на телефоне прежние данные. Причина: ',
+    'The backup was not restored — the phone keeps its previous data. Reason: ',
+    '备份未恢复——手机上保留原有数据。原因：',
+  ],
+  [
+    'Копия не восстановлена — прежние данные возвращены из защитной копии. Причина: ',
+    'The backup was not restored — the previous data was put back from the safety copy. Reason: ',
+    '备份未恢复——已从安全副本找回原有数据。原因：',
+  ],
+  ['Впишите сумму', 'Enter the amount', '请输入金额'],
+  ['Сумма должна быть больше нуля', 'The amount must be above zero', '金额必须大于零'],
+  [
+    'Сумма не читается — впишите цифры, например 1 234,50',
+    'The amount cannot be read — type digits, for example 1 234.50',
+    '无法识别金额——请输入数字，例如 1 234.50',
+  ],
+  [
+    ' и разбирается там. Снимок нигде не хранится, ',
+    ' and is read there. The picture is not kept anywhere, ',
+    '，并在那里识别。照片不会保存在任何地方，',
+  ],
+  ['Отправляю фотографию в ', 'Sending the photo to ', '正在将照片发送到 '],
+  [' в «Настройках».', ' (in “Settings”).', '（在“设置”中）。'],
+  ['Фотография уходит в ', 'The photo goes to ', '照片将发送到 '],
+  ['Покупки воды', 'Water purchases', '饮水购买'],
+  ['Покупки кофе', 'Coffee purchases', '咖啡购买'],
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
