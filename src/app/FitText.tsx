@@ -9,7 +9,8 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
     const i = inner.current;
     if (!o || !i) return;
     const fit = (): void => {
-      i.style.transform = '';
+      // Written only when it was scaled: a row of these measured after one another then costs one layout, not one each.
+      if (i.style.transform !== '') i.style.transform = '';
       const available = o.clientWidth;
       const needed = i.scrollWidth;
       if (available > 0 && needed > available) {

@@ -16,6 +16,7 @@ import {
 } from './misc/capacitor';
 import { capacitorNotifications } from './notifications/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
+import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorSecrets } from './secrets/capacitor';
 import { capacitorShare } from './share/capacitor';
 import { capacitorTextZoom } from './textZoom/capacitor';
@@ -47,5 +48,6 @@ export function createCapacitorPlatform(): Platform {
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
     textZoom: capacitorTextZoom,
+    screenWake: capacitorScreenWake,
   };
 }

@@ -16,6 +16,7 @@ import {
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPrefs } from './prefs/memory';
+import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
   readonly textZoom: MemoryTextZoom;
+  readonly screenWake: MemoryScreenWake;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -71,6 +73,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
     textZoom: new MemoryTextZoom(),
+    screenWake: new MemoryScreenWake(),
   };
 }
 

@@ -14,6 +14,7 @@ import type {
 } from './misc/types';
 import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
+import type { ScreenWake } from './screen/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
 import type { TextZoom } from './textZoom/types';
@@ -40,4 +41,5 @@ export interface Platform {
   readonly assets: Assets;
   readonly systemBars: SystemBars;
   readonly textZoom: TextZoom;
+  readonly screenWake: ScreenWake;
 }
