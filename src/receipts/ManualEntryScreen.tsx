@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -18,6 +19,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly, formatDdMmYyyy } from '../core/calendar';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
+import { pickQrFill } from './fiscalIntake';
 import { buildManualReceipt, savedLine, type DraftPosition } from './manualEntry';
 import { PageAppBar } from './PageAppBar';
 import { mayStore } from './duplicateQuestion';
@@ -50,6 +52,27 @@ export function ManualEntryScreen(): ReactNode {
   const _pickDate = async (): Promise<void> => {
     const picked = await pickDay(date);
     if (picked !== null && isShown()) setDate(picked);
+  };
+
+  const [qrBusy, setQrBusy] = useState(false);
+  const _fillFromQr = async (): Promise<void> => {
+    setQrBusy(true);
+    setStatus(AppTexts.t('Ищу QR-код…'));
+    try {
+      const fill = await pickQrFill();
+      if (!isShown()) return;
+      if (fill === null) setStatus(AppTexts.t('Снимок не выбран.'));
+      else if ('status' in fill) setStatus(fill.status);
+      else {
+        setDate(fill.day);
+        setTotal(fill.total);
+        setStatus(AppTexts.t('Дата и итог взяты из QR-кода.'));
+      }
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+    } finally {
+      if (isShown()) setQrBusy(false);
+    }
   };
 
   const _save = async (): Promise<void> => {
@@ -131,6 +154,14 @@ export function ManualEntryScreen(): ReactNode {
               {AppTexts.t('изменить')}
             </Typography>
           </ButtonBase>
+          <Button
+            disabled={qrBusy}
+            startIcon={<QrCode2Icon />}
+            onClick={() => void _fillFromQr()}
+            sx={{ color: css(p.gold), alignSelf: 'flex-start' }}
+          >
+            {AppTexts.t('Заполнить по фото QR-кода')}
+          </Button>
           <Typography component="h3" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
             {AppTexts.t('Что куплено')}
           </Typography>

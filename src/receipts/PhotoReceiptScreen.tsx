@@ -19,15 +19,17 @@ import { RequestCancelled } from '../platform/http/types';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
-import { readReceiptAnswer } from './answerReading';
-import { mayStore } from './duplicateQuestion';
+import { readReceiptAnswer, type AnswerReading } from './answerReading';
 import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
 import { RECEIPT_PROMPT } from './receiptPrompt';
-import { Store, type StoredReceipt } from './store';
+import type { StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
+import { intakeWithQr, readingAsStored } from './fiscalIntake';
+import { QrTotalNotice } from './QrTotalNotice';
+import type { FiscalQr } from '../fiscal/fiscalQr';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -40,6 +42,8 @@ export function PhotoReceiptScreen(): ReactNode {
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
   const [result, setResult] = useState<StoredReceipt | null>(null);
+  // The fiscal code of the shown receipt, for the totals notice.
+  const [qr, setQr] = useState<FiscalQr | null>(null);
   // What to check in the receipt just read; dropped once the user has been on its page.
   const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
@@ -59,37 +63,51 @@ export function PhotoReceiptScreen(): ReactNode {
       }
       const key = await AppSettings.effectiveKey();
       if (!isShown()) return;
-      if (key === '') {
-        setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
-        return;
-      }
-      setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
+      setStatus(AppTexts.t(key === '' ? 'Ищу QR-код…' : 'Отправляю фотографию в DeepSeek…'));
       // The picture lives only in memory: it is sent and dropped, never stored.
-      const signal = request.begin();
-      let answer: VisionAnswer;
-      try {
-        answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true, signal);
-      } finally {
-        request.end();
-      }
-      // A cancel that came as the answer arrived still means: store nothing.
-      if (signal.aborted) throw new RequestCancelled();
-      const reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
-      const receipt = reading.receipt;
-      if (!(await mayStore(receipt))) {
-        if (!isShown()) return;
-        setBusy(false);
-        setStatus(AppTexts.t('Чек не записан: такой уже есть.'));
+      // The model's reading, for its notes: the intake sees only the receipt.
+      const got: { reading?: AnswerReading } = {};
+      const outcome = await intakeWithQr({
+        bytes,
+        key,
+        isShown,
+        shopName: AppTexts.t('Магазин'),
+        read: async (k) => {
+          const signal = request.begin();
+          let answer: VisionAnswer;
+          try {
+            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
+          } finally {
+            request.end();
+          }
+          // A cancel that came as the answer arrived still means: store nothing.
+          if (signal.aborted) throw new RequestCancelled();
+          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+          return got.reading.receipt;
+        },
+      });
+      // A screen left meanwhile keeps the stored receipt and shows nothing more.
+      if (outcome === null || !isShown()) return;
+      setBusy(false);
+      if (outcome.kind !== 'stored') {
+        setStatus(
+          outcome.kind === 'skipped'
+            ? outcome.status
+            : AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'),
+        );
         return;
       }
-      const stored = await Store.add(receipt);
-      // A screen left meanwhile keeps the stored receipt and shows nothing more.
-      if (!isShown()) return;
-      setBusy(false);
-      setResult({ ...stored, receipt });
-      setNotes(readingNotes(reading));
-      setStatus(readingStatus(reading));
+      const receipt = outcome.entry.receipt;
+      setResult(outcome.entry);
+      setQr(outcome.qr);
+      if (outcome.qrOnly || got.reading === undefined) {
+        setNotes([]);
+        setStatus(AppTexts.t('Сохранено по QR-коду: итог и время, без покупок.'));
+      } else {
+        const reading = readingAsStored(got.reading, receipt, outcome.qr);
+        setNotes(readingNotes(reading));
+        setStatus(readingStatus(reading));
+      }
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);
     } catch (e) {
@@ -145,6 +163,17 @@ export function PhotoReceiptScreen(): ReactNode {
               setResult(entry);
               setNotes([]);
             }}
+          />
+        )}
+        {result !== null && (
+          <QrTotalNotice
+            entry={result}
+            qr={qr}
+            onTaken={(entry) => {
+              setResult(entry);
+              setStatus(AppTexts.t('Итог взят из QR-кода.'));
+            }}
+            onFailed={setStatus}
           />
         )}
       </Box>
