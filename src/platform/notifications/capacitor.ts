@@ -22,15 +22,30 @@ function nextAt(hour: number, minute: number): Date {
   return at;
 }
 
+/**
+ * The plugin's code for a platform is loaded on its first call, and calls made
+ * while it loads each make their own instance, the last one kept: in a browser,
+ * whose instance holds the pending list in memory, a reminder planned through an
+ * earlier instance was lost. So one call loads it, and every other waits for that.
+ */
+let loaded: Promise<unknown> | null = null;
+function loadedOnce(): Promise<unknown> {
+  loaded ??= LocalNotifications.getPending().catch(() => undefined);
+  return loaded;
+}
+
 /** Android replaces a pending notification of the same id; the browser's implementation would keep both. */
 async function replacing(id: number): Promise<void> {
-  if (!Capacitor.isNativePlatform()) await LocalNotifications.cancel({ notifications: [{ id }] });
+  if (Capacitor.isNativePlatform()) return;
+  await loadedOnce();
+  await LocalNotifications.cancel({ notifications: [{ id }] });
 }
 
 export const capacitorNotifications: Notifications = {
   async createChannel(channel) {
     // Channels exist only on Android; elsewhere the plugin has none to make.
     if (Capacitor.getPlatform() !== 'android') return;
+    await loadedOnce();
     await LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
@@ -40,6 +55,7 @@ export const capacitorNotifications: Notifications = {
   },
 
   async requestPermission() {
+    await loadedOnce();
     const status = await LocalNotifications.checkPermissions();
     if (status.display === 'granted') return true;
     if (status.display === 'denied') return false;
@@ -48,6 +64,7 @@ export const capacitorNotifications: Notifications = {
 
   async scheduleAt(n) {
     await replacing(n.id);
+    await loadedOnce();
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -76,15 +93,18 @@ export const capacitorNotifications: Notifications = {
       notification.schedule = { ...notification.schedule, at: nextAt(n.hour, n.minute) };
     }
     await replacing(n.id);
+    await loadedOnce();
     await LocalNotifications.schedule({ notifications: [notification] });
   },
 
   async cancel(ids) {
     if (ids.length === 0) return;
+    await loadedOnce();
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
   },
 
   async pending() {
+    await loadedOnce();
     const { notifications } = await LocalNotifications.getPending();
     return notifications.map((n): PendingNotification => {
       // Only the browser's implementation hands the channel back.
