@@ -1,5 +1,5 @@
-// Renders the logo drawing to the PNG files the app ships: the in-app logo and
-// the Android launcher icons. Run with `npx tsx scripts/make-icons.ts` after
+// Renders the logo drawing to the PNG files the app ships: the in-app logo, the
+// web app's home-screen icons and the Android launcher icons. Run with `npx tsx scripts/make-icons.ts` after
 // changing scripts/assets/logo.svg.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -8,8 +8,13 @@ import { chromiumPath } from '../e2e/browser';
 
 const svg = readFileSync(new URL('./assets/logo.svg', import.meta.url), 'utf8');
 
+// The drawing fills its square and keeps the receipt inside the middle circle
+// of 80 % that a launcher leaves of a maskable icon whatever shape it cuts.
 const targets: { path: string; size: number; round: boolean }[] = [
   { path: 'public/assets/logo.png', size: 256, round: false },
+  { path: 'public/assets/icon-192.png', size: 192, round: false },
+  { path: 'public/assets/icon-512.png', size: 512, round: false },
+  { path: 'public/assets/icon-maskable-512.png', size: 512, round: false },
 ];
 const densities: Record<string, number> = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 if (existsSync('android/app/src/main/res')) {

@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HandshakeIcon from '@mui/icons-material/Handshake';
@@ -10,12 +19,17 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
+import { AppUpdate } from './appUpdate';
 import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
 import { useStillShown } from './hooks/useStillShown';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
+import { startWebAppAfterPaint } from './webAppStart';
+
+// Drawn only once a new version is ready, so its module stays off the first screen.
+const UpdateMessage = lazy(() => import('./UpdateMessage').then((m) => ({ default: m.UpdateMessage })));
 
 type TabScreen = ComponentType<{ openTab: (i: number) => void }>;
 
@@ -76,6 +90,7 @@ function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
 export function HomeShell(): ReactNode {
   useSyncExternalStore(AppStyle.subscribe, () => AppStyle.revision);
+  const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready);
   const [tab, setTab] = useState(2);
   // Every switch to another tab makes its screen anew, so it reloads its data.
   const [opened, setOpened] = useState(0);
@@ -116,6 +131,7 @@ export function HomeShell(): ReactNode {
   useEffect(() => {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
+    startWebAppAfterPaint();
     requestAnimationFrame(() => {
       import('../backup/shellReminder')
         .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
@@ -160,6 +176,11 @@ export function HomeShell(): ReactNode {
           ))}
         </Box>
       </Box>
+      {updateReady && (
+        <Suspense fallback={null}>
+          <UpdateMessage />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -19,6 +19,7 @@ import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorSecrets } from './secrets/capacitor';
 import { capacitorShare } from './share/capacitor';
 import type { Platform } from './types';
+import { createWebApp } from './webApp/capacitor';
 
 export function createCapacitorPlatform(): Platform {
   const http = createFetchHttp();
@@ -45,5 +46,6 @@ export function createCapacitorPlatform(): Platform {
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
+    webApp: createWebApp(),
   };
 }

@@ -18,6 +18,7 @@ import { MemoryPrefs } from './prefs/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
+import { MemoryWebApp } from './webApp/memory';
 
 /** The fakes of every port, reachable by their concrete types for test control. */
 export interface MemoryPlatform extends Platform {
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
+  readonly webApp: MemoryWebApp;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -68,6 +70,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
+    webApp: new MemoryWebApp(),
   };
 }
 

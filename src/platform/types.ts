@@ -16,6 +16,7 @@ import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
+import type { WebApp } from './webApp/types';
 
 // Every platform service the app uses. One implementation is installed at start-up.
 export interface Platform {
@@ -38,4 +39,5 @@ export interface Platform {
   readonly randomBytes: RandomBytes;
   readonly assets: Assets;
   readonly systemBars: SystemBars;
+  readonly webApp: WebApp;
 }
