@@ -29,7 +29,7 @@ export function UpdateMessage(): ReactNode {
           <Button color="inherit" size="small" disabled={loading} onClick={() => setOpen(false)}>
             {AppTexts.t('Позже')}
           </Button>
-          <Button color="secondary" size="small" disabled={loading} onClick={_update}>
+          <Button color="primary" size="small" disabled={loading} onClick={_update}>
             {AppTexts.t('Обновить сейчас')}
           </Button>
         </>

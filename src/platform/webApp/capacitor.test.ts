@@ -117,7 +117,7 @@ describe('the web app start-up', () => {
 });
 
 describe('persistent storage', () => {
-  const storage = (persisted: boolean, persist: boolean | Error): StorageManager =>
+  const manager = (persisted: boolean, persist: boolean | Error): StorageManager =>
     ({
       persisted: async () => persisted,
       persist: async () => {
@@ -129,11 +129,11 @@ describe('persistent storage', () => {
   it.each([
     ['the Android app', { native: () => true }, null],
     ['a browser without the storage manager', { storage: () => undefined }, false],
-    ['granted before', { storage: () => storage(true, false) }, true],
-    ['granted when asked again', { storage: () => storage(false, true) }, true],
-    ['refused again', { storage: () => storage(false, false) }, false],
-    ['a failing request', { storage: () => storage(false, new Error('denied')) }, false],
-  ] as const)('%s', async (_, over, expected) => {
+    ['granted before', { storage: () => manager(true, false) }, true],
+    ['granted when asked again', { storage: () => manager(false, true) }, true],
+    ['refused again', { storage: () => manager(false, false) }, false],
+    ['a failing request', { storage: () => manager(false, new Error('denied')) }, false],
+  ] satisfies [string, Partial<WebAppHost>, boolean | null][])('%s', async (_, over, expected) => {
     expect(await createWebApp(hostWith(over).host).persistentStorage()).toBe(expected);
   });
 });
