@@ -19,6 +19,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
+import { afterFirstPaint } from './afterFirstPaint';
 import { AppUpdate } from './appUpdate';
 import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
@@ -121,7 +122,7 @@ export function HomeShell(): ReactNode {
     setTab(i);
   };
 
-  // Once per run, right after the first frame: the daily copy and, when due, the reminder to save a copy.
+  // Once per run, once the first screen is painted: the daily copy and, when due, the reminder to save a copy.
   const isShown = useStillShown();
   const openTabNow = useRef(openTab);
   useEffect(() => {
@@ -132,7 +133,7 @@ export function HomeShell(): ReactNode {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
     startWebAppAfterPaint();
-    requestAnimationFrame(() => {
+    afterFirstPaint(() => {
       import('../backup/shellReminder')
         .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
         .catch(() => {

@@ -33,13 +33,17 @@ export async function loadAppChoices(): Promise<{ dark: boolean; lang: LangCode 
 
 /** The root: owns the language and the look, persists every change. */
 export function TallvoApp(): ReactNode {
-  const [dark, setDarkState] = useState(true);
-  const [lang, setLangState] = useState<LangCode>('ru');
+  // Start-up has put the stored choices in force before the first frame, when it could.
+  const [dark, setDarkState] = useState(() => AppStyle.dark);
+  const [lang, setLangState] = useState<LangCode>(() => AppTexts.lang);
   const isShown = useStillShown();
 
   useEffect(() => {
     const _load = async (): Promise<void> => {
       const loaded = await loadAppChoices();
+      if (loaded.lang !== 'ru') await AppTexts.loadTables();
+      // Already in force when start-up read them: the screen is not drawn again for nothing.
+      if (loaded.dark === AppStyle.dark && loaded.lang === AppTexts.lang) return;
       AppStyle.dark = loaded.dark;
       AppStyle.bump();
       AppTexts.lang = loaded.lang;
@@ -47,7 +51,9 @@ export function TallvoApp(): ReactNode {
       setDarkState(loaded.dark);
       setLangState(loaded.lang);
     };
-    void _load();
+    _load().catch(() => {
+      // Without its tables the app stays in the language it shows.
+    });
   }, [isShown]);
 
   const _setDark = async (value: boolean): Promise<void> => {
@@ -62,6 +68,13 @@ export function TallvoApp(): ReactNode {
   };
 
   const _setLang = async (code: LangCode): Promise<void> => {
+    if (code !== 'ru') {
+      try {
+        await AppTexts.loadTables();
+      } catch {
+        // The texts stay Russian until the tables can be read; the choice is kept.
+      }
+    }
     AppTexts.lang = code;
     AppStyle.bump();
     setLangState(code);
