@@ -27,7 +27,7 @@ afterEach(() => {
 const pad = (n: number): string => String(n).padStart(2, '0');
 const now = new Date();
 const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-const spent = (items: ConstructorParameters<typeof Position>[0][]): Promise<void> =>
+const spent = (items: ConstructorParameters<typeof Position>[0][]): Promise<unknown> =>
   Store.add(new ReceiptData({ date: today, positions: items.map((i) => new Position(i)) }));
 
 const rgb = (argb: number): string => {

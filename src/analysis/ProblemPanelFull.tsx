@@ -19,6 +19,7 @@ import { PiggyBank, PiggyPeriodSummary } from './piggyBank';
 import { _dateLabel, roubles } from './piggyTexts';
 import { ProblemStore } from './problemStore';
 import { readReceipts } from './receiptsReader';
+import { Store } from '../receipts/store';
 
 /** The figures the panel shows: the chosen marker and the period's summary. */
 export async function loadProblemFigures(
@@ -69,6 +70,8 @@ export function ProblemPanelFull(): ReactNode {
 
   // A page opened above the check-in tab (photo, manual entry) may have added receipts or deposits.
   useRouteReturn(() => void _load());
+  // A receipt corrected, removed or put back changes the figures too.
+  useEffect(() => Store.subscribe(() => void _load()), [_load]);
 
   const _choose = async (key: string): Promise<void> => {
     try {

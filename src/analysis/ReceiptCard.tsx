@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { money } from '../core/money';
@@ -10,6 +10,8 @@ import { MARKER_FLAGS, MARKER_KEYS, _accent, spentParts } from './markers';
 
 interface ReceiptCardProps {
   readonly receipt: ReceiptData;
+  /** Opens the receipt page; without it the card is read-only. */
+  readonly onOpen?: () => void;
 }
 
 /** The spending line of a receipt: one part per marker with money on it. */
@@ -18,7 +20,7 @@ function spentLine(receipt: ReceiptData): string {
 }
 
 /** The warning of a receipt whose items do not add up; its fixed fragments read the same in every language. */
-function mismatchLine(receipt: ReceiptData): string {
+export function mismatchLine(receipt: ReceiptData): string {
   return (
     AppTexts.t('Внимание: сумма позиций ') +
     money(receipt.positionsSum) +
@@ -28,15 +30,31 @@ function mismatchLine(receipt: ReceiptData): string {
   );
 }
 
-/** One stored receipt, read-only: shop, total, date, items with their markers, the sums check. */
-export function ReceiptCard({ receipt }: ReceiptCardProps): ReactNode {
+/** One stored receipt: shop, total, date, items with their markers, the sums check; a tap opens it. */
+export function ReceiptCard({ receipt, onOpen }: ReceiptCardProps): ReactNode {
   const p = AppStyle.palette;
   const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
+  const open =
+    onOpen === undefined
+      ? {}
+      : {
+          role: 'button',
+          tabIndex: 0,
+          onClick: onOpen,
+          onKeyDown: (e: KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onOpen();
+            }
+          },
+        };
   return (
     <Box
       component="article"
       data-testid="receipt-card"
+      {...open}
       sx={{
+        cursor: onOpen === undefined ? undefined : 'pointer',
         bgcolor: css(p.card),
         border: `1px solid ${css(receipt.sumsMatch ? p.border : p.red)}`,
         borderRadius: '18px',

@@ -12,8 +12,8 @@ import { SHELL_BAR_SPACE } from '../app/HomeShell';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import type { ReceiptData } from '../receipts/receipt';
-import { Store } from '../receipts/store';
+import { openReceiptPage } from '../receipts/openReceiptPage';
+import { Store, type StoredReceipt } from '../receipts/store';
 import { exportReceiptsToFile } from './exportCsv';
 import { ReceiptCard } from './ReceiptCard';
 
@@ -23,21 +23,21 @@ const FIRST_SLICE = 12;
 const NEXT_SLICE = 24;
 
 interface ReceiptsFeedProps {
-  /** The store read the host has already started; the feed reads the store itself without it. */
-  readonly source?: Promise<ReceiptData[]>;
+  /**
+   * The store read the host has started (a new one after every change of the
+   * receipts); without it the feed reads the store itself and follows its changes.
+   */
+  readonly source?: Promise<StoredReceipt[]>;
 }
 
 /** Newest first by the time they were added; receipts added at the same moment keep the later one first. */
-function newestFirst(receipts: readonly ReceiptData[]): ReceiptData[] {
-  return receipts
-    .map((r, i) => ({ r, i }))
-    .sort((a, b) => b.r.added.compareTo(a.r.added) || b.i - a.i)
-    .map((e) => e.r);
+function newestFirst(entries: readonly StoredReceipt[]): StoredReceipt[] {
+  return [...entries].sort((a, b) => b.receipt.added.compareTo(a.receipt.added) || b.position - a.position);
 }
 
 /** Every stored receipt as a card, newest first, with the export of all of them as a table. */
 export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
-  const [receipts, setReceipts] = useState<readonly ReceiptData[]>([]);
+  const [receipts, setReceipts] = useState<readonly StoredReceipt[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState('');
   const [shown, setShown] = useState(FIRST_SLICE);
@@ -45,22 +45,30 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const [message, setMessage] = useState<string | null>(null);
   const isShown = useStillShown();
   const sentinel = useRef<HTMLDivElement>(null);
-  const sourceRef = useRef(source);
+  // Only the latest read may fill the list: a slow older one must not overwrite a newer one.
+  const reads = useRef(0);
 
   useEffect(() => {
-    const _load = async (): Promise<void> => {
+    const _load = async (read: Promise<StoredReceipt[]>): Promise<void> => {
+      const ticket = ++reads.current;
       try {
-        const list = await (sourceRef.current ?? Store.all());
-        if (!isShown()) return;
+        const list = await read;
+        if (!isShown() || ticket !== reads.current) return;
         setReceipts(newestFirst(list));
+        setLoadError('');
       } catch (e) {
-        if (!isShown()) return;
+        if (!isShown() || ticket !== reads.current) return;
         setLoadError(AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e));
       }
       setLoading(false);
     };
-    void _load();
-  }, [isShown]);
+    if (source !== undefined) {
+      void _load(source);
+      return;
+    }
+    void _load(Store.entries());
+    return Store.subscribe(() => void _load(Store.entries()));
+  }, [isShown, source]);
 
   const more = shown < receipts.length;
   useEffect(() => {
@@ -125,8 +133,12 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
         <_EmptyFeed />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {receipts.slice(0, shown).map((r, i) => (
-            <ReceiptCard key={i} receipt={r} />
+          {receipts.slice(0, shown).map((e) => (
+            <ReceiptCard
+              key={e.position}
+              receipt={e.receipt}
+              onOpen={() => void openReceiptPage({ position: e.position, text: e.text })}
+            />
           ))}
           {more && <Box ref={sentinel} sx={{ height: 1 }} />}
         </Box>

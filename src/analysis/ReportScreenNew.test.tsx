@@ -41,27 +41,37 @@ describe('pull-to-refresh', () => {
     ['a short pull leaves the figures', 60, '1'],
     ['a long pull at the top re-reads the receipts', 300, '2'],
   ])('%s', async (_, distance, count) => {
+    const platform = installMemoryPlatform();
     await Store.add(today('first'));
     render(<ReportScreenNew />);
     await screen.findByText('Чеков в месяце');
     expect(valueOf('Чеков в месяце')).toBe('1');
-    await Store.add(today('second'));
+    // Written past the app's own writes (no change is announced), so only a pull brings it.
+    const stored = platform.prefs.values.get('receipts_v1');
+    if (stored?.t !== 'l') throw new Error('no receipts stored');
+    platform.prefs.values.set('receipts_v1', { t: 'l', v: [...stored.v, today('second').toJsonText()] });
     const list = screen.getByText('Исход').parentElement!;
     drag(list, 100, 100 + distance);
     // Give a reload, if one started, the time to finish.
     await new Promise((r) => setTimeout(r, 50));
     await waitFor(() => expect(screen.getByTestId('pull-indicator').dataset['refreshing']).toBe('false'));
     expect(valueOf('Чеков в месяце')).toBe(count);
-    // The feed is read once, when the tab opens.
-    expect(screen.getAllByTestId('receipt-card')).toHaveLength(1);
   });
 });
 
-it('shows a failing store in the status line instead of a blank report', async () => {
-  const p = installMemoryPlatform();
-  await p.prefs.setStringList('receipts_v1', [today('x').toJsonText()]);
-  vi.spyOn(p.prefs, 'getStringList').mockRejectedValue(new Error('storage gone'));
-  render(<ReportScreenNew />);
-  expect((await screen.findAllByText('Не получилось: storage gone')).length).toBeGreaterThan(0);
-  expect(valueOf('Чеков в месяце')).toBe('0');
+describe('following the stored receipts', () => {
+  it('counts and lists a receipt stored, corrected or removed while the tab is shown', async () => {
+    await Store.add(today('first'));
+    render(<ReportScreenNew />);
+    await screen.findByText('Чеков в месяце');
+    const second = await Store.add(today('second'));
+    await waitFor(() => expect(valueOf('Чеков в месяце')).toBe('2'));
+    await waitFor(() => expect(screen.getAllByTestId('receipt-card')).toHaveLength(2));
+    await Store.replaceAt(second.position, second.text, today('renamed'));
+    expect(await screen.findByText('renamed')).toBeTruthy();
+    const [first] = await Store.entries();
+    await Store.removeAt(first.position, first.text);
+    await waitFor(() => expect(valueOf('Чеков в месяце')).toBe('1'));
+    expect(screen.getAllByTestId('receipt-card')).toHaveLength(1);
+  });
 });

@@ -23,7 +23,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { tr } from '../app/texts/appTexts';
 import { money } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
-import { Store } from '../receipts/store';
+import { Store, type StoredReceipt } from '../receipts/store';
 import { _accent, MARKER_KEYS } from './markers';
 import { ReceiptsFeed } from './ReceiptsFeed';
 import { PullIndicator, usePullToRefresh } from '../app/PullToRefresh';
@@ -55,15 +55,18 @@ export function ReportScreenNew(): ReactNode {
   const isShown = useStillShown();
   const list = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  // The first read serves the feed as well, so a long history is read once when the tab opens.
-  const [firstRead] = useState(() => Store.all());
+  // One read serves the report and the feed, so a long history is read once when the tab opens
+  // and once after every change of the receipts.
+  const [read, setRead] = useState(() => Store.entries());
+  const reads = useRef(0);
 
   const _load = useCallback(
-    async (read?: Promise<ReceiptData[]>): Promise<void> => {
+    async (pending?: Promise<StoredReceipt[]>): Promise<void> => {
+      const ticket = ++reads.current;
       try {
-        const all = await (read ?? Store.all());
-        if (!isShown()) return;
-        setReceipts(all);
+        const entries = await (pending ?? Store.entries());
+        if (!isShown() || ticket !== reads.current) return;
+        setReceipts(entries.map((e) => e.receipt));
         setStatus('');
       } catch (e) {
         if (!isShown()) return;
@@ -75,8 +78,11 @@ export function ReportScreenNew(): ReactNode {
   );
 
   useEffect(() => {
-    void _load(firstRead);
-  }, [_load, firstRead]);
+    void _load(read);
+  }, [_load, read]);
+
+  // A receipt saved, removed or put back anywhere (the receipt page above this tab included).
+  useEffect(() => Store.subscribe(() => setRead(Store.entries())), []);
 
   const _prevMonth = useCallback(() => setMonthOffset((n) => n + 1), []);
   const _nextMonth = useCallback(() => setMonthOffset((n) => (n > 0 ? n - 1 : n)), []);
@@ -92,8 +98,9 @@ export function ReportScreenNew(): ReactNode {
   const _inMonth = useMemo(() => months.get(key) ?? [], [months, key]);
   const sums = useMemo(() => monthSums(_inMonth), [_inMonth]);
   const categories = useMemo(() => topCategories(_inMonth), [_inMonth]);
-  // The feed keeps its own state and does not follow the month: it is redrawn only for a new look or language.
-  const feed = <_Feed source={firstRead} revision={AppStyle.revision} />;
+  // The feed keeps its own state and does not follow the month: it is redrawn for a new look or
+  // language, and reads again when the receipts change.
+  const feed = <_Feed source={read} revision={AppStyle.revision} />;
 
   const p = AppStyle.palette;
   return (
@@ -221,7 +228,7 @@ export function ReportScreenNew(): ReactNode {
 
 /** The feed, skipped while only the month changes; the revision brings it along on a change of look or language. */
 const _Feed = memo(function _Feed(props: {
-  readonly source: Promise<ReceiptData[]>;
+  readonly source: Promise<StoredReceipt[]>;
   readonly revision: number;
 }) {
   return <ReceiptsFeed source={props.source} />;

@@ -7,6 +7,7 @@ import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
 import { DialogHost, PageHost } from './nav/pageStack';
+import { ReceiptMessageHost } from '../receipts/ReceiptMessageHost';
 import { AppPalette, css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { themeFor } from './style/theme';
@@ -113,6 +114,7 @@ export function TallvoApp(): ReactNode {
       </AppScope.Provider>
       <PageHost />
       <DialogHost />
+      <ReceiptMessageHost />
     </ThemeProvider>
   );
 }

@@ -104,7 +104,7 @@ describe('AutoBackup.needsReminder', () => {
     expect(await AutoBackup.needsReminder()).toBe(false);
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['a receipt', () => Store.add(new ReceiptData({ shop: 'A' }))],
     ['a warranty', () => WarrantyStore.add(new Warranty({ name: 'A' }))],
     ['a debt', () => DebtStore.add(new Debt({ who: 'A', amount: 1 }))],

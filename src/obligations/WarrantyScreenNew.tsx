@@ -111,6 +111,9 @@ export function WarrantyScreenNew(): ReactNode {
     void _read(true);
   }, [_read]);
 
+  // The warranty candidates come from the receipts: a corrected or removed receipt changes them.
+  useEffect(() => Store.subscribe(() => void _load()), [_load]);
+
   /** Runs one change of the list, then reloads; a failure shows in the message line. */
   const _change = async (action: () => Promise<unknown>): Promise<void> => {
     try {

@@ -20,7 +20,9 @@ import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { buildManualReceipt, savedLine, type DraftPosition } from './manualEntry';
 import { PageAppBar } from './PageAppBar';
-import { Store } from './store';
+import { mayStore } from './duplicateQuestion';
+import { Store, type StoredReceipt } from './store';
+import { StoredResult } from './StoredResult';
 
 /** A row on screen: the draft and a key that stays with it when rows above it are removed. */
 interface DraftRow extends DraftPosition {
@@ -38,6 +40,7 @@ export function ManualEntryScreen(): ReactNode {
   const [drafts, setDrafts] = useState<readonly DraftRow[]>(() => [emptyRow()]);
   const [date, setDate] = useState(() => dateOnly(new Date()));
   const [status, setStatus] = useState('');
+  const [stored, setStored] = useState<StoredReceipt | null>(null);
   // A second tap while the receipt is being written must not store it twice.
   const saving = useRef(false);
 
@@ -58,7 +61,12 @@ export function ManualEntryScreen(): ReactNode {
     }
     saving.current = true;
     try {
-      await Store.add(receipt);
+      if (!(await mayStore(receipt))) {
+        if (isShown()) setStatus(AppTexts.t('Чек не записан: такой уже есть.'));
+        return;
+      }
+      const at = await Store.add(receipt);
+      if (isShown()) setStored({ ...at, receipt });
     } catch (e) {
       // The form stays as it was, so the spending can be recorded again.
       if (isShown()) setStatus(AppTexts.t('Не получилось: ') + errorText(e));
@@ -161,6 +169,14 @@ export function ManualEntryScreen(): ReactNode {
             <Typography role="status" data-testid="manual-status" sx={{ color: css(p.gold) }}>
               {status}
             </Typography>
+          )}
+          {stored !== null && (
+            <StoredResult
+              entry={stored}
+              showCard={false}
+              backTo={AppTexts.t('Ввести вручную')}
+              onChanged={setStored}
+            />
           )}
         </Box>
       </Box>

@@ -13,8 +13,18 @@ import { AppStyle } from '../app/style/appStyle';
  * and its bold title. The arrow is announced with the name of the screen it
  * returns to (`backTo`, already translated), as "← Ввод".
  */
-export function PageAppBar({ title, backTo }: { title: string; backTo: string }): ReactNode {
-  const close = useClosePage();
+export function PageAppBar({
+  title,
+  backTo,
+  onBack,
+}: {
+  title: string;
+  backTo: string;
+  /** What the arrow does instead of closing the page (a page that asks before it closes). */
+  onBack?: () => void;
+}): ReactNode {
+  const closePage = useClosePage();
+  const close = onBack ?? closePage;
   const p = AppStyle.palette;
   return (
     <AppBar

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { ReceiptCard } from '../analysis/ReceiptCard';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { pushPage } from '../app/nav/pageStack';
@@ -17,10 +16,11 @@ import { AppSettings } from '../vision/appSettings';
 import { errorText } from '../vision/visionErrors';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
-import type { ReceiptData } from './receipt';
+import { mayStore } from './duplicateQuestion';
+import { StoredResult } from './StoredResult';
 import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
-import { Store } from './store';
+import { Store, type StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -35,7 +35,7 @@ export function PhotoReceiptScreen(): ReactNode {
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
-  const [result, setResult] = useState<ReceiptData | null>(null);
+  const [result, setResult] = useState<StoredReceipt | null>(null);
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -60,11 +60,17 @@ export function PhotoReceiptScreen(): ReactNode {
       // The picture lives only in memory: it is sent and dropped, never stored.
       const answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true);
       const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
-      await Store.add(receipt);
+      if (!(await mayStore(receipt))) {
+        if (!isShown()) return;
+        setBusy(false);
+        setStatus(AppTexts.t('Чек не записан: такой уже есть.'));
+        return;
+      }
+      const stored = await Store.add(receipt);
       // A screen left meanwhile keeps the stored receipt and shows nothing more.
       if (!isShown()) return;
       setBusy(false);
-      setResult(receipt);
+      setResult({ ...stored, receipt });
       setStatus(
         AppTexts.t(
           receipt.sumsMatch
@@ -113,7 +119,9 @@ export function PhotoReceiptScreen(): ReactNode {
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
-        {result !== null && <ReceiptCard receipt={result} />}
+        {result !== null && (
+          <StoredResult entry={result} backTo={AppTexts.t('Ввести чек')} onChanged={setResult} />
+        )}
       </Box>
     </Box>
   );

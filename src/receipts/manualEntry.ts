@@ -16,7 +16,7 @@ export interface DraftPosition {
 }
 
 /** The category word a marked item is stored with, in the language in force when saving. */
-const CATEGORY_OF: Readonly<Record<MarkerKey, string>> = {
+export const CATEGORY_OF: Readonly<Record<MarkerKey, string>> = {
   алко: 'Алко',
   табак: 'Табак',
   кофе: 'Кофе',

@@ -1,7 +1,13 @@
 // Keeps every receipt under "receipts_v1": a list of texts, one compact JSON
 // object per receipt, oldest first. Unreadable texts are skipped on reading
 // and stay stored until a restore replaces the list.
+//
+// A receipt is addressed by its position in the stored list (unreadable texts
+// counted) together with the text the user saw there: an edit or a removal
+// whose text is no longer at that position is refused and stores nothing, so
+// it never lands on a neighbour or over a change made meanwhile.
 import { isJsonObject } from '../core/json';
+import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import { ReceiptData } from './receipt';
 
@@ -24,14 +30,46 @@ export interface StoredReceipt {
   readonly receipt: ReceiptData;
 }
 
+/** Refusal of a change whose receipt is no longer stored as the user saw it. */
+export class StaleReceiptError extends Error {
+  constructor() {
+    super(AppTexts.t('Чек изменился с тех пор, как его открыли. Откройте его заново.'));
+    this.name = 'StaleReceiptError';
+  }
+}
+
+// Records are immutable, so a text read before gives the same record again:
+// a long history is not decoded anew after every small change.
+let decoded = new Map<string, ReceiptData | null>();
+
+function decode(texts: readonly string[]): (ReceiptData | null)[] {
+  const next = new Map<string, ReceiptData | null>();
+  const out = texts.map((text) => {
+    let r = next.get(text);
+    if (r === undefined) {
+      r = decoded.has(text) ? (decoded.get(text) ?? null) : readReceiptText(text);
+      next.set(text, r);
+    }
+    return r;
+  });
+  decoded = next;
+  return out;
+}
+
+/** Checks that the text at `position` is still `expected`; throws the refusal otherwise. */
+function expectAt(texts: readonly string[], position: number, expected: string): void {
+  if (!Number.isInteger(position) || position < 0 || texts[position] !== expected)
+    throw new StaleReceiptError();
+}
+
 export const Store = Object.freeze({
   /** The readable receipts with their stored positions and texts, in stored order. */
   async entries(): Promise<StoredReceipt[]> {
     const texts = (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
+    const records = decode(texts);
     const out: StoredReceipt[] = [];
-    texts.forEach((text, position) => {
-      const receipt = readReceiptText(text);
-      if (receipt !== null) out.push({ position, text, receipt });
+    records.forEach((receipt, position) => {
+      if (receipt !== null) out.push({ position, text: texts[position], receipt });
     });
     return out;
   },
@@ -53,9 +91,47 @@ export const Store = Object.freeze({
     return out;
   },
 
-  async add(receipt: ReceiptData): Promise<void> {
+  /** Appends the receipt; resolves with the position and text it was stored with. */
+  async add(receipt: ReceiptData): Promise<{ position: number; text: string }> {
     const text = receipt.toJsonText();
-    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => [...texts, text]);
+    let position = 0;
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
+      position = texts.length;
+      return [...texts, text];
+    });
+    return { position, text };
+  },
+
+  /** Writes `receipt` in place of the text `expected` at `position`; resolves with the new text. */
+  async replaceAt(position: number, expected: string, receipt: ReceiptData): Promise<string> {
+    const text = receipt.toJsonText();
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
+      expectAt(texts, position, expected);
+      if (text === expected) return null;
+      texts[position] = text;
+      return texts;
+    });
+    return text;
+  },
+
+  /** Removes the text `expected` at `position`. */
+  async removeAt(position: number, expected: string): Promise<void> {
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
+      expectAt(texts, position, expected);
+      texts.splice(position, 1);
+      return texts;
+    });
+  },
+
+  /**
+   * Puts a removed text back at its position (undo), or at the end when the
+   * list has since become shorter than that.
+   */
+  async insertAt(position: number, text: string): Promise<void> {
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
+      texts.splice(Math.min(Math.max(0, position), texts.length), 0, text);
+      return texts;
+    });
   },
 
   async replaceAll(receipts: readonly ReceiptData[]): Promise<void> {

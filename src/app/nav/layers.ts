@@ -20,6 +20,8 @@ let ignoredPops = 0;
 let listening = false;
 const listeners = new Set<() => void>();
 const pagePopListeners = new Set<(depth: number) => void>();
+// Pages that decide themselves what back does (a form with unsaved changes asks first).
+const backHandlers = new Map<number, () => void>();
 
 function emit(): void {
   for (const l of [...listeners]) l();
@@ -31,6 +33,7 @@ function pageDepthOf(list: readonly Layer[]): number {
 
 function notifyClosed(removed: readonly Layer[]): void {
   for (const layer of [...removed].reverse()) {
+    backHandlers.delete(layer.id);
     layer.onClosed();
     // A closed page uncovers the page below it: tell that page's subscribers.
     if (layer.kind === 'page') for (const l of [...pagePopListeners]) l(layer.pageDepth - 1);
@@ -44,6 +47,13 @@ function onPopState(): void {
   }
   const top = layers.at(-1);
   if (!top) return;
+  const onBack = backHandlers.get(top.id);
+  if (onBack !== undefined) {
+    // The page stays until it closes itself, so its history entry comes back.
+    window.history.pushState({ tallvoLayer: top.id }, '');
+    onBack();
+    return;
+  }
   layers = layers.slice(0, -1);
   emit();
   notifyClosed([top]);
@@ -93,6 +103,13 @@ export const Layers = {
     }
     emit();
     notifyClosed(removed);
+  },
+  /** Lets the layer handle back itself (it closes itself when it is done); returns the undo. */
+  handleBack(id: number, onBack: () => void): () => void {
+    backHandlers.set(id, onBack);
+    return () => {
+      if (backHandlers.get(id) === onBack) backHandlers.delete(id);
+    };
   },
   topPageId(): number | null {
     for (let i = layers.length - 1; i >= 0; i--) if (layers[i].kind === 'page') return layers[i].id;

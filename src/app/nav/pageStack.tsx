@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppStyle } from '../style/appStyle';
 import { css } from '../style/appPalette';
@@ -25,6 +25,20 @@ export function useClosePage(): () => void {
   return () => {
     if (id !== null) Layers.close(id);
   };
+}
+
+/**
+ * Makes back (the system's, the browser's and the page's own arrow through
+ * `onBack`) run `onBack` instead of closing the page; the page then closes
+ * itself with `useClosePage` when it is done.
+ */
+export function usePageBack(onBack: () => void): void {
+  const id = useContext(PageId);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => (id === null ? undefined : Layers.handleBack(id, () => latest.current())), [id]);
 }
 
 function useLayers(): readonly Layer[] {

@@ -17,6 +17,42 @@ export const TABLE3 = table([
   // ── (end of: Android parity, cancelling, pages and errors)
 
   // ── Receipt page: review, correction, removal, duplicates
+  ['Вернуть', 'Undo', '撤销'],
+  ['Выйти без сохранения', 'Leave without saving', '不保存并退出'],
+  ['Выйти без сохранения?', 'Leave without saving?', '不保存就退出吗？'],
+  ['Записать всё равно', 'Record anyway', '仍然记录'],
+  [
+    'Исправления в этом чеке пропадут.',
+    'Your corrections to this receipt will be lost.',
+    '对这张小票的修改将会丢失。',
+  ],
+  ['Не записывать', 'Do not record', '不记录'],
+  ['Не число', 'Not a number', '不是数字'],
+  ['Остаться', 'Stay', '留下'],
+  ['Проверить и исправить', 'Review and correct', '核对并修改'],
+  ['Такой чек уже записан', 'This receipt is already recorded', '这张小票已经记录过了'],
+  [
+    'Тот же магазин, тот же день и тот же итог. Записать этот чек ещё раз?',
+    'Same shop, same day, same total. Record this receipt once more?',
+    '同一商店、同一天、同样的总额。要再记录一次这张小票吗？',
+  ],
+  ['Удалить чек', 'Delete receipt', '删除小票'],
+  ['Удалить чек?', 'Delete the receipt?', '删除这张小票吗？'],
+  ['Чек', 'Receipt', '小票'],
+  ['Чек возвращён', 'Receipt restored', '小票已恢复'],
+  [
+    'Чек изменился с тех пор, как его открыли. Откройте его заново.',
+    'The receipt has changed since it was opened. Open it again.',
+    '小票在打开之后已被更改。请重新打开。',
+  ],
+  [
+    'Чек не записан: такой уже есть.',
+    'Receipt not recorded: the same one is already there.',
+    '小票未记录：已有相同的小票。',
+  ],
+  ['Чек сохранён', 'Receipt saved', '小票已保存'],
+  ['Чек удалён', 'Receipt deleted', '小票已删除'],
+  ['Этот чек не читается.', 'This receipt cannot be read.', '无法读取这张小票。'],
   // ── (end of: Receipt page: review, correction, removal, duplicates)
 
   // ── Fiscal QR code

@@ -1,0 +1,442 @@
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
+import { mismatchLine } from '../analysis/ReceiptCard';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { showDialog } from '../app/nav/dialogs';
+import { useClosePage, usePageBack } from '../app/nav/pageStack';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
+import { formatDdMmYyyy } from '../core/calendar';
+import { money } from '../core/money';
+import { ConfirmDelete } from '../obligations/ConfirmDelete';
+import { errorText } from '../vision/visionErrors';
+import { pickDay } from './datePickers';
+import { PageAppBar } from './PageAppBar';
+import { Position, ReceiptData } from './receipt';
+import {
+  buildEdited,
+  draftFromReceipt,
+  draftSignature,
+  emptyItem,
+  readAmount,
+  shownDay,
+  sumsAgree,
+  type FieldKey,
+  type ItemDraft,
+  type ReceiptDraft,
+} from './receiptEdit';
+import { sayReceiptMessage } from './ReceiptMessageHost';
+import { Store } from './store';
+
+/** How the page ended: the receipt saved with its new text, deleted, or left as it was. */
+export type ReceiptPageOutcome =
+  | { readonly kind: 'saved'; readonly position: number; readonly text: string }
+  | { readonly kind: 'deleted' }
+  | { readonly kind: 'closed' };
+
+interface ReceiptPageProps {
+  readonly position: number;
+  readonly text: string;
+  readonly receipt: ReceiptData;
+  /** Where the back arrow returns to, already translated. */
+  readonly backTo: string;
+  readonly onOutcome: (outcome: ReceiptPageOutcome) => void;
+}
+
+/** The items' sum as the rows read now; unreadable amounts count as 0. */
+function draftItemsSum(items: readonly ItemDraft[]): number {
+  let s = 0;
+  for (const i of items) s += readAmount(i.sum) ?? 0;
+  return s;
+}
+
+/** One stored receipt to review and correct: shop, day, total, items with markers; save in place or delete. */
+export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: ReceiptPageProps): ReactNode {
+  const isShown = useStillShown();
+  const closePage = useClosePage();
+  const [draft, setDraft] = useState<ReceiptDraft>(() => draftFromReceipt(receipt));
+  const [initial] = useState(() => draftSignature(draftFromReceipt(receipt)));
+  const [errors, setErrors] = useState<ReadonlyMap<FieldKey, string>>(new Map());
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
+  const asking = useRef(false);
+  const dirty = draftSignature(draft) !== initial;
+
+  const _close = (outcome: ReceiptPageOutcome): void => {
+    onOutcome(outcome);
+    closePage();
+  };
+
+  const _leave = async (): Promise<void> => {
+    if (!dirty) {
+      _close({ kind: 'closed' });
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const discard = await showDialog<boolean>((close) => <_DiscardDialog close={close} />);
+    asking.current = false;
+    if (discard === true && isShown()) _close({ kind: 'closed' });
+  };
+  usePageBack(() => void _leave());
+
+  const _edit = (change: Partial<ReceiptDraft>): void => setDraft((d) => ({ ...d, ...change }));
+  // Stable, so that a keystroke redraws only its own item row.
+  const _editItem = useCallback(
+    (id: number, change: Partial<ItemDraft>): void =>
+      setDraft((d) => ({ ...d, items: d.items.map((i) => (i.id === id ? { ...i, ...change } : i)) })),
+    [],
+  );
+  const _removeItem = useCallback(
+    (id: number): void => setDraft((d) => ({ ...d, items: d.items.filter((r) => r.id !== id) })),
+    [],
+  );
+
+  const _pickDate = async (): Promise<void> => {
+    const picked = await pickDay(shownDay(receipt, draft) ?? receipt.purchaseDate.toDate());
+    if (picked !== null && isShown()) _edit({ day: picked });
+  };
+
+  const _save = async (): Promise<void> => {
+    if (busy) return;
+    const built = buildEdited(receipt, draft, AppTexts.t('Магазин'));
+    if (!built.ok) {
+      setErrors(built.errors);
+      return;
+    }
+    setErrors(new Map());
+    setBusy(true);
+    try {
+      const saved = await Store.replaceAt(position, text, built.receipt);
+      if (!isShown()) return;
+      sayReceiptMessage(AppTexts.t('Чек сохранён'));
+      _close({ kind: 'saved', position, text: saved });
+    } catch (e) {
+      if (!isShown()) return;
+      setBusy(false);
+      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+    }
+  };
+
+  const _delete = async (): Promise<void> => {
+    if (busy) return;
+    const ok = await showDialog<boolean>((close) => (
+      <ConfirmDelete
+        title={AppTexts.t('Удалить чек?')}
+        text={
+          (receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop) + ', ' + money(receipt.total) + ' ₽'
+        }
+        close={close}
+      />
+    ));
+    if (ok !== true || !isShown()) return;
+    setBusy(true);
+    try {
+      await Store.removeAt(position, text);
+    } catch (e) {
+      if (!isShown()) return;
+      setBusy(false);
+      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      return;
+    }
+    sayReceiptMessage(AppTexts.t('Чек удалён'), async () => {
+      await Store.insertAt(position, text);
+      sayReceiptMessage(AppTexts.t('Чек возвращён'));
+    });
+    if (isShown()) _close({ kind: 'deleted' });
+  };
+
+  const p = AppStyle.palette;
+  const day = shownDay(receipt, draft);
+  const total = readAmount(draft.total) ?? 0;
+  const itemsSum = draftItemsSum(draft.items);
+  const agree = sumsAgree(total, itemsSum);
+  return (
+    <Box data-screen="ReceiptPage" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
+      <PageAppBar title={AppTexts.t('Чек')} backTo={backTo} onBack={() => void _leave()} />
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          sx={{
+            bgcolor: css(p.card),
+            borderRadius: '22px',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <_Field label={AppTexts.t('Магазин')} value={draft.shop} onChange={(shop) => _edit({ shop })} />
+          <ButtonBase
+            onClick={() => void _pickDate()}
+            data-testid="receipt-date"
+            sx={{
+              bgcolor: css(p.background),
+              borderRadius: '16px',
+              px: 1.75,
+              py: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              justifyContent: 'flex-start',
+            }}
+          >
+            <CalendarMonthIcon sx={{ color: css(p.gold) }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', color: css(p.text) }}>
+              {AppTexts.t('Дата: ') + (day === null ? receipt.date : formatDdMmYyyy(day))}
+            </Typography>
+            <Typography variant="body2" sx={{ color: css(p.muted) }}>
+              {AppTexts.t('изменить')}
+            </Typography>
+          </ButtonBase>
+          <_Field
+            label={AppTexts.t('Итог чека')}
+            value={draft.total}
+            numeric
+            error={errors.get('total')}
+            onChange={(t) => _edit({ total: t })}
+          />
+          <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
+            {AppTexts.t('Что куплено')}
+          </Typography>
+          {draft.items.map((item, i) => (
+            <_ItemRow
+              key={item.id}
+              index={i}
+              item={item}
+              errors={errors}
+              onEdit={_editItem}
+              onRemove={_removeItem}
+            />
+          ))}
+          <Button
+            startIcon={<AddIcon />}
+            onClick={() => setDraft((d) => ({ ...d, items: [...d.items, emptyItem()] }))}
+            sx={{ color: css(p.green), alignSelf: 'flex-start' }}
+          >
+            {AppTexts.t('ещё позиция')}
+          </Button>
+          <_SumsCheck agree={agree} total={total} itemsSum={itemsSum} />
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={busy}
+            onClick={() => void _save()}
+            sx={{ bgcolor: css(p.green), color: css(p.onGreen), fontWeight: 700, minHeight: 52 }}
+          >
+            {AppTexts.t('Сохранить')}
+          </Button>
+          {status !== '' && (
+            <Typography role="status" data-testid="receipt-status" sx={{ color: css(p.gold) }}>
+              {status}
+            </Typography>
+          )}
+        </Box>
+        <Button
+          startIcon={<DeleteOutlinedIcon />}
+          disabled={busy}
+          onClick={() => void _delete()}
+          sx={{ color: css(p.red), alignSelf: 'center' }}
+        >
+          {AppTexts.t('Удалить чек')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Whether the items add up to the total, live, in the card's words. */
+function _SumsCheck({
+  agree,
+  total,
+  itemsSum,
+}: {
+  agree: boolean;
+  total: number;
+  itemsSum: number;
+}): ReactNode {
+  const p = AppStyle.palette;
+  // The card's sentence reads the sum of the items from the items themselves.
+  const preview = new ReceiptData({ total, positions: [new Position({ sum: itemsSum })] });
+  return (
+    <Typography
+      variant="body2"
+      data-testid="receipt-sums"
+      data-agree={agree}
+      sx={{ color: css(agree ? p.muted : p.red) }}
+    >
+      {agree ? AppTexts.t('Сумма позиций сходится с итогом чека.') : mismatchLine(preview)}
+    </Typography>
+  );
+}
+
+/** One item: name and sum, quantity and unit price where the receipt has them, its marker, remove. */
+const _ItemRow = memo(function _ItemRow({
+  index,
+  item,
+  errors,
+  onEdit,
+  onRemove,
+}: {
+  index: number;
+  item: ItemDraft;
+  errors: ReadonlyMap<FieldKey, string>;
+  onEdit: (id: number, change: Partial<ItemDraft>) => void;
+  onRemove: (id: number) => void;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const id = item.id;
+  return (
+    <Box
+      data-testid="receipt-page-item"
+      data-index={index}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        pb: 1,
+        borderBottom: `1px solid ${css(p.border)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <_Field label={AppTexts.t('Товар')} value={item.name} onChange={(name) => onEdit(id, { name })} />
+        </Box>
+        <Box sx={{ flex: '0 0 104px' }}>
+          <_Field
+            label={AppTexts.t('Сумма')}
+            value={item.sum}
+            numeric
+            error={errors.get(`sum:${id}`)}
+            onChange={(sum) => onEdit(id, { sum })}
+          />
+        </Box>
+      </Box>
+      {item.detailed && (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <_Field
+              label={AppTexts.t('Количество')}
+              value={item.qty}
+              numeric
+              error={errors.get(`qty:${id}`)}
+              onChange={(qty) => onEdit(id, { qty })}
+            />
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <_Field
+              label={AppTexts.t('Цена')}
+              value={item.price}
+              numeric
+              error={errors.get(`price:${id}`)}
+              onChange={(price) => onEdit(id, { price })}
+            />
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CategoryMarkerRow value={item.marker} allowClear onChanged={(marker) => onEdit(id, { marker })} />
+        </Box>
+        <Tooltip title={AppTexts.t('Убрать')}>
+          <IconButton
+            aria-label={AppTexts.t('Убрать')}
+            onClick={() => onRemove(id)}
+            sx={{ color: css(p.muted) }}
+          >
+            <CloseIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
+
+/** A labelled field in the form's look; an error shows under it in red. */
+function _Field({
+  label,
+  value,
+  onChange,
+  numeric = false,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  numeric?: boolean;
+  error?: string;
+}): ReactNode {
+  const p = AppStyle.palette;
+  const box = {
+    bgcolor: css(p.background),
+    borderRadius: '16px',
+    px: 1.75,
+    pt: 0.5,
+    pb: 0.25,
+    border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
+  };
+  return (
+    <Box>
+      <Box sx={box}>
+        <Typography component="span" sx={{ display: 'block', fontSize: '0.75rem', color: css(p.muted) }}>
+          {label}
+        </Typography>
+        <InputBase
+          fullWidth
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          inputProps={{
+            'aria-label': label,
+            'aria-invalid': error !== undefined,
+            inputMode: numeric ? 'decimal' : 'text',
+            autoComplete: 'off',
+          }}
+          sx={{ color: css(p.text), '& input': { py: 0.25 } }}
+        />
+      </Box>
+      {error !== undefined && (
+        <Typography variant="caption" role="alert" sx={{ color: css(p.red), px: 1.75 }}>
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function _DiscardDialog({ close }: { close: (discard?: boolean) => void }): ReactNode {
+  const p = AppStyle.palette;
+  return (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
+      <DialogTitle>{AppTexts.t('Выйти без сохранения?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: css(p.text) }}>
+          {AppTexts.t('Исправления в этом чеке пропадут.')}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: css(p.muted) }}>
+          {AppTexts.t('Остаться')}
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: css(p.red), fontWeight: 700 }}>
+          {AppTexts.t('Выйти без сохранения')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
