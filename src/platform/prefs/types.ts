@@ -6,6 +6,13 @@ export interface Prefs {
   getInt(key: string): Promise<number | null>;
   getDouble(key: string): Promise<number | null>;
   getStringList(key: string): Promise<string[] | null>;
+  /**
+   * The stored list itself rather than a copy, never to be changed by the caller.
+   * It stays the same array until a write of the key lands (every write stores a
+   * new one), so a reader may keep what it derived from it for as long as it is
+   * given the same array again.
+   */
+  readStringList(key: string): Promise<readonly string[] | null>;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
