@@ -93,6 +93,14 @@ const SCREENS: { name: string; open: (page: Page, t: (ru: string) => string) => 
     },
   },
   {
+    name: 'receipt page',
+    open: async (page) => {
+      await tab(page, 1).click();
+      await page.getByTestId('receipt-card').first().click();
+      await page.getByTestId('receipt-sums').waitFor();
+    },
+  },
+  {
     name: 'deposit dialog',
     open: async (page, t) => {
       await page

@@ -283,6 +283,21 @@ for (const lang of ['en', 'zh'] as const) {
       await expect(page.getByTestId('receipt-card')).toBeVisible();
       await expectNoRussian(page, 'report');
 
+      await page.getByTestId('receipt-card').click();
+      const receiptPage = page.locator('[data-screen="ReceiptPage"]');
+      await expect(receiptPage.getByTestId('receipt-sums')).toBeVisible();
+      await expectNoRussian(page, 'receipt page');
+      await button(page, lang, 'Удалить чек').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoRussian(page, 'receipt delete question');
+      await button(page, lang, 'Отмена').click();
+      await receiptPage.getByRole('textbox').first().fill('Corner shop');
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoRussian(page, 'receipt discard question');
+      await button(page, lang, 'Выйти без сохранения').click();
+      await expect(receiptPage).toHaveCount(0);
+
       await tab(page, 3).click();
       await expect(page.getByTestId('discount-card')).toHaveCount(2);
       await expectNoRussian(page, 'discounts');

@@ -3,16 +3,22 @@ import { afterFirstPaint } from './app/afterFirstPaint';
 import { AppStyle } from './app/style/appStyle';
 import { loadAppChoices, TallvoApp } from './app/TallvoApp';
 import { AppTexts } from './app/texts/appTexts';
+import { capTextZoom } from './app/textZoom';
 import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
-// Start-up, in order: the platform, the stored look and language (with the
-// translation tables when the language is not Russian), so that the first
-// frame is drawn as the user left it; then the root. The notification
-// scheduler and the reminders wait for the first paint: the app is shown
-// whatever they do.
+// Start-up, in order: the platform, the text zoom cap (Android), the stored
+// look and language (with the translation tables when the language is not
+// Russian), so that the first frame is drawn as the user left it; then the
+// root. The notification scheduler and the reminders wait for the first
+// paint: the app is shown whatever the zoom and the reminders do.
 async function main(): Promise<void> {
   installPlatform(createCapacitorPlatform());
+  try {
+    await capTextZoom();
+  } catch {
+    // The WebView keeps the system's zoom.
+  }
   const choices = await loadAppChoices();
   if (choices.lang !== 'ru') {
     try {

@@ -108,6 +108,12 @@ describe('ProblemPanelFull', () => {
     expect(await p.prefs.getString(PROBLEM_CHOICE_KEY)).toBe(key);
   });
 
+  it('names the date-range button in a tooltip', async () => {
+    await showPanel();
+    fireEvent.mouseOver(screen.getByRole('button', { name: 'Выбрать даты' }));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Выбрать даты');
+  });
+
   it('adds a voluntary deposit and shows it', async () => {
     await showPanel();
     fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));

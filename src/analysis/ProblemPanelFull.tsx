@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import PsychologyIcon from '@mui/icons-material/Psychology';
@@ -163,13 +164,15 @@ export function ProblemPanelFull(): ReactNode {
           <Typography sx={{ flex: 1, fontWeight: 700, color: css(p.text) }}>
             {AppTexts.t('Копилка за период')}
           </Typography>
-          <IconButton
-            aria-label={AppTexts.t('Выбрать даты')}
-            onClick={() => void _choosePeriod()}
-            sx={{ color: css(p.gold) }}
-          >
-            <DateRangeIcon />
-          </IconButton>
+          <Tooltip title={AppTexts.t('Выбрать даты')}>
+            <IconButton
+              aria-label={AppTexts.t('Выбрать даты')}
+              onClick={() => void _choosePeriod()}
+              sx={{ color: css(p.gold) }}
+            >
+              <DateRangeIcon />
+            </IconButton>
+          </Tooltip>
         </Box>
         <Typography variant="body2" data-testid="problem-period" sx={{ color: css(p.muted) }}>
           {_dateLabel(period.start) + ' — ' + _dateLabel(period.end)}

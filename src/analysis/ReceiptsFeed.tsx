@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
 import { useStillShown } from '../app/hooks/useStillShown';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';

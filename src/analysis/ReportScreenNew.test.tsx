@@ -52,10 +52,12 @@ describe('pull-to-refresh', () => {
     platform.prefs.values.set('receipts_v1', { t: 'l', v: [...stored.v, today('second').toJsonText()] });
     const list = screen.getByText('Исход').parentElement!;
     drag(list, 100, 100 + distance);
-    // Give a reload, if one started, the time to finish.
+    // Give a reload, if one started, the time to finish; a reload that starts late is still waited for.
     await new Promise((r) => setTimeout(r, 50));
-    await waitFor(() => expect(screen.getByTestId('pull-indicator').dataset['refreshing']).toBe('false'));
-    expect(valueOf('Чеков в месяце')).toBe(count);
+    await waitFor(() => {
+      expect(screen.getByTestId('pull-indicator').dataset['refreshing']).toBe('false');
+      expect(valueOf('Чеков в месяце')).toBe(count);
+    });
   });
 });
 

@@ -59,10 +59,19 @@ export function monthRange(month: Date): string {
 /** A year-and-month number, comparable between receipts and months. */
 const monthKey = (year: number, month: number): number => year * 12 + (month - 1);
 
+// Records are immutable and the store hands out the same record for the same text, so a
+// month key is read from the date text once, not on every reload of a long history.
+const monthKeys = new WeakMap<ReceiptData, number>();
+
 /** The year and month of a receipt's purchase date, as a month key. */
 export function receiptMonthKey(r: ReceiptData): number {
-  const d = r.purchaseDate;
-  return monthKey(d.year, d.month);
+  let k = monthKeys.get(r);
+  if (k === undefined) {
+    const d = r.purchaseDate;
+    k = monthKey(d.year, d.month);
+    monthKeys.set(r, k);
+  }
+  return k;
 }
 
 export function monthKeyOf(month: Date): number {

@@ -6,7 +6,9 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
   const inner = useRef<HTMLSpanElement>(null);
   // Measured when the box or the text changes size, after the browser's own
   // layout and before its paint: measuring on every render instead forced a
-  // layout of the whole page each time the shell was drawn.
+  // layout of the whole page each time the shell was drawn. A transform does
+  // not change the sizes read, so nothing is reset before measuring, and the
+  // style is written only when the scale changes.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;

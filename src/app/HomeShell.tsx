@@ -25,6 +25,7 @@ import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
 import { useStillShown } from './hooks/useStillShown';
 import { css } from './style/appPalette';
+import { SHELL_BAR } from './style/layout';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
 import { startWebAppAfterPaint } from './webAppStart';
@@ -78,9 +79,6 @@ const _items: readonly TabItem[] = [
   { label: 'Скидки', icon: PercentIcon, selectedIcon: PercentIcon },
   { label: 'Настройки', icon: SettingsOutlinedIcon, selectedIcon: SettingsIcon },
 ];
-
-/** Height the floating bar takes from the bottom of the screen; scrolling screens pad by it. */
-export const SHELL_BAR_SPACE = 'calc(88px + env(safe-area-inset-bottom))';
 
 /** The screen of a tab, or null while its module is still loading. */
 function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
@@ -160,8 +158,8 @@ export function HomeShell(): ReactNode {
           position: 'fixed',
           left: 12,
           right: 12,
-          bottom: 'calc(10px + env(safe-area-inset-bottom))',
-          height: 68,
+          bottom: `calc(${SHELL_BAR.gap}px + env(safe-area-inset-bottom))`,
+          height: SHELL_BAR.height,
           borderRadius: '26px',
           bgcolor: css(p.bar),
           border: `1px solid ${p.isDark ? '#1f2a23' : css(p.border)}`,

@@ -9,7 +9,7 @@ import { SupportPanel } from '../panels/SupportPanel';
 import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from './AppFooter';
 import { BackToTop } from './BackToTop';
-import { SHELL_BAR_SPACE } from './HomeShell';
+import { SHELL_BAR_SPACE } from './style/layout';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
-import { DialogHost, PageHost } from './nav/pageStack';
+import { BelowLayers, DialogHost, PageHost } from './nav/pageStack';
 import { ReceiptMessageHost } from '../receipts/ReceiptMessageHost';
 import { AppPalette, css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
@@ -103,14 +103,17 @@ export function TallvoApp(): ReactNode {
       <CssBaseline />
       <GlobalStyles
         styles={{
-          // The system font scale is honoured up to 1.4.
+          // The system font scale is honoured up to 1.4 in a browser; the Android
+          // WebView's text zoom, which this rule cannot limit, is capped at start-up.
           html: { fontSize: 'min(100%, 22.4px)' },
           body: { backgroundColor: css(palette.background), overscrollBehaviorY: 'none' },
           ':focus-visible': { outline: `2px solid ${css(palette.gold)}`, outlineOffset: 2 },
         }}
       />
       <AppScope.Provider value={{ dark, lang, setDark: _setDark, setLang: _setLang }}>
-        <HomeShell />
+        <BelowLayers>
+          <HomeShell />
+        </BelowLayers>
       </AppScope.Provider>
       <PageHost />
       <DialogHost />

@@ -8,6 +8,8 @@ import { DebtStore } from '../obligations/debts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
+import { WrongFileType } from '../platform/documents/types';
+import { AutoBackup, BACKUP_REMIND_AT_KEY, REMIND_EVERY_MS } from './autoBackup';
 import { fillEveryStore } from './backupFixture';
 import { Step7Panel } from './Step7Panel';
 
@@ -202,6 +204,32 @@ describe('Step7Panel', () => {
         /^Сейчас сохранено: чеков — 1, гарантий — 0, карт — 1, отложений в копилке — 2\./,
       ),
     );
+  });
+
+  it('counts a restore as having a copy: no reminder to save one for a week', async () => {
+    p.documents.openAnswer = fileBytes({
+      приложение: 'Tallvo',
+      версия_копии: 5,
+      чеки: [JSON.parse(new ReceiptData({ shop: 'Из копии' }).toJsonText()) as unknown],
+    });
+    showPanel();
+    fireEvent.click(restoreButton());
+    fireEvent.click(await screen.findByRole('button', { name: 'Восстановить' }));
+    await status(/^Восстановлено: чеков — 1/);
+    expect(await AutoBackup.needsReminder()).toBe(false);
+    const remindedAt = await p.prefs.getInt(BACKUP_REMIND_AT_KEY);
+    expect(Date.now() - (remindedAt ?? 0)).toBeLessThan(REMIND_EVERY_MS);
+  });
+
+  it('says so when the chosen file is not JSON, and touches nothing', async () => {
+    await fillEveryStore();
+    const before = await storedTexts();
+    p.documents.openAnswer = new WrongFileType('receipt.pdf');
+    showPanel();
+    fireEvent.click(restoreButton());
+    await status('Это не файл копии: копия «Tallvo» — файл JSON (.json). Данные не тронуты.');
+    expect(await storedTexts()).toEqual(before);
+    expect(restoreButton()).toHaveProperty('disabled', false);
   });
 
   it('goes on without a safety copy when it cannot be written', async () => {

@@ -18,6 +18,7 @@ import { DiscountStore } from '../discounts/discountStore';
 import { NotificationSettings, Notifications } from '../obligations/notifications';
 import { WarrantyStore } from '../obligations/warrantyStore';
 import { platform } from '../platform';
+import { WrongFileType } from '../platform/documents/types';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
 import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
@@ -123,7 +124,14 @@ export function Step7Panel(): ReactNode {
     setBusy(true);
     setStatus(AppTexts.t('Выбираю файл копии…'));
     try {
-      const bytes = await platform().documents.open({ extensions: ['json'] });
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await platform().documents.open({ extensions: ['json'] });
+      } catch (e) {
+        if (!(e instanceof WrongFileType)) throw e;
+        _done(AppTexts.t('Это не файл копии: копия «Tallvo» — файл JSON (.json). Данные не тронуты.'));
+        return;
+      }
       if (bytes === null) {
         _done(AppTexts.t('Файл не выбран.'));
         return;
@@ -147,6 +155,9 @@ export function Step7Panel(): ReactNode {
         // Without a safety copy the restore still goes on.
       }
       const result = await applyBackupPayload(doc);
+      // The data now on the phone has a copy (the file just read): the weekly
+      // reminder to save one starts counting from here.
+      await AutoBackup.markReminded().catch(() => undefined);
       await _rearmEvening();
       await _count();
       _done(restoredText(result));

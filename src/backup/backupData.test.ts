@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DreamSettings } from '../analysis/dreamSettings';
+import { AppTexts } from '../app/texts/appTexts';
 import { PiggyBank } from '../analysis/piggyBank';
 import { Moment } from '../core/moment';
 import { DiscountCard } from '../discounts/discountCard';
@@ -291,6 +292,27 @@ describe('applyBackupPayload', () => {
       if (expected === 'restored') expect(c.photo).toMatch(/^\/docs\/discounts\/restored-\d+-0\.jpg$/);
       else expect(c.photo).toBe(expected);
     });
+  });
+
+  it.each<[string, Doc, string]>([
+    ['a list that is not one', { чеки: 'x' }, '«чеки»: not a list'],
+    [
+      'an element that is no object',
+      { долги: [{ dir: 'lent', who: 'И', amount: 5, given: 0 }, 5] },
+      '«долги» 2: not a record',
+    ],
+    [
+      'a record that cannot be read',
+      { дедлайны: [{ name: 'x', date: 'today' }] },
+      '«дедлайны» 1: the record cannot be read',
+    ],
+  ])('names %s in the language of the app', async (_, rest, message) => {
+    AppTexts.lang = 'en';
+    try {
+      await expect(applyBackupPayload(envelope(rest))).rejects.toThrow(message);
+    } finally {
+      AppTexts.lang = 'ru';
+    }
   });
 
   it.each<[string, Doc]>([

@@ -3,6 +3,7 @@
 // piggy-bank deposits, the dream) and the user-facing settings, format
 // version 5. Building reads the stores; applying first reads and checks the
 // whole document and only then replaces the stores, in a fixed order.
+import { AppTexts } from '../app/texts/appTexts';
 import { float, isJsonObject, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
@@ -127,7 +128,8 @@ export function backupPreview(document: Record<string, unknown>): Record<string,
 
 /**
  * A document that does not have the form a backup has. Its message names the
- * key and the element, like a parser's message, and is shown as it is.
+ * key and the element, like a parser's message, and is shown as it is; the
+ * words after the key are in the app's language.
  */
 export class BackupFormatError extends Error {
   constructor(message: string) {
@@ -143,14 +145,14 @@ const has = (o: Record<string, unknown>, key: string): boolean =>
 function listOf(document: Record<string, unknown>, key: string): unknown[] {
   const v = document[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new BackupFormatError(`«${key}»: не список`);
+  if (!Array.isArray(v)) throw new BackupFormatError(`«${key}»: ${AppTexts.t('не список')}`);
   return v;
 }
 
 /** A list of objects; any other element is refused. */
 function objectsOf(document: Record<string, unknown>, key: string): Record<string, unknown>[] {
   return listOf(document, key).map((e, i) => {
-    if (!isJsonObject(e)) throw new BackupFormatError(`«${key}» ${i + 1}: не запись`);
+    if (!isJsonObject(e)) throw new BackupFormatError(`«${key}» ${i + 1}: ${AppTexts.t('не запись')}`);
     return e;
   });
 }
@@ -168,7 +170,8 @@ function readEach<T>(
     } catch {
       record = null;
     }
-    if (record === null) throw new BackupFormatError(`«${key}» ${i + 1}: запись не читается`);
+    if (record === null)
+      throw new BackupFormatError(`«${key}» ${i + 1}: ${AppTexts.t('запись не читается')}`);
     return record;
   });
 }

@@ -21,7 +21,9 @@ import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { CancelRequestButton } from '../app/CancelRequestButton';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
@@ -32,14 +34,14 @@ import type { Stored } from '../obligations/listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
-import { cardPickOptions, readCard, saveCardPhoto } from './cardPhoto';
+import { cardPickOptions, readCard, saveCardPhoto, type CardFields } from './cardPhoto';
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
 import { useShortMessage } from '../app/ShortMessage';
+import { errorText, wasCancelled } from '../vision/visionErrors';
 
 type Entry = Stored<DiscountCard>;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const shopOrDefault = (shop: string): string => (shop === '' ? AppTexts.t('Магазин без названия') : shop);
 
 /** Discount cards and passwords: photographed, read by the model, shown large at the checkout. */
@@ -48,6 +50,7 @@ export function DiscountsScreen(): ReactNode {
   const [cards, setCards] = useState<readonly Entry[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const request = useCancellable();
   const { say, view: messageView } = useShortMessage();
   const list = useRef<HTMLDivElement>(null);
   const landscape = useMediaQuery('(orientation: landscape)');
@@ -80,15 +83,24 @@ export function DiscountsScreen(): ReactNode {
     try {
       const bytes = await platform().images.pick(cardPickOptions(source));
       if (bytes !== null) {
+        // The model reads the card before anything is written, so that a cancel keeps nothing.
+        const signal = request.begin();
+        let read: CardFields;
+        try {
+          read = await readCard(bytes, signal);
+        } finally {
+          request.end();
+        }
         const photo = await saveCardPhoto(bytes);
-        const read = await readCard(bytes);
         await DiscountStore.add(
           new DiscountCard({ shop: shopOrDefault(read.shop), code: read.code, kind: read.kind, photo }),
         );
         await _load();
       }
     } catch (e) {
-      _fail(e);
+      if (wasCancelled(e)) {
+        if (isShown()) say(AppTexts.t('Запрос отменён. Ничего не сохранено.'));
+      } else _fail(e);
     }
     if (isShown()) setBusy(false);
   };
@@ -174,6 +186,7 @@ export function DiscountsScreen(): ReactNode {
             >
               {AppTexts.t('Сфотографировать карту с кодом')}
             </Button>
+            {request.running && <CancelRequestButton onCancel={request.cancel} mb={2} />}
             {cards.length === 0 ? (
               <Box
                 sx={{ border: `1px solid ${css(p.border)}`, borderRadius: '16px', p: 2, color: css(p.muted) }}
@@ -201,6 +214,7 @@ export function DiscountsScreen(): ReactNode {
                       onEdit={() => void _edit(entry)}
                       onDelete={() => void _delete(entry)}
                       onPhoto={() => void _replacePhoto(entry)}
+                      fixedHeight={landscape}
                     />
                   </Box>
                 ))}
@@ -267,14 +281,19 @@ function usePhotoUrl(path: string): string | null {
   return url;
 }
 
+const SQUARE_IN_FIXED_TILE = 'min(calc((100cqw + 24px) / 3), 100cqh)';
+
 function CardTile({
   card,
   onOpen,
   onEdit,
   onDelete,
   onPhoto,
+  fixedHeight,
 }: {
   card: DiscountCard;
+  /** The tile sits in a grid cell of fixed height (landscape). */
+  fixedHeight: boolean;
   onOpen: () => void;
   onEdit: () => void;
   onDelete: () => void;
@@ -315,6 +334,8 @@ function CardTile({
         sx={{
           flex: 1,
           minHeight: 0,
+          // A tile of fixed height (landscape) measures itself, so the thumbnail can stay square.
+          containerType: fixedHeight ? 'size' : undefined,
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
@@ -329,9 +350,11 @@ function CardTile({
             src={photo}
             alt=""
             sx={{
-              width: '33.333%',
+              // A third of the tile's width (its padding of 12 on each side included), and in
+              // a tile of fixed height no taller than the room there: square either way.
+              width: fixedHeight ? SQUARE_IN_FIXED_TILE : '33.333%',
+              height: fixedHeight ? SQUARE_IN_FIXED_TILE : undefined,
               aspectRatio: '1',
-              maxHeight: '100%',
               objectFit: 'cover',
               borderRadius: '10px',
               flex: 'none',

@@ -6,7 +6,9 @@ import { isJsonObject } from '../core/json';
 import { textOf } from '../core/numbers';
 import { platform } from '../platform';
 import type { PickImageOptions } from '../platform/images/types';
+import { RequestCancelled } from '../platform/http/types';
 import { Vision } from '../vision/vision';
+import { wasCancelled } from '../vision/visionErrors';
 
 export const CARD_PHOTO_FOLDER = 'discounts';
 
@@ -62,11 +64,19 @@ export function readCardAnswer(answer: string): CardFields {
   return { shop: textOf(o['shop']).trim(), code: textOf(o['code']).trim(), kind: textOf(o['kind']).trim() };
 }
 
-/** Asks the model about the photo; any failure (no key, no connection, no JSON) gives empty fields. */
-export async function readCard(bytes: Uint8Array): Promise<CardFields> {
+/**
+ * Asks the model about the photo; any failure (no key, no connection, no JSON)
+ * gives empty fields, except a cancel through `signal`, which rejects with
+ * RequestCancelled.
+ */
+export async function readCard(bytes: Uint8Array, signal?: AbortSignal): Promise<CardFields> {
+  let fields = EMPTY;
   try {
-    return readCardAnswer(await Vision.askImage(cardPrompt(), bytes));
-  } catch {
-    return EMPTY;
+    fields = readCardAnswer(await Vision.askImage(cardPrompt(), bytes, signal));
+  } catch (e) {
+    if (wasCancelled(e)) throw e;
   }
+  // A cancel that came as the answer arrived still means: keep nothing.
+  if (signal?.aborted === true) throw new RequestCancelled();
+  return fields;
 }

@@ -14,7 +14,9 @@ import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { BackToTop } from '../app/BackToTop';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { CancelRequestButton } from '../app/CancelRequestButton';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
@@ -40,6 +42,7 @@ import { memoByIdentity } from '../core/memo';
 import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialog';
 import { WarrantyStore } from './warrantyStore';
 import { useShortMessage } from '../app/ShortMessage';
+import { errorText, wasCancelled } from '../vision/visionErrors';
 
 // The candidates are looked for among every item of every receipt once per
 // stored list (the store gives the same array until the receipts change), not
@@ -48,8 +51,7 @@ const candidatesOf = memoByIdentity(_candidates);
 
 const TERMS = [12, 24, 36] as const;
 
-const failed = (e: unknown): string =>
-  AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e));
+const failed = (e: unknown): string => AppTexts.t('Не получилось: ') + errorText(e);
 
 /**
  * The obligations tab: deadlines first, then the warranties with their three
@@ -66,6 +68,7 @@ export function WarrantyScreenNew(): ReactNode {
     debts?: readonly Stored<Debt>[];
   }>({});
   const [busy, setBusy] = useState(false);
+  const request = useCancellable();
   const { say, view: messageView } = useShortMessage();
   const isShown = useStillShown();
   const list = useRef<HTMLDivElement>(null);
@@ -209,13 +212,15 @@ export function WarrantyScreenNew(): ReactNode {
     const source = await showDialog<ImageSource>((close) => <_SourceDialog close={close} />);
     if (source === undefined) return;
     setBusy(true);
+    const signal = request.begin();
     try {
       const { addWarrantyFromPhoto } = await import('./warrantyPhoto');
-      if (!(await addWarrantyFromPhoto(source))) return;
+      if (!(await addWarrantyFromPhoto(source, signal))) return;
     } catch (e) {
-      _say(failed(e));
+      _say(wasCancelled(e) ? AppTexts.t('Запрос отменён. Ничего не сохранено.') : failed(e));
       return;
     } finally {
+      request.end();
       if (isShown()) setBusy(false);
     }
     await _load();
@@ -276,6 +281,7 @@ export function WarrantyScreenNew(): ReactNode {
           >
             {AppTexts.t('Сфотографировать чек с гарантией')}
           </Button>
+          {request.running && <CancelRequestButton onCancel={request.cancel} />}
           <Button
             fullWidth
             variant="outlined"

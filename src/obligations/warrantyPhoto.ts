@@ -8,7 +8,9 @@ import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
+import { RequestCancelled } from '../platform/http/types';
 import { Vision } from '../vision/vision';
+import { wasCancelled } from '../vision/visionErrors';
 import { Warranty } from './warranty';
 import { WarrantyStore } from './warrantyStore';
 
@@ -47,26 +49,30 @@ export function readWarrantyAnswer(answer: string, start: PhotoReading): PhotoRe
 }
 
 /**
- * Picks a receipt photo, keeps it as a file, asks the model and adds the
- * warranty. False when the user cancelled the picker. Picker, file and store
- * failures reach the caller; the model's failures do not: the warranty is
- * then added with what could be read, as "Товар по чеку" without a term.
+ * Picks a receipt photo, asks the model, keeps the photo as a file and adds
+ * the warranty. False when the user cancelled the picker. Picker, file and
+ * store failures reach the caller; the model's failures do not: the warranty
+ * is then added with what could be read, as "Товар по чеку" without a term.
+ * A fired `signal` cancels the model request and the whole flow: nothing is
+ * written and the call rejects with RequestCancelled.
  */
-export async function addWarrantyFromPhoto(source: ImageSource): Promise<boolean> {
+export async function addWarrantyFromPhoto(source: ImageSource, signal?: AbortSignal): Promise<boolean> {
   const p = platform();
   const bytes = await p.images.pick({ source, quality: 85, maxWidth: 1800, rearCamera: true });
   if (bytes === null) return false;
+
+  let reading: PhotoReading = { name: '', shop: '', bought: Moment.now(), months: 0 };
+  try {
+    reading = readWarrantyAnswer(await Vision.askImage(warrantyPrompt(), bytes, signal), reading);
+  } catch (e) {
+    if (wasCancelled(e)) throw e;
+    // No key, no connection or a refusal: the photo alone is worth keeping.
+  }
+  if (signal?.aborted === true) throw new RequestCancelled();
   const dir = `${await p.files.documentsDir()}/warranty`;
   await p.files.mkdirs(dir);
   const photo = `${dir}/w-${Date.now()}.jpg`;
   await p.files.writeBytes(photo, bytes);
-
-  let reading: PhotoReading = { name: '', shop: '', bought: Moment.now(), months: 0 };
-  try {
-    reading = readWarrantyAnswer(await Vision.askImage(warrantyPrompt(), bytes), reading);
-  } catch {
-    // No key, no connection or a refusal: the photo alone is worth keeping.
-  }
   await WarrantyStore.add(
     new Warranty({
       name: reading.name === '' ? AppTexts.t('Товар по чеку') : reading.name,

@@ -4,6 +4,7 @@ import { createFetchHttp } from './http/fetchHttp';
 import { lazyPort } from './lazyPort';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
+import { capacitorTextZoom } from './textZoom/capacitor';
 import type { Platform } from './types';
 import { createWebApp } from './webApp/capacitor';
 
@@ -61,5 +62,6 @@ export function createCapacitorPlatform(): Platform {
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
     webApp: createWebApp(),
+    textZoom: capacitorTextZoom,
   };
 }

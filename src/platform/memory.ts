@@ -1,3 +1,4 @@
+import { MemoryTextZoom } from './textZoom/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryHttp } from './http/memory';
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
   readonly webApp: MemoryWebApp;
+  readonly textZoom: MemoryTextZoom;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -71,6 +73,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
     webApp: new MemoryWebApp(),
+    textZoom: new MemoryTextZoom(),
   };
 }
 

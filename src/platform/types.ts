@@ -17,6 +17,7 @@ import type { Prefs } from './prefs/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
 import type { WebApp } from './webApp/types';
+import type { TextZoom } from './textZoom/types';
 
 // Every platform service the app uses. One implementation is installed at start-up.
 export interface Platform {
@@ -40,4 +41,5 @@ export interface Platform {
   readonly assets: Assets;
   readonly systemBars: SystemBars;
   readonly webApp: WebApp;
+  readonly textZoom: TextZoom;
 }

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { CancelRequestButton } from '../app/CancelRequestButton';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
@@ -21,6 +22,8 @@ export function CaptureCard(props: {
   busy: boolean;
   cameraLabel: string;
   onPick: (source: ImageSource) => void;
+  /** Given while a model request runs: a cancel button that aborts it. */
+  onCancel?: () => void;
   children?: ReactNode;
 }): ReactNode {
   const p = AppStyle.palette;
@@ -65,6 +68,7 @@ export function CaptureCard(props: {
       >
         {AppTexts.t('Выбрать снимок из галереи')}
       </Button>
+      {props.onCancel !== undefined && <CancelRequestButton onCancel={props.onCancel} />}
       {props.children}
     </Box>
   );

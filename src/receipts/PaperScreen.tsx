@@ -9,7 +9,9 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
-import { errorText } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
+import { RequestCancelled } from '../platform/http/types';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { PageAppBar } from './PageAppBar';
 import { PAPER_PROMPT } from './paperPrompt';
 import { VisionDeepSeek } from './visionDeepSeek';
@@ -27,6 +29,7 @@ export function PaperScreen(): ReactNode {
     AppTexts.t('Сфотографируйте документ — объясню простыми словами.'),
   );
   const [answer, setAnswer] = useState('');
+  const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -48,15 +51,24 @@ export function PaperScreen(): ReactNode {
         return;
       }
       setStatus(AppTexts.t('Читаю документ…'));
-      const text = await VisionDeepSeek.askImage(key, PAPER_PROMPT, bytes);
+      const signal = request.begin();
+      let text: string;
+      try {
+        text = await VisionDeepSeek.askImage(key, PAPER_PROMPT, bytes, false, signal);
+      } finally {
+        request.end();
+      }
       if (!isShown()) return;
+      if (signal.aborted) throw new RequestCancelled();
       setBusy(false);
       setAnswer(text.trim());
       setStatus(AppTexts.t('Готово.'));
     } catch (e) {
       if (!isShown()) return;
       setBusy(false);
-      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      setStatus(
+        wasCancelled(e) ? AppTexts.t('Запрос отменён.') : AppTexts.t('Не получилось: ') + errorText(e),
+      );
     }
   };
 
@@ -77,6 +89,7 @@ export function PaperScreen(): ReactNode {
           busy={busy}
           cameraLabel={AppTexts.t('Снять документ')}
           onPick={(source) => void _handle(source)}
+          onCancel={request.running ? request.cancel : undefined}
         />
         {answer !== '' && (
           <Box

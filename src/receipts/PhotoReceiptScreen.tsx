@@ -13,7 +13,9 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
-import { errorText } from '../vision/visionErrors';
+import { errorText, wasCancelled } from '../vision/visionErrors';
+import { RequestCancelled } from '../platform/http/types';
+import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
 import { mayStore } from './duplicateQuestion';
@@ -36,6 +38,7 @@ export function PhotoReceiptScreen(): ReactNode {
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
   const [result, setResult] = useState<StoredReceipt | null>(null);
+  const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
@@ -58,7 +61,15 @@ export function PhotoReceiptScreen(): ReactNode {
       }
       setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
       // The picture lives only in memory: it is sent and dropped, never stored.
-      const answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true);
+      const signal = request.begin();
+      let answer: string;
+      try {
+        answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true, signal);
+      } finally {
+        request.end();
+      }
+      // A cancel that came as the answer arrived still means: store nothing.
+      if (signal.aborted) throw new RequestCancelled();
       const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
       if (!(await mayStore(receipt))) {
         if (!isShown()) return;
@@ -84,7 +95,11 @@ export function PhotoReceiptScreen(): ReactNode {
       if (!isShown()) return;
       // A receipt already shown stays shown: it is stored.
       setBusy(false);
-      setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+      setStatus(
+        wasCancelled(e)
+          ? AppTexts.t('Запрос отменён. Ничего не сохранено.')
+          : AppTexts.t('Не получилось: ') + errorText(e),
+      );
     }
   };
 
@@ -105,6 +120,7 @@ export function PhotoReceiptScreen(): ReactNode {
           busy={busy}
           cameraLabel={AppTexts.t('Сфотографировать чек')}
           onPick={(source) => void _handle(source)}
+          onCancel={request.running ? request.cancel : undefined}
         >
           <Button
             disabled={busy}

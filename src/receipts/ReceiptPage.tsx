@@ -383,33 +383,37 @@ function _Field({
   error?: string;
 }): ReactNode {
   const p = AppStyle.palette;
-  const box = {
-    bgcolor: css(p.background),
-    borderRadius: '16px',
-    px: 1.75,
-    pt: 0.5,
-    pb: 0.25,
-    border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
-  };
+  // The input's own frame holds the label too, so that a tap anywhere on it focuses the field.
   return (
     <Box>
-      <Box sx={box}>
-        <Typography component="span" sx={{ display: 'block', fontSize: '0.75rem', color: css(p.muted) }}>
-          {label}
-        </Typography>
-        <InputBase
-          fullWidth
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          inputProps={{
-            'aria-label': label,
-            'aria-invalid': error !== undefined,
-            inputMode: numeric ? 'decimal' : 'text',
-            autoComplete: 'off',
-          }}
-          sx={{ color: css(p.text), '& input': { py: 0.25 } }}
-        />
-      </Box>
+      <InputBase
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        startAdornment={
+          <Typography component="span" sx={{ fontSize: '0.75rem', color: css(p.muted), lineHeight: 1.4 }}>
+            {label}
+          </Typography>
+        }
+        inputProps={{
+          'aria-label': label,
+          'aria-invalid': error !== undefined,
+          inputMode: numeric ? 'decimal' : 'text',
+          autoComplete: 'off',
+        }}
+        sx={{
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          bgcolor: css(p.background),
+          borderRadius: '16px',
+          px: 1.75,
+          pt: 0.5,
+          pb: 0.25,
+          border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
+          color: css(p.text),
+          '& input': { py: 0.25 },
+        }}
+      />
       {error !== undefined && (
         <Typography variant="caption" role="alert" sx={{ color: css(p.red), px: 1.75 }}>
           {error}

@@ -39,7 +39,7 @@ export function StoredResult({
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {showCard && <ReceiptCard receipt={entry.receipt} />}
+      {showCard && <ReceiptCard receipt={entry.receipt} onOpen={() => void _open()} />}
       <Button
         startIcon={<EditOutlinedIcon />}
         onClick={() => void _open()}

@@ -5,25 +5,30 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { AphorismCard } from '../analysis/AphorismCard';
 import { ProblemPanelFull } from '../analysis/ProblemPanelFull';
-import { SHELL_BAR_SPACE } from '../app/HomeShell';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { NoddingLogo } from '../app/NoddingLogo';
 import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
-import { pushPage } from '../app/nav/pageStack';
+import { pushLoadedPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 
 // The pages load with their first opening, so the tab itself starts light.
+// A second tap while a page loads is ignored, so one back always leads home.
 async function _openPhoto(): Promise<void> {
-  const { PhotoReceiptScreen } = await import('./PhotoReceiptScreen');
-  await pushPage(() => <PhotoReceiptScreen />);
+  await pushLoadedPage(async () => {
+    const { PhotoReceiptScreen } = await import('./PhotoReceiptScreen');
+    return () => <PhotoReceiptScreen />;
+  });
 }
 
 async function _openPaper(): Promise<void> {
-  const { PaperScreen } = await import('./PaperScreen');
-  await pushPage(() => <PaperScreen />);
+  await pushLoadedPage(async () => {
+    const { PaperScreen } = await import('./PaperScreen');
+    return () => <PaperScreen />;
+  });
 }
 
 /** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
@@ -47,7 +52,7 @@ export function WaitingRoomScreen(): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <NoddingLogo size={56} />
+        <NoddingLogo size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="h4" component="h1" sx={{ color: css(AppStyle.onBlack), lineHeight: 1.1 }}>
             {AppTexts.t('Tallvo')}

@@ -1,6 +1,7 @@
 // The way the receipt and paper screens send a picture: the key is passed in
 // (the chosen vendor's stored key when it is blank), the caller chooses the
-// JSON mode, and the answer limit stays at the adapters' default.
+// JSON mode, and the answer limit stays at the adapters' default. A fired
+// signal cancels the request.
 import { AppTexts } from '../app/texts/appTexts';
 import { adapterFor } from '../vision/vision';
 import { VisionException } from '../vision/visionErrors';
@@ -8,7 +9,13 @@ import { VisionSettings } from '../vision/visionSettings';
 import { VisionVendorInfo } from '../vision/visionVendor';
 
 export const VisionDeepSeek = Object.freeze({
-  async askImage(key: string, prompt: string, imageBytes: Uint8Array, jsonMode = false): Promise<string> {
+  async askImage(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode = false,
+    signal?: AbortSignal,
+  ): Promise<string> {
     const vendor = await VisionSettings.vendor();
     let k = key.trim();
     if (k === '') k = await VisionSettings.key(vendor);
@@ -20,6 +27,6 @@ export const VisionDeepSeek = Object.freeze({
         },
       );
     }
-    return adapterFor(vendor).askImage(k, prompt, imageBytes, jsonMode);
+    return adapterFor(vendor).askImage(k, prompt, imageBytes, jsonMode, undefined, undefined, signal);
   },
 });

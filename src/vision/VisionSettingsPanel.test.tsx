@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPlatform } from '../platform/memory';
 import { VisionSettingsPanel } from './VisionSettingsPanel';
 
@@ -13,15 +13,24 @@ it('a key typed while the stored settings are still loading is kept, not overwri
     release = resolve;
   });
   const get = p.secrets.get.bind(p.secrets);
+  let read: () => void = () => undefined;
+  const keyRead = new Promise<void>((resolve) => {
+    read = resolve;
+  });
   p.secrets.get = async (name) => {
     await gate;
-    return get(name);
+    const value = await get(name);
+    read();
+    return value;
   };
   render(<VisionSettingsPanel />);
   const field = screen.getByTestId('vision-key');
   fireEvent.change(field, { target: { value: 'sk-typed-early' } });
   release();
   // The load finishes, then the field must still hold what was typed.
-  await new Promise((r) => setTimeout(r, 20));
+  await keyRead;
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
   expect((field as HTMLInputElement).value).toBe('sk-typed-early');
 });

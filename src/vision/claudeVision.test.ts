@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { TransportError } from '../platform/http/types';
 import { ClaudeVision, parseAnthropicAnswer } from './claudeVision';
+import type { LoopbackCaps } from './testing/loopback';
 import {
   installLoopbackPlatform,
   json,
@@ -20,9 +21,10 @@ const answer = (...content: unknown[]) => json(200, { id: 'msg_1', type: 'messag
 let server: VendorServer;
 let platform: MemoryPlatform;
 let http: CappedHttp;
+let caps: LoopbackCaps;
 
 beforeEach(async () => {
-  ({ platform, http } = installLoopbackPlatform({ trustTestCa: true, capMs: 400 }));
+  ({ platform, http, caps } = installLoopbackPlatform({ trustTestCa: true }));
   server = await startVendorServer(() => answer({ type: 'text', text: 'работает' }));
   await pointAt(platform, 'claude', server.authority);
 });
@@ -125,6 +127,7 @@ describe('failures', () => {
 
     await pointAt(platform, 'claude', server.authority);
     server.handler = () => 'hang';
+    caps.expectHang();
     const late = await claude.askText('k', 'p', 20).catch((x: unknown) => x);
     expect(late).toBeInstanceOf(TransportError);
     expect(late).toMatchObject({ kind: 'timeout' });

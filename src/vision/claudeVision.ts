@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { httpsUrl } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
-import { VisionException, withoutSecrets } from './visionErrors';
+import { VisionException, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
 export const CLAUDE_MODEL = 'claude-haiku-5-5';
@@ -39,7 +39,7 @@ export class ClaudeVision implements VisionAdapter {
   }
 
   /** Transport failures reach the caller as the platform's own errors. */
-  async _post(key: string, body: string): Promise<string> {
+  async _post(key: string, body: string, signal?: AbortSignal): Promise<string> {
     const url = httpsUrl(await this.endpointUrl());
     const response = await platform().http.send({
       method: 'POST',
@@ -47,8 +47,11 @@ export class ClaudeVision implements VisionAdapter {
       headers: this.headers(key),
       body,
       timeoutMs: CLAUDE_TIMEOUT_MS,
+      signal,
     });
-    if (response.status === 200) return parseAnthropicAnswer(response.body);
+    if (response.status === 200) {
+      return readReply('Claude (Anthropic)', response.body, parseAnthropicAnswer, [key]);
+    }
     throw new VisionException(
       `Claude (Anthropic): сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'other', details: withoutSecrets(response.body, [key]) },
@@ -63,15 +66,17 @@ export class ClaudeVision implements VisionAdapter {
     _jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
     return this._post(
       key,
       this.buildBody(this.imageContent(prompt, base64Of(imageBytes), mimeType), maxTokens),
+      signal,
     );
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    return this._post(key, this.buildBody(prompt, maxTokens));
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    return this._post(key, this.buildBody(prompt, maxTokens), signal);
   }
 }
 

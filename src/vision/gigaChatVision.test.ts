@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { TransportError } from '../platform/http/types';
+import { RequestCancelled, TransportError } from '../platform/http/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { GigaChatVision } from './gigaChatVision';
+import type { LoopbackCaps } from './testing/loopback';
 import {
   installLoopbackPlatform,
   json,
@@ -28,6 +29,7 @@ const T0 = Date.UTC(2025, 2, 14, 9, 0, 0);
 let server: VendorServer;
 let platform: MemoryPlatform;
 let http: CappedHttp;
+let caps: LoopbackCaps;
 let trusting: CappedHttp[];
 
 const isToken = (r: Received) => r.path === '/api/v2/oauth';
@@ -53,7 +55,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   gigaChatTokenCache.clear();
-  ({ platform, http, trusting } = installLoopbackPlatform({ trustTestCa: false, capMs: 400 }));
+  ({ platform, http, trusting, caps } = installLoopbackPlatform({ trustTestCa: false }));
   server = await startVendorServer(vendor());
   await pointAt(platform, 'gigachat_oauth', server.authority);
   await pointAt(platform, 'gigachat', server.authority);
@@ -173,12 +175,36 @@ describe('token', () => {
   ])('wraps %s at the token step', async (_, how, message) => {
     if (how === 'tls') platform.assets.texts.set('assets/russian_trusted_ca.pem', '');
     if (how === 'refused') await pointAt(platform, 'gigachat_oauth', await refusedAuthority());
-    if (how === 'hang') server.handler = () => 'hang';
+    if (how === 'hang') {
+      server.handler = () => 'hang';
+      caps.expectHang();
+    }
     const e = await giga.askText(PAIR, 'p', 20).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(VisionException);
     expect(e).toMatchObject({ kind: 'other', message });
     expect((e as VisionException).details).not.toBe('');
     expect((e as VisionException).details).not.toContain(READY);
+  });
+});
+
+describe('cancel', () => {
+  it.each([
+    ['the token step', '/api/v2/oauth'],
+    ['the upload', '/api/v1/files'],
+    ['the chat', '/api/v1/chat/completions'],
+  ])('a cancel during %s passes through unwrapped and asks nothing more', async (_, path) => {
+    const base = vendor();
+    const cancel = new AbortController();
+    server.handler = (r, i) => {
+      if (r.path !== path) return base(r, i);
+      cancel.abort();
+      return 'hang';
+    };
+    const e = await giga
+      .askImage(PAIR, 'p', JPEG, false, 400, 'image/jpeg', cancel.signal)
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RequestCancelled);
+    expect(server.received.at(-1)?.path).toBe(path);
   });
 });
 
@@ -233,6 +259,7 @@ describe('picture', () => {
       kind: 'other',
     });
     server.handler = (r, i) => (r.path.endsWith('/chat/completions') ? 'hang' : base(r, i));
+    caps.expectHang((url) => url.pathname.endsWith('/chat/completions'));
     const late = await giga.askText(PAIR, 'p', 20).catch((x: unknown) => x);
     expect(late).toBeInstanceOf(TransportError);
     expect(late).toMatchObject({ kind: 'timeout' });
@@ -249,7 +276,7 @@ describe('trust', () => {
 
   it('the client given the CA accepts its server while the plain client refuses it', async () => {
     const url = `https://${server.authority}/api/v2/oauth`;
-    const request = { method: 'POST' as const, url, body: 'scope=GIGACHAT_API_PERS', timeoutMs: 2000 };
+    const request = { method: 'POST' as const, url, body: 'scope=GIGACHAT_API_PERS', timeoutMs: 30_000 };
     await expect(createNodeHttp({ extraCaPem: TEST_CA_PEM }).send(request)).resolves.toMatchObject({
       status: 200,
     });

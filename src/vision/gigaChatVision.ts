@@ -7,12 +7,12 @@
 import { AppTexts } from '../app/texts/appTexts';
 import { isJsonObject } from '../core/json';
 import { platform, type Platform } from '../platform';
-import { TransportError, type Http, type HttpResponse } from '../platform/http/types';
+import { RequestCancelled, TransportError, type Http, type HttpResponse } from '../platform/http/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { parseOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
-import { VisionException, errorText, withoutSecrets } from './visionErrors';
+import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
 export const GIGACHAT_MODEL = 'GigaChat-2-Pro';
@@ -36,6 +36,13 @@ function validUtf8(bytes: Uint8Array): string | null {
   } catch {
     return null;
   }
+}
+
+/** A JSON object body; anything else fails with the platform's format or type error. */
+function readObject(body: string): { readonly [key: string]: unknown } {
+  const o: unknown = JSON.parse(body);
+  if (!isJsonObject(o)) throw new TypeError('The answer is not a JSON object');
+  return o;
 }
 
 export class GigaChatVision implements VisionAdapter {
@@ -74,7 +81,7 @@ export class GigaChatVision implements VisionAdapter {
     return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
   }
 
-  async _token(key: string): Promise<string> {
+  async _token(key: string, signal?: AbortSignal): Promise<string> {
     const now = Date.now();
     const k = key.trim();
     const cached = gigaChatTokenCache.get();
@@ -99,8 +106,10 @@ export class GigaChatVision implements VisionAdapter {
           },
           body: `scope=${scope}`,
           timeoutMs: GIGACHAT_TIMEOUTS.tokenMs,
+          signal,
         });
       } catch (e) {
+        if (e instanceof RequestCancelled) throw e;
         const details = withoutSecrets(errorText(e), secrets);
         if (e instanceof TransportError && e.kind === 'tls') {
           throw new VisionException(
@@ -116,8 +125,7 @@ export class GigaChatVision implements VisionAdapter {
         });
       }
       if (response.status === 200) {
-        const o: unknown = JSON.parse(response.body);
-        if (!isJsonObject(o)) throw new TypeError('The token answer is not a JSON object');
+        const o = readReply('GigaChat', response.body, readObject, secrets);
         const token = o['access_token'];
         if (typeof token !== 'string' || token === '') {
           throw new VisionException(AppTexts.t('GigaChat: пустой токен доступа'), { kind: 'other' });
@@ -140,7 +148,12 @@ export class GigaChatVision implements VisionAdapter {
   }
 
   /** Uploads the picture; its file id. Transport failures reach the caller unwrapped. */
-  async _upload(token: string, bytes: Uint8Array, mimeType: string = DEFAULT_MIME_TYPE): Promise<string> {
+  async _upload(
+    token: string,
+    bytes: Uint8Array,
+    mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
+  ): Promise<string> {
     const form = new FormData();
     const subtype = mimeType.slice(mimeType.indexOf('/') + 1);
     form.append(
@@ -156,10 +169,10 @@ export class GigaChatVision implements VisionAdapter {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       body: form,
       timeoutMs: GIGACHAT_TIMEOUTS.uploadMs,
+      signal,
     });
     if (response.status === 200) {
-      const o: unknown = JSON.parse(response.body);
-      if (!isJsonObject(o)) throw new TypeError('The upload answer is not a JSON object');
+      const o = readReply('GigaChat', response.body, readObject, [token]);
       const id = o['id'];
       if (typeof id === 'string' && id !== '') return id;
       throw new VisionException(AppTexts.t('GigaChat: сервер не вернул номер файла'), { kind: 'other' });
@@ -183,7 +196,7 @@ export class GigaChatVision implements VisionAdapter {
   }
 
   /** Transport failures reach the caller unwrapped. */
-  async _chat(token: string, body: string): Promise<string> {
+  async _chat(token: string, body: string, signal?: AbortSignal): Promise<string> {
     const response = await (
       await this._client()
     ).send({
@@ -196,8 +209,9 @@ export class GigaChatVision implements VisionAdapter {
       },
       body,
       timeoutMs: GIGACHAT_TIMEOUTS.chatMs,
+      signal,
     });
-    if (response.status === 200) return parseOpenAiAnswer(response.body);
+    if (response.status === 200) return readReply('GigaChat', response.body, parseOpenAiAnswer, [token]);
     throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
       kind: 'other',
       details: withoutSecrets(response.body, [token]),
@@ -212,14 +226,15 @@ export class GigaChatVision implements VisionAdapter {
     _jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
-    const token = await this._token(key);
-    const fileId = await this._upload(token, imageBytes, mimeType);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens, fileId));
+    const token = await this._token(key, signal);
+    const fileId = await this._upload(token, imageBytes, mimeType, signal);
+    return this._chat(token, this.buildChatBody(prompt, maxTokens, fileId), signal);
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    const token = await this._token(key);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens));
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    const token = await this._token(key, signal);
+    return this._chat(token, this.buildChatBody(prompt, maxTokens), signal);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
+import { RequestCancelled } from '../platform/http/types';
 import {
   DeepSeekVision,
   HuaweiVision,
@@ -8,6 +9,7 @@ import {
   parseOpenAiAnswer,
   type OpenAiCompatibleVision,
 } from './openAiCompatibleVision';
+import type { LoopbackCaps } from './testing/loopback';
 import {
   installLoopbackPlatform,
   json,
@@ -31,9 +33,10 @@ const JPEG_B64 = Buffer.from(JPEG).toString('base64');
 let server: VendorServer;
 let platform: MemoryPlatform;
 let http: CappedHttp;
+let caps: LoopbackCaps;
 
 beforeEach(async () => {
-  ({ platform, http } = installLoopbackPlatform({ trustTestCa: true, capMs: 400 }));
+  ({ platform, http, caps } = installLoopbackPlatform({ trustTestCa: true }));
   server = await startVendorServer(() => ok('работает'));
 });
 afterEach(async () => {
@@ -211,10 +214,38 @@ describe('transport failures', () => {
   it('a server that never answers is a time-out', async () => {
     await pointAt(platform, 'openai', server.authority);
     server.handler = () => 'hang';
+    caps.expectHang();
     const e = await new OpenAiVision().askText('k', 'p', 20).catch((x: unknown) => x);
     expect(e).toMatchObject({ kind: 'timeout', message: 'ChatGPT (OpenAI): сервер не ответил вовремя.' });
     expect((e as VisionException).statusCode).toBeUndefined();
     expect((e as VisionException).details).not.toBe('');
+  });
+
+  it('a cancel passes through as RequestCancelled, with no error of its own', async () => {
+    await pointAt(platform, 'deepseek', server.authority);
+    const cancel = new AbortController();
+    server.handler = () => {
+      cancel.abort();
+      return 'hang';
+    };
+    const e = await new DeepSeekVision()
+      .askImage('k', 'p', JPEG, true, 400, 'image/jpeg', cancel.signal)
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RequestCancelled);
+  });
+
+  it('an HTML page answered with status 200 fails in words, not with the JSON parser’s message', async () => {
+    await pointAt(platform, 'deepseek', server.authority);
+    server.handler = () => ({
+      status: 200,
+      body: '<!DOCTYPE html><html><title>Captive portal</title></html>',
+    });
+    const e = await new DeepSeekVision().askImage('k', 'p', JPEG, true).catch((x: unknown) => x);
+    expect(e).toMatchObject({
+      kind: 'other',
+      message: 'DeepSeek: сервер прислал ответ, который не удалось прочитать. Повторите позже.',
+    });
+    expect((e as VisionException).details).toContain('Captive portal');
   });
 
   it('a refused port is no connection', async () => {

@@ -8,7 +8,7 @@ import { TransportError } from '../platform/http/types';
 import { huaweiConfig } from './huaweiConfig';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
-import { VisionException, withoutSecrets, type VisionErrorKind } from './visionErrors';
+import { VisionException, readReply, withoutSecrets, type VisionErrorKind } from './visionErrors';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
@@ -63,7 +63,12 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` };
   }
 
-  async post(key: string, body: string, timeoutMs: number = PICTURE_TIMEOUT_MS): Promise<string> {
+  async post(
+    key: string,
+    body: string,
+    timeoutMs: number = PICTURE_TIMEOUT_MS,
+    signal?: AbortSignal,
+  ): Promise<string> {
     const url = httpsUrl(await this.endpointUrl());
     const title = VisionVendorInfo.title(this.vendor);
     let response;
@@ -74,6 +79,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
         headers: this.headers(key),
         body,
         timeoutMs,
+        signal,
       });
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
@@ -83,7 +89,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
         details: withoutSecrets(e.message, [key]),
       });
     }
-    if (response.status === 200) return parseOpenAiAnswer(response.body);
+    if (response.status === 200) return readReply(title, response.body, parseOpenAiAnswer, [key]);
     throw new VisionException(
       `${title}: сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
@@ -97,6 +103,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     jsonMode: boolean,
     maxTokens: number = DEFAULT_MAX_TOKENS,
     mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
   ): Promise<string> {
     const body = this.buildBody(
       this.imageContent(prompt, base64Of(imageBytes), mimeType),
@@ -104,11 +111,11 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
       maxTokens,
       0.1,
     );
-    return this.post(key, body, PICTURE_TIMEOUT_MS);
+    return this.post(key, body, PICTURE_TIMEOUT_MS, signal);
   }
 
-  async askText(key: string, prompt: string, maxTokens: number): Promise<string> {
-    return this.post(key, this.buildBody(prompt, false, maxTokens, 0.2), TEXT_TIMEOUT_MS);
+  async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
+    return this.post(key, this.buildBody(prompt, false, maxTokens, 0.2), TEXT_TIMEOUT_MS, signal);
   }
 }
 

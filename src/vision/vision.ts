@@ -26,8 +26,11 @@ export function adapterFor(vendor: VisionVendor): VisionAdapter {
 }
 
 export const Vision = Object.freeze({
-  /** A picture with a prompt to the chosen vendor, asking for JSON with a short answer limit. */
-  async askImage(prompt: string, imageBytes: Uint8Array): Promise<string> {
+  /**
+   * A picture with a prompt to the chosen vendor, asking for JSON with a short
+   * answer limit. A fired `signal` cancels it (RequestCancelled).
+   */
+  async askImage(prompt: string, imageBytes: Uint8Array, signal?: AbortSignal): Promise<string> {
     const vendor = await VisionSettings.vendor();
     if (vendor === 'huawei') HuaweiVision.ensureConfigured();
     const key = await VisionSettings.key(vendor);
@@ -39,7 +42,7 @@ export const Vision = Object.freeze({
         { kind: 'other' },
       );
     }
-    return adapterFor(vendor).askImage(key, prompt, imageBytes, true, 400, 'image/jpeg');
+    return adapterFor(vendor).askImage(key, prompt, imageBytes, true, 400, 'image/jpeg', signal);
   },
 
   /** The connection test: one short question to the given vendor with the given key. */

@@ -1,4 +1,5 @@
-// What every vendor adapter offers the facade.
+// What every vendor adapter offers the facade. A fired `signal` aborts the
+// request under way; the call then rejects with the http port's RequestCancelled.
 export interface VisionAdapter {
   /** Sends a picture (the JPEG file's bytes as they are) with a prompt; the model's answer text. */
   askImage(
@@ -8,9 +9,10 @@ export interface VisionAdapter {
     jsonMode: boolean,
     maxTokens?: number,
     mimeType?: string,
+    signal?: AbortSignal,
   ): Promise<string>;
   /** Sends a text question; the model's answer text. */
-  askText(key: string, prompt: string, maxTokens: number): Promise<string>;
+  askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string>;
 }
 
 export const DEFAULT_MAX_TOKENS = 8000;

@@ -1,6 +1,8 @@
 // The one error type of the AI layer and the status line the model-and-key
 // panel makes of it.
 import { AppTexts } from '../app/texts/appTexts';
+import { RequestCancelled } from '../platform/http/types';
+import { PictureUnreadable } from '../platform/images/types';
 
 export const VISION_ERROR_KINDS = ['timeout', 'tls', 'network', 'http', 'other'] as const;
 
@@ -65,8 +67,42 @@ export function describeVisionError(e: VisionException): string {
   }
 }
 
-/** The text form of any failure, as screens show it after "Не получилось: ". */
+/**
+ * Reads a vendor's answer body with `read`; a body that is no JSON of the
+ * expected shape (an HTML error page from a proxy, a cut-off text) fails with
+ * a plain sentence, the parser's own text and the start of the body going to
+ * the details. Failures that are already VisionExceptions pass unchanged.
+ */
+export function readReply<T>(
+  title: string,
+  bodyText: string,
+  read: (body: string) => T,
+  secrets: readonly string[],
+): T {
+  try {
+    return read(bodyText);
+  } catch (e) {
+    if (e instanceof VisionException) throw e;
+    throw new VisionException(
+      `${title}: ${AppTexts.t('сервер прислал ответ, который не удалось прочитать. Повторите позже.')}`,
+      { kind: 'other', details: withoutSecrets(`${errorText(e)}\n${bodyText.slice(0, 2000)}`, secrets) },
+    );
+  }
+}
+
+/** True when the failure is the user's own cancel of a request, which needs no error message. */
+export function wasCancelled(e: unknown): boolean {
+  return e instanceof RequestCancelled;
+}
+
+/**
+ * The text form of any failure, as screens show it after "Не получилось: ".
+ * A file that is no picture is said in words, not in the decoder's terms.
+ */
 export function errorText(e: unknown): string {
+  if (e instanceof PictureUnreadable) {
+    return AppTexts.t('этот файл не похож на картинку. Выберите фотографию или снимок экрана.');
+  }
   if (e instanceof Error) return e.message;
   return String(e);
 }

@@ -12,11 +12,41 @@ export function usePageDepth(): number {
   return useContext(PageDepth);
 }
 
-/** Opens a full-screen page above the shell; resolves when it closes (back button included). */
-export function pushPage(render: () => ReactNode): Promise<void> {
+// True from a tap that opens a page until that page is open: a page whose
+// screen is still loading can be asked for again by a second tap, and two
+// copies would stack up. Pushes meanwhile are ignored.
+let pushInFlight = false;
+
+function openPage(render: () => ReactNode): Promise<void> {
   return new Promise((resolve) => {
     Layers.open('page', render, resolve);
   });
+}
+
+/**
+ * Opens a full-screen page above the shell; resolves when it closes (back
+ * button included). Ignored, resolving at once, while another push is under way.
+ */
+export function pushPage(render: () => ReactNode): Promise<void> {
+  if (pushInFlight) return Promise.resolve();
+  return openPage(render);
+}
+
+/**
+ * Loads a page's screen (a module loaded on first use), then opens it like
+ * `pushPage`. While it loads, every other push, a second tap on the same
+ * button included, is ignored. A failed load opens nothing and rejects.
+ */
+export async function pushLoadedPage(load: () => Promise<() => ReactNode>): Promise<void> {
+  if (pushInFlight) return;
+  pushInFlight = true;
+  let render: () => ReactNode;
+  try {
+    render = await load();
+  } finally {
+    pushInFlight = false;
+  }
+  return openPage(render);
 }
 
 /** A function that closes the page the caller sits in. */
@@ -45,15 +75,32 @@ function useLayers(): readonly Layer[] {
   return useSyncExternalStore(Layers.subscribe, Layers.current, Layers.current);
 }
 
-/** Draws the open pages over the shell, each in its own depth context. */
+/**
+ * Holds the home shell. While any page or dialog is open above it, the shell
+ * is inert: out of the accessibility tree, the tab order and the pointer, so
+ * that a screen reader or a keyboard never reaches a screen that is hidden.
+ */
+export function BelowLayers({ children }: { children: ReactNode }): ReactNode {
+  const covered = useLayers().length > 0;
+  return (
+    <div inert={covered} data-covered={covered} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
+/** Draws the open pages over the shell, each in its own depth context; only the top one is live. */
 export function PageHost(): ReactNode {
-  const pages = useLayers().filter((l) => l.kind === 'page');
+  const layers = useLayers();
+  const top = layers.at(-1);
+  const pages = layers.filter((l) => l.kind === 'page');
   const p = AppStyle.palette;
   return pages.map((layer) => (
     <PageDepth.Provider key={layer.id} value={layer.pageDepth}>
       <PageId.Provider value={layer.id}>
         <Box
           role="main"
+          inert={layer !== top}
           sx={{
             position: 'fixed',
             inset: 0,

@@ -6,7 +6,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { base64ToBytes, bytesToBase64 } from '../../core/base64';
-import type { Documents } from './types';
+import { hasExtension, MEDIA_TYPES, WrongFileType, type Documents } from './types';
 
 interface SaveFilePickerWindow {
   showSaveFilePicker?: (options: {
@@ -36,6 +36,11 @@ function pickWithInput(extensions: readonly string[]): Promise<Uint8Array | null
       finish();
       if (!file) {
         resolve(null);
+        return;
+      }
+      // The chooser's filter is a suggestion: "all files" lets anything through.
+      if (!hasExtension(file.name, extensions)) {
+        reject(new WrongFileType(file.name));
         return;
       }
       file
@@ -77,16 +82,23 @@ export const capacitorDocuments: Documents = {
   },
   async open({ extensions }) {
     if (!Capacitor.isNativePlatform()) return pickWithInput(extensions);
+    // The system picker shows only documents of the asked media types; a file
+    // manager that labels a file wrongly can still hand over another one.
+    const types = extensions.flatMap((e) => MEDIA_TYPES[e] ?? []);
+    let file;
     try {
-      const result = await FilePicker.pickFiles({ limit: 1, readData: true });
-      const file = result.files[0];
-      if (!file?.data) return null;
-      if (extensions.length > 0 && !extensions.some((e) => file.name.toLowerCase().endsWith(`.${e}`)))
-        return null;
-      return base64ToBytes(file.data);
+      const result = await FilePicker.pickFiles({
+        limit: 1,
+        readData: true,
+        types: types.length > 0 ? types : undefined,
+      });
+      file = result.files[0];
     } catch (e) {
       if (e instanceof Error && /cancel/i.test(e.message)) return null;
       throw e;
     }
+    if (!file?.data) return null;
+    if (!hasExtension(file.name, extensions)) throw new WrongFileType(file.name);
+    return base64ToBytes(file.data);
   },
 };

@@ -4,7 +4,7 @@ import { TEST_CA_PEM } from '../../vision/testing/testCerts';
 import { classifyFailure, toTransportError } from './classify';
 import { createFetchHttp } from './fetchHttp';
 import { createNodeHttp } from './nodeHttp';
-import { TransportError } from './types';
+import { RequestCancelled, TransportError } from './types';
 
 const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
 const caused = (cause: unknown) => new TypeError('fetch failed', { cause });
@@ -66,7 +66,7 @@ describe('classifyFailure', () => {
 describe('fetch client', () => {
   it('passes status and body through', async () => {
     const http = createFetchHttp(async () => new Response('{"ok":1}', { status: 402 }));
-    expect(await http.send({ method: 'POST', url: 'https://x.example/', timeoutMs: 1000 })).toEqual({
+    expect(await http.send({ method: 'POST', url: 'https://x.example/', timeoutMs: 30_000 })).toEqual({
       status: 402,
       body: '{"ok":1}',
     });
@@ -91,10 +91,33 @@ describe('fetch client', () => {
     });
   });
 
+  it('rejects with RequestCancelled when the caller aborts, even when the transport ignores the signal', async () => {
+    const http = createFetchHttp(() => new Promise<Response>(() => undefined));
+    const cancel = new AbortController();
+    const sent = http.send({
+      method: 'GET',
+      url: 'https://x.example/',
+      timeoutMs: 600_000,
+      signal: cancel.signal,
+    });
+    cancel.abort();
+    await expect(sent).rejects.toBeInstanceOf(RequestCancelled);
+    // An already fired signal sends nothing at all.
+    let calls = 0;
+    const counting = createFetchHttp(async () => {
+      calls += 1;
+      return new Response('');
+    });
+    await expect(
+      counting.send({ method: 'GET', url: 'https://x.example/', timeoutMs: 30_000, signal: cancel.signal }),
+    ).rejects.toBeInstanceOf(RequestCancelled);
+    expect(calls).toBe(0);
+  });
+
   it('classifies a failed fetch', async () => {
     const http = createFetchHttp(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(
-      http.send({ method: 'GET', url: 'https://x.example/', timeoutMs: 1000 }),
+      http.send({ method: 'GET', url: 'https://x.example/', timeoutMs: 30_000 }),
     ).rejects.toMatchObject({
       kind: 'network',
     });
@@ -109,7 +132,7 @@ describe('node client on loopback', () => {
   afterEach(async () => {
     await server.close();
   });
-  const get = (authority: string, timeoutMs = 2000) => ({
+  const get = (authority: string, timeoutMs = 30_000) => ({
     method: 'GET' as const,
     url: `https://${authority}/`,
     timeoutMs,
@@ -126,8 +149,22 @@ describe('node client on loopback', () => {
   it('tells a refused port and a silent server apart', async () => {
     const http = createNodeHttp({ extraCaPem: TEST_CA_PEM });
     await expect(http.send(get(await refusedAuthority()))).rejects.toMatchObject({ kind: 'network' });
+    // The server never answers, so even a short wait cannot end any other way.
     server.handler = () => 'hang';
     await expect(http.send(get(server.authority, 200))).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it('a cancel while the server is silent ends the request as cancelled, not as a time-out', async () => {
+    const cancel = new AbortController();
+    server.handler = () => {
+      cancel.abort();
+      return 'hang';
+    };
+    const e = await createNodeHttp({ extraCaPem: TEST_CA_PEM })
+      .send({ ...get(server.authority, 600_000), signal: cancel.signal })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RequestCancelled);
+    expect(server.received).toHaveLength(1);
   });
 
   it('sends a FormData body as multipart with its boundary', async () => {
@@ -137,7 +174,7 @@ describe('node client on loopback', () => {
       method: 'POST',
       url: `https://${server.authority}/up`,
       body: form,
-      timeoutMs: 2000,
+      timeoutMs: 30_000,
     });
     const [r] = server.received;
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -3,52 +3,71 @@
 // its network security config). The time-out covers the whole answer, body
 // included, and does not rely on the transport honouring the abort signal.
 import { toTransportError } from './classify';
-import { TransportError, type Http, type HttpRequest, type HttpResponse } from './types';
+import { RequestCancelled, TransportError, type Http, type HttpRequest, type HttpResponse } from './types';
 
 export function timeoutText(timeoutMs: number): string {
   return `timeout: no complete answer within ${Math.round(timeoutMs / 1000)} s`;
 }
 
-/** Runs `work` with an abort signal that fires after the time-out; rejects with a timeout then. */
+/**
+ * Runs `work` with an abort signal that fires after the time-out or when the
+ * caller's `cancel` signal fires; rejects with a timeout or RequestCancelled
+ * then, at once, whether or not the transport honours the signal.
+ */
 export async function withTimeout<T>(
   timeoutMs: number,
   work: (signal: AbortSignal) => Promise<T>,
+  cancel?: AbortSignal,
 ): Promise<T> {
+  if (cancel?.aborted === true) throw new RequestCancelled();
   const controller = new AbortController();
+  let stoppedBy: 'timeout' | 'cancel' | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new TransportError('timeout', timeoutText(timeoutMs));
-      reject(error);
-      controller.abort(error);
-    }, timeoutMs);
+  let onCancel: (() => void) | undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    const stop = (why: 'timeout' | 'cancel'): void => {
+      if (stoppedBy !== null) return;
+      stoppedBy = why;
+      reject(
+        why === 'cancel' ? new RequestCancelled() : new TransportError('timeout', timeoutText(timeoutMs)),
+      );
+      controller.abort();
+    };
+    timer = setTimeout(() => stop('timeout'), timeoutMs);
+    onCancel = () => stop('cancel');
+    cancel?.addEventListener('abort', onCancel, { once: true });
   });
   try {
-    return await Promise.race([work(controller.signal), expired]);
+    return await Promise.race([work(controller.signal), stopped]);
   } catch (e) {
-    throw controller.signal.aborted
-      ? new TransportError('timeout', timeoutText(timeoutMs))
-      : toTransportError(e);
+    if (stoppedBy === 'cancel') throw new RequestCancelled();
+    if (stoppedBy === 'timeout') throw new TransportError('timeout', timeoutText(timeoutMs));
+    throw toTransportError(e);
   } finally {
     clearTimeout(timer);
+    if (onCancel !== undefined) cancel?.removeEventListener('abort', onCancel);
   }
 }
 
 export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Http {
   return Object.freeze({
     send(request: HttpRequest): Promise<HttpResponse> {
-      return withTimeout(request.timeoutMs, async (signal) => {
-        const response = await fetchImpl(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body as BodyInit | undefined,
-          signal,
-          redirect: 'error',
-          credentials: 'omit',
-          cache: 'no-store',
-        });
-        return { status: response.status, body: await response.text() };
-      });
+      return withTimeout(
+        request.timeoutMs,
+        async (signal) => {
+          const response = await fetchImpl(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body as BodyInit | undefined,
+            signal,
+            redirect: 'error',
+            credentials: 'omit',
+            cache: 'no-store',
+          });
+          return { status: response.status, body: await response.text() };
+        },
+        request.signal,
+      );
     },
   });
 }

@@ -28,20 +28,24 @@ export function createNodeHttp(options: NodeHttpOptions = {}): Http {
   const dispatcher = new Agent({ connect: ca === undefined ? {} : { ca }, pipelining: 0 });
   return Object.freeze({
     send(req: HttpRequest): Promise<HttpResponse> {
-      return withTimeout(req.timeoutMs, async (signal) => {
-        const headers: Record<string, string> = { ...req.headers };
-        const body = await encodeBody(req.body, headers);
-        const res = await undiciRequest(req.url, {
-          method: req.method,
-          headers,
-          body,
-          signal,
-          dispatcher,
-          headersTimeout: 0,
-          bodyTimeout: 0,
-        });
-        return { status: res.statusCode, body: await res.body.text() };
-      });
+      return withTimeout(
+        req.timeoutMs,
+        async (signal) => {
+          const headers: Record<string, string> = { ...req.headers };
+          const body = await encodeBody(req.body, headers);
+          const res = await undiciRequest(req.url, {
+            method: req.method,
+            headers,
+            body,
+            signal,
+            dispatcher,
+            headersTimeout: 0,
+            bodyTimeout: 0,
+          });
+          return { status: res.statusCode, body: await res.body.text() };
+        },
+        req.signal,
+      );
     },
   });
 }

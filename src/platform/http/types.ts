@@ -10,6 +10,17 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The caller's abort signal fired before an answer came: the user cancelled.
+ * Not a transport failure, so callers can tell it from one and stay quiet.
+ */
+export class RequestCancelled extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'RequestCancelled';
+  }
+}
+
 export type HttpBody = string | Uint8Array | FormData;
 
 export interface HttpRequest {
@@ -18,6 +29,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: HttpBody;
   readonly timeoutMs: number;
+  /** Aborts the request from outside (a cancel button); the send then rejects with RequestCancelled. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -26,7 +39,7 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-// fetch-shaped client. Rejects only with TransportError.
+// fetch-shaped client. Rejects only with TransportError, or RequestCancelled when the caller's signal fired.
 export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -6,7 +6,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { base64ToBytes } from '../../core/base64';
-import type { ImageSource, Images, PickImageOptions } from './types';
+import { PictureUnreadable, type ImageSource, type Images, type PickImageOptions } from './types';
 
 /** The size a picture is drawn at: narrower than the limit stays as it is, wider shrinks in proportion. */
 export function fittedSize(
@@ -19,7 +19,12 @@ export function fittedSize(
 }
 
 async function toJpeg(blob: Blob, maxWidth: number, quality: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch (e) {
+    throw new PictureUnreadable(e);
+  }
   try {
     const size = fittedSize(bitmap.width, bitmap.height, maxWidth);
     const canvas = document.createElement('canvas');

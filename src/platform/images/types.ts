@@ -11,7 +11,16 @@ export interface PickImageOptions {
 }
 
 // Camera and gallery picker. Returns JPEG bytes within the width limit, or null
-// when the user cancelled. Other failures reject.
+// when the user cancelled. A file that is no picture rejects with
+// PictureUnreadable; other failures reject as they come.
 export interface Images {
   pick(options: PickImageOptions): Promise<Uint8Array | null>;
+}
+
+/** The chosen file is no picture the platform can decode (a PDF, a text, a damaged file). */
+export class PictureUnreadable extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'PictureUnreadable';
+  }
 }

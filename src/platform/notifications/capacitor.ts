@@ -6,7 +6,12 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { Notifications, PendingNotification } from './types';
 
-/** Android's IMPORTANCE_HIGH; it also makes older systems show the notification with high priority. */
+/**
+ * Android's IMPORTANCE_HIGH for the reminders' channel: on Android 8 and later
+ * it makes them pop up. It does nothing on older systems, which have no
+ * channels: there a notification's own priority counts, and the plugin builds
+ * every notification with the default priority, with no option to change it.
+ */
 const IMPORTANCE_HIGH = 4;
 
 /** The next local hour:minute after now. */

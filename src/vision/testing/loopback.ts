@@ -82,16 +82,35 @@ export async function refusedAuthority(): Promise<string> {
   return `127.0.0.1:${address.port}`;
 }
 
-/** A client that remembers the time-out each request asked for and waits at most `capMs`. */
+/**
+ * How long the test clients wait. Every request gets a generous cap, so that a
+ * server that does answer is never taken for a silent one on a busy machine;
+ * only requests a test expects to hang (the server never answers them) get the
+ * short cap, which then ends them as time-outs without any race to lose.
+ */
+export class LoopbackCaps {
+  static readonly GENEROUS_MS = 30_000;
+  static readonly HANGING_MS = 150;
+  private hanging: ((url: URL) => boolean) | null = null;
+  /** Requests whose address matches will not be answered: wait only briefly for them. */
+  expectHang(match: (url: URL) => boolean = () => true): void {
+    this.hanging = match;
+  }
+  capFor(request: HttpRequest): number {
+    return this.hanging?.(new URL(request.url)) === true ? LoopbackCaps.HANGING_MS : LoopbackCaps.GENEROUS_MS;
+  }
+}
+
+/** A client that remembers the time-out each request asked for and waits at most the cap. */
 export class CappedHttp implements Http {
   readonly asked: HttpRequest[] = [];
   constructor(
     private readonly inner: Http,
-    private readonly capMs: number,
+    private readonly caps: LoopbackCaps,
   ) {}
   send(request: HttpRequest) {
     this.asked.push(request);
-    return this.inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, this.capMs) });
+    return this.inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, this.caps.capFor(request)) });
   }
 }
 
@@ -99,29 +118,30 @@ export class CappedHttp implements Http {
  * Installs the memory platform with real HTTP clients: `http` trusts the test
  * CA when `trustTestCa` is set (as a vendor's public certificate is trusted),
  * `httpTrusting(pem)` trusts the given PEM, and the GigaChat asset holds the
- * test CA. Both clients wait at most `capMs` whatever the adapter asks.
+ * test CA. `caps` says how long both clients wait, whatever the adapter asks.
  */
-export function installLoopbackPlatform(options: { trustTestCa: boolean; capMs?: number }): {
+export function installLoopbackPlatform(options: { trustTestCa: boolean }): {
   readonly platform: MemoryPlatform;
   readonly http: CappedHttp;
   readonly trusting: CappedHttp[];
+  readonly caps: LoopbackCaps;
 } {
   const base = createMemoryPlatform();
-  const capMs = options.capMs ?? 1500;
-  const http = new CappedHttp(createNodeHttp(options.trustTestCa ? { extraCaPem: TEST_CA_PEM } : {}), capMs);
+  const caps = new LoopbackCaps();
+  const http = new CappedHttp(createNodeHttp(options.trustTestCa ? { extraCaPem: TEST_CA_PEM } : {}), caps);
   const trusting: CappedHttp[] = [];
   const installed: Platform = {
     ...base,
     http,
     httpTrusting(pem: string) {
-      const c = new CappedHttp(createNodeHttp({ extraCaPem: pem }), capMs);
+      const c = new CappedHttp(createNodeHttp({ extraCaPem: pem }), caps);
       trusting.push(c);
       return c;
     },
   };
   installPlatform(installed);
   base.assets.texts.set('assets/russian_trusted_ca.pem', TEST_CA_PEM);
-  return { platform: base, http, trusting };
+  return { platform: base, http, trusting, caps };
 }
 
 /** Points a vendor's API host setting at a loopback server. */
