@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -7,7 +7,7 @@ import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
 import { BelowLayers, DialogHost, PageHost } from './nav/pageStack';
-import { ReceiptMessageHost } from '../receipts/ReceiptMessageHost';
+import { current as receiptMessage, subscribe as onReceiptMessage } from '../receipts/receiptMessage';
 import { AppPalette, css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { themeFor } from './style/theme';
@@ -117,7 +117,24 @@ export function TallvoApp(): ReactNode {
       </AppScope.Provider>
       <PageHost />
       <DialogHost />
-      <ReceiptMessageHost />
+      <ReceiptMessageSlot />
     </ThemeProvider>
   );
+}
+
+// The receipt page's message host (and the snackbar under it) loads with the
+// first message and then stays, so that a message closes with its animation.
+const ReceiptMessageHost = lazy(() =>
+  import('../receipts/ReceiptMessageHost').then((m) => ({ default: m.ReceiptMessageHost })),
+);
+
+function ReceiptMessageSlot(): ReactNode {
+  const shown = useSyncExternalStore(onReceiptMessage, () => receiptMessage() !== null);
+  const [wanted, setWanted] = useState(false);
+  if (shown && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <ReceiptMessageHost />
+    </Suspense>
+  ) : null;
 }
