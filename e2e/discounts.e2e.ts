@@ -53,7 +53,8 @@ test('a photographed card is read by the model and shown with its photo and code
   await tile.getByText('Лента').click();
   const view = page.getByRole('dialog');
   await expect(view.getByTestId('card-view-code')).toHaveText('4601234567890');
-  await expect(view.locator('img')).toBeVisible();
+  // The photo, beside the code drawn as a barcode.
+  await expect(view.locator('img:not([data-testid="card-barcode"])')).toBeVisible();
   await expect(view).toContainText('Покажите этот код на кассе.');
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: testInfo.outputPath('card-view.png') });

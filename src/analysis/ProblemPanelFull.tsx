@@ -15,6 +15,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
 import { errorText } from '../vision/visionErrors';
 import { CategoryMarkerRow } from './CategoryMarkerRow';
+import { DreamGoal } from './DreamGoal';
 import type { MarkerKey } from './markers';
 import { PiggyBank, PiggyPeriodSummary } from './piggyBank';
 import { _dateLabel, roubles } from './piggyTexts';
@@ -205,6 +206,7 @@ export function ProblemPanelFull(): ReactNode {
             </Typography>
           </Box>
         )}
+        {!loading && <DreamGoal balance={balance} />}
       </Box>
       {failure !== '' && (
         <Typography role="status" variant="body2" sx={{ color: css(p.gold), mt: 1 }}>

@@ -25,6 +25,7 @@ import { money } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { _accent, MARKER_KEYS } from './markers';
+import { MonthExportButton } from './MonthExportButton';
 import { ReceiptsFeed } from './ReceiptsFeed';
 import { PullIndicator, usePullToRefresh } from '../app/PullToRefresh';
 import {
@@ -175,6 +176,7 @@ export function ReportScreenNew(): ReactNode {
             <_Card>
               <_Row label={tr('За весь месяц')} value={money(sums.total) + ' ₽'} />
               <_Row label={tr('Чеков в месяце')} value={String(_inMonth.length)} />
+              {_inMonth.length > 0 && <MonthExportButton month={_month} />}
               {monthOffset === 0 && (
                 <Typography variant="body2" sx={{ color: css(p.muted) }}>
                   {tr('Это текущий месяц — он ещё не закончился.')}

@@ -1,6 +1,6 @@
 // The piggy bank's goal: its name under "dream_name" (text) and its sum in
-// roubles under "dream_sum" (floating-point). No screen edits it; the backup
-// copies and restores it.
+// roubles under "dream_sum" (floating-point). The problem panel sets it and
+// shows the balance's way toward it; the backup copies and restores it.
 import { platform } from '../platform';
 
 export const DREAM_NAME_KEY = 'dream_name';
@@ -29,3 +29,10 @@ export const DreamSettings = Object.freeze({
     await prefs.setDouble(DREAM_SUM_KEY, sum);
   },
 });
+
+/** The share of the goal the balance has reached, 0…1; null while there is no goal sum. */
+export function dreamProgress(balance: number, sum: number): number | null {
+  if (!Number.isFinite(sum) || sum <= 0) return null;
+  if (!Number.isFinite(balance) || balance <= 0) return 0;
+  return Math.min(1, balance / sum);
+}

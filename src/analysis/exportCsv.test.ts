@@ -5,7 +5,15 @@ import { AppTexts, type LangCode } from '../app/texts/appTexts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Position, ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
-import { csvCell, csvFileName, exportReceiptsToFile, receiptsToCsv, receiptsToCsvBytes } from './exportCsv';
+import {
+  csvCell,
+  csvFileName,
+  exportMonthToFile,
+  exportReceiptsToFile,
+  monthCsvFileName,
+  receiptsToCsv,
+  receiptsToCsvBytes,
+} from './exportCsv';
 
 const BOM = [0xef, 0xbb, 0xbf];
 const decode = (bytes: Uint8Array): string => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
@@ -227,5 +235,52 @@ describe('exportReceiptsToFile', () => {
   ])('lets a failure of %s reach the caller', async (_, breakIt, message) => {
     breakIt(p);
     await expect(exportReceiptsToFile()).rejects.toThrow(message);
+  });
+});
+
+describe('exportMonthToFile', () => {
+  let p: MemoryPlatform;
+  const inMarch = [
+    receipt({ shop: 'Первое марта', date: '2025-03-01', total: 10 }),
+    receipt({ shop: 'Конец марта', date: '2025-03-31T23:59', total: 20 }),
+  ];
+  const outside = [
+    receipt({ shop: 'Февраль', date: '2025-02-28T23:59', total: 30 }),
+    receipt({ shop: 'Апрель', date: '2025-04-01', total: 40 }),
+    receipt({ shop: 'Март прошлого года', date: '2024-03-15', total: 50 }),
+  ];
+
+  beforeEach(async () => {
+    p = installMemoryPlatform();
+    await Store.replaceAll([outside[0], inMarch[0], outside[1], inMarch[1], outside[2]]);
+  });
+
+  it.each([
+    [2025, 3, 'tallvo-checks-2025-03.csv'],
+    [2026, 12, 'tallvo-checks-2026-12.csv'],
+    [987, 1, 'tallvo-checks-0987-01.csv'],
+  ])('names the table of %i-%i after its month', (year, month, name) => {
+    expect(monthCsvFileName(year, month)).toBe(name);
+  });
+
+  it('writes only the receipts of the month, in the table form of the whole export', async () => {
+    p.documents.saveAnswer = 'Загрузки/tallvo-checks-2025-03.csv';
+    await expect(exportMonthToFile(new Date(2025, 2, 17))).resolves.toBe(
+      'Загрузки/tallvo-checks-2025-03.csv',
+    );
+    const [saved] = p.documents.saved;
+    expect(saved.fileName).toBe('tallvo-checks-2025-03.csv');
+    expect(decode(saved.bytes)).toBe('\ufeff' + receiptsToCsv(inMarch));
+    const shops = Papa.parse<string[]>(decode(saved.bytes).slice(1), { delimiter: ';' })
+      .data.slice(1)
+      .filter((row) => row.length > 1)
+      .map((row) => row[1]);
+    expect(shops).toEqual(['Конец марта', 'Первое марта']);
+  });
+
+  it('returns nothing and opens no picker for a month without receipts', async () => {
+    await expect(exportMonthToFile(new Date(2025, 0, 1))).resolves.toBeNull();
+    expect(p.documents.saved).toEqual([]);
+    expect(p.share.shared).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-// The export of every stored receipt as one table file: one line per item,
-// ";"-separated, UTF-8 behind a byte-order mark, decimal commas, newest
-// receipt first. The file goes to the document picker, or, when the user
-// cancels there or it fails, to the temporary folder and the share sheet.
+// The export of every stored receipt, or of one month's, as one table file:
+// one line per item, ";"-separated, UTF-8 behind a byte-order mark, decimal
+// commas, newest receipt first. The file goes to the document picker, or,
+// when the user cancels there or it fails, to the temporary folder and the
+// share sheet.
 import { Moment } from '../core/moment';
 import { money } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
@@ -9,6 +10,7 @@ import { platform } from '../platform';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { markerOf } from './markers';
+import { inMonth } from './reportMath';
 
 const CSV_MIME = 'text/csv';
 const BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -19,6 +21,11 @@ const year4 = (n: number): string => String(n).padStart(4, '0');
 /** "tallvo-checks-2025-03-14.csv" for the local day of the moment. */
 export function csvFileName(now: Moment): string {
   return `tallvo-checks-${year4(now.year)}-${pad2(now.month)}-${pad2(now.day)}.csv`;
+}
+
+/** "tallvo-checks-2025-03.csv" for the year and month (1–12) of one month's table. */
+export function monthCsvFileName(year: number, month: number): string {
+  return `tallvo-checks-${year4(year)}-${pad2(month)}.csv`;
 }
 
 /** dd.MM.yyyy of a purchase date. */
@@ -109,8 +116,22 @@ export function receiptsToCsvBytes(receipts: readonly ReceiptData[]): Uint8Array
 export async function exportReceiptsToFile(): Promise<string | null> {
   const receipts = await Store.all();
   if (receipts.length === 0) return null;
+  return deliverCsv(receipts, csvFileName(Moment.now()));
+}
+
+/**
+ * Exports the receipts whose purchase date lies in the month of `month` (a
+ * local date in it), in the same form as the whole table. Null when the month
+ * has none; otherwise as exportReceiptsToFile.
+ */
+export async function exportMonthToFile(month: Date): Promise<string | null> {
+  const receipts = inMonth(await Store.all(), month);
+  if (receipts.length === 0) return null;
+  return deliverCsv(receipts, monthCsvFileName(month.getFullYear(), month.getMonth() + 1));
+}
+
+async function deliverCsv(receipts: readonly ReceiptData[], fileName: string): Promise<string> {
   const bytes = receiptsToCsvBytes(receipts);
-  const fileName = csvFileName(Moment.now());
   const p = platform();
   try {
     const location = await p.documents.saveNew({

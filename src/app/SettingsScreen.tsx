@@ -1,14 +1,16 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Step7Panel } from '../backup/Step7Panel';
+import { EveningReminderPanel } from '../obligations/EveningReminderPanel';
 import { AboutPanel } from '../panels/AboutPanel';
 import { AppearancePanel } from '../panels/AppearancePanel';
 import { SupportPanel } from '../panels/SupportPanel';
 import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from './AppFooter';
 import { BackToTop } from './BackToTop';
+import { SettingsFocus } from './settingsFocus';
 import { SHELL_BAR_SPACE } from './style/layout';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
@@ -17,6 +19,10 @@ import { AppTexts } from './texts/appTexts';
 /** The settings hub: its panels in a fixed order, then the footer line. */
 export function SettingsScreen(): ReactNode {
   const list = useRef<HTMLDivElement>(null);
+  const visionPanel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (SettingsFocus.take() === 'vision') visionPanel.current?.scrollIntoView({ block: 'start' });
+  }, []);
   const closeKeyboard = (): void => {
     const active = document.activeElement;
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
@@ -34,7 +40,10 @@ export function SettingsScreen(): ReactNode {
         </Typography>
         <Stack spacing={2}>
           <AppearancePanel />
-          <VisionSettingsPanel />
+          <Box ref={visionPanel} data-panel="vision" sx={{ scrollMarginTop: 16 }}>
+            <VisionSettingsPanel />
+          </Box>
+          <EveningReminderPanel />
           <Step7Panel />
           <SupportPanel />
           <AboutPanel />

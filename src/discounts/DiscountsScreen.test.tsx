@@ -178,6 +178,77 @@ describe('DiscountsScreen', () => {
     fireEvent.click(within(tiles()[0]).getByText('Лента'));
     expect((await screen.findByTestId('card-view-code')).textContent).toBe('4601');
     expect(screen.getByText('Покажите этот код на кассе.')).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('dialog').querySelector('img')).not.toBeNull());
+    await waitFor(() =>
+      expect(screen.getByRole('dialog').querySelector('img[src="blob:photo"]')).not.toBeNull(),
+    );
+  });
+
+  it('adds a typed card without a photo; two empty fields add nothing', async () => {
+    await showScreen();
+    const typeButton = screen.getByRole('button', { name: 'Ввести карту вручную' });
+    fireEvent.click(typeButton);
+    expect(await screen.findByText('Новая карта')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(screen.queryByText('Новая карта')).toBeNull());
+    expect(p.prefs.values.has(DISCOUNT_CARDS_KEY)).toBe(false);
+    fireEvent.click(typeButton);
+    fireEvent.change(await screen.findByLabelText('Магазин или сеть'), { target: { value: ' Лента ' } });
+    fireEvent.change(screen.getByLabelText('Код или номер'), { target: { value: ' 4006381333931 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect((await DiscountStore.all())[0].toJson()).toEqual({
+      shop: 'Лента',
+      code: '4006381333931',
+      kind: '',
+      photo: '',
+    });
+    expect(p.images.calls).toEqual([]);
+    expect(answers).toEqual([]);
+  });
+
+  it('shows the code as a barcode with the screen kept on, and keeps a QR choice for the card', async () => {
+    await DiscountStore.add(new DiscountCard({ shop: 'Лента', code: '4006381333931', kind: 'barcode' }));
+    await showScreen();
+    fireEvent.click(within(tiles()[0]).getByText('Лента'));
+    const barcode = await screen.findByTestId('card-barcode');
+    expect(barcode.dataset['symbology']).toBe('ean13');
+    expect(barcode.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    await waitFor(() => expect(p.screenWake.held).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код' }));
+    await waitFor(() => expect(screen.getByTestId('card-barcode').dataset['symbology']).toBe('qrcode'));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('qr'));
+    // Back and forth in the same view: each choice is stored.
+    fireEvent.click(screen.getByRole('button', { name: 'Показать штрихкод' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('barcode'));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('qr'));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('card-barcode')).toBeNull());
+    expect(p.screenWake.held).toBe(0);
+    fireEvent.click(within(tiles()[0]).getByText('Лента'));
+    expect((await screen.findByTestId('card-barcode')).dataset['symbology']).toBe('qrcode');
+    fireEvent.click(screen.getByRole('button', { name: 'Показать штрихкод' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('barcode'));
+  });
+
+  it('gives a card its own kind back when the QR code is switched off again', async () => {
+    await DiscountStore.add(new DiscountCard({ shop: 'Аптека', code: '123456', kind: 'number' }));
+    await showScreen();
+    fireEvent.click(within(tiles()[0]).getByText('Аптека'));
+    expect((await screen.findByTestId('card-barcode')).dataset['symbology']).toBe('code128');
+    fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('qr'));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать штрихкод' }));
+    await waitFor(async () => expect((await DiscountStore.all())[0].kind).toBe('number'));
+  });
+
+  it('draws no barcode for a card without a code', async () => {
+    await DiscountStore.add(new DiscountCard({ shop: 'Гость', code: '' }));
+    await showScreen();
+    fireEvent.click(within(tiles()[0]).getByText('Гость'));
+    expect(await screen.findByText('Код не распознан')).toBeTruthy();
+    expect(screen.queryByTestId('card-barcode')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Показать QR-код' })).toBeNull();
+    expect(p.screenWake.held).toBe(0);
   });
 });

@@ -20,6 +20,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import KeyboardOutlinedIcon from '@mui/icons-material/KeyboardOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { CancelRequestButton } from '../app/CancelRequestButton';
@@ -34,6 +35,7 @@ import type { Stored } from '../obligations/listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
+import { CardBarcode } from './CardBarcode';
 import { cardPickOptions, readCard, saveCardPhoto, type CardFields } from './cardPhoto';
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
@@ -144,8 +146,35 @@ export function DiscountsScreen(): ReactNode {
     }
   };
 
-  const _view = (card: DiscountCard): void => {
-    void showDialog<boolean>((close) => <CardView card={card} close={close} />);
+  const _type = async (): Promise<void> => {
+    const typed = await showDialog<{ shop: string; code: string }>((close) => (
+      <EditDialog card={new DiscountCard({})} title={AppTexts.t('Новая карта')} close={close} />
+    ));
+    if (typed === undefined || (typed.shop.trim() === '' && typed.code.trim() === '')) return;
+    try {
+      await DiscountStore.add(
+        new DiscountCard({ shop: shopOrDefault(typed.shop.trim()), code: typed.code.trim() }),
+      );
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  /** The QR code the user picked for a card stays its kind, so the card opens with it next time. */
+  const _setKind = async (entry: Entry, kind: string): Promise<void> => {
+    try {
+      await DiscountStore.update(entry.position, entry.record.with({ kind }));
+      await _load();
+    } catch (e) {
+      _fail(e);
+    }
+  };
+
+  const _view = (entry: Entry): void => {
+    void showDialog<boolean>((close) => (
+      <CardView card={entry.record} close={close} onKind={(kind) => void _setKind(entry, kind)} />
+    ));
   };
 
   const p = AppStyle.palette;
@@ -187,6 +216,15 @@ export function DiscountsScreen(): ReactNode {
               {AppTexts.t('Сфотографировать карту с кодом')}
             </Button>
             {request.running && <CancelRequestButton onCancel={request.cancel} mb={2} />}
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<KeyboardOutlinedIcon />}
+              onClick={() => void _type()}
+              sx={{ color: css(p.text), borderColor: css(p.border), fontWeight: 700, mt: -1, mb: 2 }}
+            >
+              {AppTexts.t('Ввести карту вручную')}
+            </Button>
             {cards.length === 0 ? (
               <Box
                 sx={{ border: `1px solid ${css(p.border)}`, borderRadius: '16px', p: 2, color: css(p.muted) }}
@@ -210,7 +248,7 @@ export function DiscountsScreen(): ReactNode {
                   <Box component="li" key={entry.position} sx={{ minWidth: 0, height: '100%' }}>
                     <CardTile
                       card={entry.record}
-                      onOpen={() => _view(entry.record)}
+                      onOpen={() => _view(entry)}
                       onEdit={() => void _edit(entry)}
                       onDelete={() => void _delete(entry)}
                       onPhoto={() => void _replacePhoto(entry)}
@@ -397,20 +435,41 @@ function CardTile({
 const codeFontSize = (code: string): number =>
   Math.min(34, Math.max(18, Math.floor(360 / Math.max(1, code.length))));
 
-function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean) => void }): ReactNode {
+function CardView({
+  card,
+  close,
+  onKind,
+}: {
+  card: DiscountCard;
+  close: (value?: boolean) => void;
+  onKind: (kind: string) => void;
+}): ReactNode {
   const p = AppStyle.palette;
   const photo = usePhotoUrl(card.photo);
+  const [kind, setKind] = useState(card.kind);
+  const square = kind === 'qr';
   return (
     <Dialog
       open
       fullWidth
       onClose={() => close()}
-      slotProps={{ paper: { sx: { bgcolor: css(p.card), mx: 2, width: 'calc(100% - 32px)' } } }}
+      // Edge to edge: the wider the bars, the surer the scanner.
+      slotProps={{ paper: { sx: { bgcolor: css(p.card), mx: 0, width: '100%', maxWidth: '100%' } } }}
     >
-      <DialogContent sx={{ textAlign: 'center', px: 2 }}>
+      <DialogContent sx={{ textAlign: 'center', px: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 20, color: css(p.text), overflowWrap: 'anywhere' }}>
           {card.shop}
         </Typography>
+        <CardBarcode
+          code={card.code}
+          square={square}
+          onSquare={(next) => {
+            // Back from a QR code the card takes the kind it opened with, or "barcode" if that was "qr".
+            const nextKind = next ? 'qr' : card.kind === 'qr' ? 'barcode' : card.kind;
+            setKind(nextKind);
+            onKind(nextKind);
+          }}
+        />
         {photo !== null && (
           <Box
             component="img"
@@ -439,9 +498,9 @@ function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean
         >
           {card.code === '' ? AppTexts.t('Код не распознан') : card.code}
         </Typography>
-        {card.kind !== '' && (
+        {kind !== '' && (
           <Typography variant="caption" component="p" sx={{ color: css(p.muted) }}>
-            {card.kind}
+            {kind}
           </Typography>
         )}
         <Typography variant="body2" sx={{ color: css(p.muted), mt: 1 }}>
@@ -454,9 +513,11 @@ function CardView({ card, close }: { card: DiscountCard; close: (value?: boolean
 
 function EditDialog({
   card,
+  title = AppTexts.t('Изменить карту'),
   close,
 }: {
   card: DiscountCard;
+  title?: string;
   close: (value?: { shop: string; code: string }) => void;
 }): ReactNode {
   const p = AppStyle.palette;
@@ -464,7 +525,7 @@ function EditDialog({
   const [code, setCode] = useState(card.code);
   return (
     <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle sx={{ color: css(p.text) }}>{AppTexts.t('Изменить карту')}</DialogTitle>
+      <DialogTitle sx={{ color: css(p.text) }}>{title}</DialogTitle>
       <DialogContent>
         <TextField
           fullWidth

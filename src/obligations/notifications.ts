@@ -148,4 +148,21 @@ export const Notifications = Object.freeze({
   async cancelEvening(): Promise<void> {
     await Notifications.cancelId(EVENING_ID);
   },
+
+  /**
+   * Asks to show notifications now (a user who just turned a reminder on
+   * expects the question) and tells whether they may be shown. A phone that
+   * already answered is not asked again by the system; the one-time question
+   * of the other reminders counts as asked.
+   */
+  async requestPermission(): Promise<boolean> {
+    // Set before anything is awaited, so a reminder planned meanwhile does not ask a second time.
+    state().asking ??= Promise.resolve();
+    await Notifications.init();
+    try {
+      return await platform().notifications.requestPermission();
+    } finally {
+      await platform().prefs.setBool(ASKED_KEY, true);
+    }
+  },
 });

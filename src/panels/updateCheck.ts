@@ -10,6 +10,9 @@ import { siteUrl } from './siteSettings';
 export const UPDATE_INFO_PATH = '/download/info.json';
 export const DOWNLOAD_PAGE_PATH = '/download.php';
 export const UPDATE_TIMEOUT_MS = 15_000;
+/** Bounds of the site's answer (in UTF-16 units): the whole body, and the version and date texts. */
+export const MAX_UPDATE_BODY = 64 * 1024;
+export const MAX_VERSION_TEXT = 64;
 
 export interface UpdateInfo {
   /** The newest published version, trimmed; empty when the site did not say. */
@@ -26,10 +29,15 @@ export async function fetchUpdateInfo(): Promise<UpdateInfo> {
     timeoutMs: UPDATE_TIMEOUT_MS,
   });
   if (response.status !== 200) throw new Error(`Exception: HTTP ${response.status}`);
+  // The answer is a few dozen bytes; a huge one is not read, nor shown.
+  if (response.body.length > MAX_UPDATE_BODY) throw new Error(AppTexts.t('ответ сайта слишком большой.'));
   const o: unknown = JSON.parse(response.body);
   // Any JSON that is not an object carries no version.
   const info = isJsonObject(o) ? o : {};
-  return { version: textOf(info['version']).trim(), date: textOf(info['date']).trim() };
+  const version = textOf(info['version']).trim();
+  if (version.length > MAX_VERSION_TEXT) throw new Error(AppTexts.t('сайт прислал не номер версии.'));
+  const date = textOf(info['date']).trim();
+  return { version, date: date.length > MAX_VERSION_TEXT ? '' : date };
 }
 
 const MAX_ERROR_TEXT = 140;

@@ -4,6 +4,7 @@ import { createFetchHttp } from './http/fetchHttp';
 import { lazyPort } from './lazyPort';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
+import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorTextZoom } from './textZoom/capacitor';
 import type { Platform } from './types';
 import { createWebApp } from './webApp/capacitor';
@@ -23,7 +24,10 @@ export function createCapacitorPlatform(): Platform {
       saveNew: true,
       open: true,
     }),
-    share: lazyPort(async () => (await import('./share/capacitor')).capacitorShare, { shareFile: true }),
+    share: lazyPort(async () => (await import('./share/capacitor')).capacitorShare, {
+      shareFile: true,
+      shareText: true,
+    }),
     files: lazyPort(async () => (await import('./files/capacitor')).capacitorFiles, {
       documentsDir: true,
       tempDir: true,
@@ -63,5 +67,6 @@ export function createCapacitorPlatform(): Platform {
     systemBars: capacitorSystemBars,
     webApp: createWebApp(),
     textZoom: capacitorTextZoom,
+    screenWake: capacitorScreenWake,
   };
 }

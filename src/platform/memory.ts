@@ -16,6 +16,7 @@ import {
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPrefs } from './prefs/memory';
+import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemBars: MemorySystemBars;
   readonly webApp: MemoryWebApp;
   readonly textZoom: MemoryTextZoom;
+  readonly screenWake: MemoryScreenWake;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -74,6 +76,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     systemBars: new MemorySystemBars(),
     webApp: new MemoryWebApp(),
     textZoom: new MemoryTextZoom(),
+    screenWake: new MemoryScreenWake(),
   };
 }
 

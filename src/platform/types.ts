@@ -14,6 +14,7 @@ import type {
 } from './misc/types';
 import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
+import type { ScreenWake } from './screen/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
 import type { WebApp } from './webApp/types';
@@ -42,4 +43,5 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly webApp: WebApp;
   readonly textZoom: TextZoom;
+  readonly screenWake: ScreenWake;
 }

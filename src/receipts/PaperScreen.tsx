@@ -13,6 +13,7 @@ import { errorText, wasCancelled } from '../vision/visionErrors';
 import { RequestCancelled } from '../platform/http/types';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { PageAppBar } from './PageAppBar';
+import { PaperAnswerActions } from './PaperAnswerActions';
 import { PAPER_PROMPT } from './paperPrompt';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
@@ -111,6 +112,12 @@ export function PaperScreen(): ReactNode {
               {AppTexts.t('Это объяснение написанного простыми словами, а не юридическая консультация. ') +
                 AppTexts.t('Если речь о деньгах или сроках — проверьте по самому документу.')}
             </Typography>
+            <PaperAnswerActions
+              text={answer}
+              onStatus={(t) => {
+                if (isShown()) setStatus(t);
+              }}
+            />
           </Box>
         )}
       </Box>

@@ -13,14 +13,16 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
 import { AppSettings } from '../vision/appSettings';
+import type { VisionAnswer } from '../vision/visionAdapter';
 import { errorText, wasCancelled } from '../vision/visionErrors';
 import { RequestCancelled } from '../platform/http/types';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
+import { readReceiptAnswer } from './answerReading';
 import { mayStore } from './duplicateQuestion';
+import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
-import { ReceiptParser } from './receiptParser';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import { Store, type StoredReceipt } from './store';
 import { VisionDeepSeek } from './visionDeepSeek';
@@ -38,11 +40,14 @@ export function PhotoReceiptScreen(): ReactNode {
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
   const [result, setResult] = useState<StoredReceipt | null>(null);
+  // What to check in the receipt just read; dropped once the user has been on its page.
+  const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
     setResult(null);
+    setNotes([]);
     setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
     try {
       const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
@@ -62,15 +67,16 @@ export function PhotoReceiptScreen(): ReactNode {
       setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
       // The picture lives only in memory: it is sent and dropped, never stored.
       const signal = request.begin();
-      let answer: string;
+      let answer: VisionAnswer;
       try {
-        answer = await VisionDeepSeek.askImage(key, RECEIPT_PROMPT, bytes, true, signal);
+        answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true, signal);
       } finally {
         request.end();
       }
       // A cancel that came as the answer arrived still means: store nothing.
       if (signal.aborted) throw new RequestCancelled();
-      const receipt = ReceiptParser.parseAnswer(answer, AppTexts.t('Магазин'));
+      const reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+      const receipt = reading.receipt;
       if (!(await mayStore(receipt))) {
         if (!isShown()) return;
         setBusy(false);
@@ -82,13 +88,8 @@ export function PhotoReceiptScreen(): ReactNode {
       if (!isShown()) return;
       setBusy(false);
       setResult({ ...stored, receipt });
-      setStatus(
-        AppTexts.t(
-          receipt.sumsMatch
-            ? 'Готово. Суммы сошлись с итогом чека.'
-            : 'Готово, но суммы не сошлись — проверьте чек.',
-        ),
-      );
+      setNotes(readingNotes(reading));
+      setStatus(readingStatus(reading));
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);
     } catch (e) {
@@ -135,8 +136,16 @@ export function PhotoReceiptScreen(): ReactNode {
               AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
+        {result !== null && <ReadingNotice notes={notes} />}
         {result !== null && (
-          <StoredResult entry={result} backTo={AppTexts.t('Ввести чек')} onChanged={setResult} />
+          <StoredResult
+            entry={result}
+            backTo={AppTexts.t('Ввести чек')}
+            onChanged={(entry) => {
+              setResult(entry);
+              setNotes([]);
+            }}
+          />
         )}
       </Box>
     </Box>

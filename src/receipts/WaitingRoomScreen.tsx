@@ -14,6 +14,7 @@ import { pushLoadedPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { FirstRunSlot } from './FirstRunSlot';
 
 // The pages load with their first opening, so the tab itself starts light.
 // A second tap while a page loads is ignored, so one back always leads home.
@@ -32,7 +33,7 @@ async function _openPaper(): Promise<void> {
 }
 
 /** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
-export function WaitingRoomScreen(): ReactNode {
+export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }): ReactNode {
   const p = AppStyle.palette;
   return (
     <Box
@@ -62,6 +63,7 @@ export function WaitingRoomScreen(): ReactNode {
           </Typography>
         </Box>
       </Box>
+      {openTab !== undefined && <FirstRunSlot openTab={openTab} />}
       <AphorismCard />
       <_Tile
         background={p.green}

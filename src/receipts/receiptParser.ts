@@ -1,5 +1,6 @@
 // Reads the model's answer to the receipt prompt into a receipt record. The
 // answer may wrap the JSON object in a Markdown fence or in other words.
+// This is the strict reading; answerReading.ts builds the forgiving one on it.
 import { isJsonObject } from '../core/json';
 import { textOf } from '../core/numbers';
 import { Moment } from '../core/moment';
@@ -7,12 +8,24 @@ import { Position, ReceiptData } from './receipt';
 
 const FENCE = '```';
 
-/** The part of the answer that should be the JSON object. */
-function objectText(answer: string): string {
+/**
+ * The answer without a Markdown fence around it: the opening backquotes with
+ * a lower-case "json" tag and the closing backquotes at the end. Backquotes
+ * anywhere else stay, so a name holding them reads as written.
+ */
+export function unfenced(answer: string): string {
   let s = answer.trim();
-  if (s.startsWith(FENCE)) {
-    s = s.replaceAll(`${FENCE}json`, '').replaceAll(FENCE, '').trim();
-  }
+  if (!s.startsWith(FENCE)) return s;
+  s = s.slice(FENCE.length);
+  if (s.startsWith('json')) s = s.slice('json'.length);
+  s = s.trimEnd();
+  if (s.endsWith(FENCE)) s = s.slice(0, -FENCE.length);
+  return s.trim();
+}
+
+/** The part of the answer that should be the JSON object. */
+export function objectText(answer: string): string {
+  const s = unfenced(answer);
   const a = s.indexOf('{');
   const b = s.lastIndexOf('}');
   return a !== -1 && a < b ? s.slice(a, b + 1) : s;

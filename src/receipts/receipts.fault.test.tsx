@@ -14,15 +14,19 @@ import { ReceiptData } from './receipt';
 import { RECEIPTS_KEY, Store } from './store';
 
 const answers: (string | Error)[] = [];
-vi.mock('./visionDeepSeek', () => ({
-  VisionDeepSeek: {
-    askImage: vi.fn(async () => {
-      const next = answers.shift() ?? new Error('no answer queued');
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  },
-}));
+vi.mock('./visionDeepSeek', () => {
+  const next = (): string => {
+    const a = answers.shift() ?? new Error('no answer queued');
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  return {
+    VisionDeepSeek: {
+      askImage: vi.fn(async () => next()),
+      askImageAnswer: vi.fn(async () => ({ text: next(), cutOff: false })),
+    },
+  };
+});
 
 let p: MemoryPlatform;
 beforeEach(async () => {

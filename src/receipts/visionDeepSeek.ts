@@ -4,6 +4,7 @@
 // signal cancels the request.
 import { AppTexts } from '../app/texts/appTexts';
 import { adapterFor } from '../vision/vision';
+import type { VisionAnswer } from '../vision/visionAdapter';
 import { VisionException } from '../vision/visionErrors';
 import { VisionSettings } from '../vision/visionSettings';
 import { VisionVendorInfo } from '../vision/visionVendor';
@@ -16,6 +17,17 @@ export const VisionDeepSeek = Object.freeze({
     jsonMode = false,
     signal?: AbortSignal,
   ): Promise<string> {
+    return (await VisionDeepSeek.askImageAnswer(key, prompt, imageBytes, jsonMode, signal)).text;
+  },
+
+  /** As askImage, with the vendor's word on whether the answer was cut off at its limit. */
+  async askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode = false,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer> {
     const vendor = await VisionSettings.vendor();
     let k = key.trim();
     if (k === '') k = await VisionSettings.key(vendor);
@@ -27,6 +39,6 @@ export const VisionDeepSeek = Object.freeze({
         },
       );
     }
-    return adapterFor(vendor).askImage(k, prompt, imageBytes, jsonMode, undefined, undefined, signal);
+    return adapterFor(vendor).askImageAnswer(k, prompt, imageBytes, jsonMode, undefined, undefined, signal);
   },
 });

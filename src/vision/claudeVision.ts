@@ -5,7 +5,12 @@ import { isJsonObject } from '../core/json';
 import { platform } from '../platform';
 import { httpsUrl } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
-import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
+import {
+  DEFAULT_MAX_TOKENS,
+  DEFAULT_MIME_TYPE,
+  type VisionAdapter,
+  type VisionAnswer,
+} from './visionAdapter';
 import { VisionException, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
@@ -40,6 +45,10 @@ export class ClaudeVision implements VisionAdapter {
 
   /** Transport failures reach the caller as the platform's own errors. */
   async _post(key: string, body: string, signal?: AbortSignal): Promise<string> {
+    return (await this._postAnswer(key, body, signal)).text;
+  }
+
+  async _postAnswer(key: string, body: string, signal?: AbortSignal): Promise<VisionAnswer> {
     const url = httpsUrl(await this.endpointUrl());
     const response = await platform().http.send({
       method: 'POST',
@@ -50,7 +59,7 @@ export class ClaudeVision implements VisionAdapter {
       signal,
     });
     if (response.status === 200) {
-      return readReply('Claude (Anthropic)', response.body, parseAnthropicAnswer, [key]);
+      return readReply('Claude (Anthropic)', response.body, readAnthropicAnswer, [key]);
     }
     throw new VisionException(
       `Claude (Anthropic): сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
@@ -68,7 +77,19 @@ export class ClaudeVision implements VisionAdapter {
     mimeType: string = DEFAULT_MIME_TYPE,
     signal?: AbortSignal,
   ): Promise<string> {
-    return this._post(
+    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType, signal)).text;
+  }
+
+  async askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    _jsonMode: boolean,
+    maxTokens: number = DEFAULT_MAX_TOKENS,
+    mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer> {
+    return this._postAnswer(
       key,
       this.buildBody(this.imageContent(prompt, base64Of(imageBytes), mimeType), maxTokens),
       signal,
@@ -82,6 +103,11 @@ export class ClaudeVision implements VisionAdapter {
 
 /** The text blocks of a messages reply joined by line breaks, trimmed. */
 export function parseAnthropicAnswer(bodyText: string): string {
+  return readAnthropicAnswer(bodyText).text;
+}
+
+/** As parseAnthropicAnswer; cut off when the reply stopped at the token limit ("max_tokens"). */
+export function readAnthropicAnswer(bodyText: string): VisionAnswer {
   const o: unknown = JSON.parse(bodyText);
   if (!isJsonObject(o)) throw new TypeError('The answer is not a JSON object');
   const raw = o['content'];
@@ -96,7 +122,7 @@ export function parseAnthropicAnswer(bodyText: string): string {
     if (text.trim() !== '') texts.push(text);
   }
   const answer = texts.join('\n').trim();
-  if (answer !== '') return answer;
+  if (answer !== '') return { text: answer, cutOff: o['stop_reason'] === 'max_tokens' };
   throw new VisionException(AppTexts.t('Модель вернула пустой ответ. Попробуйте ещё раз.'), {
     kind: 'other',
   });

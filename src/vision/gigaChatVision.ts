@@ -9,9 +9,14 @@ import { isJsonObject } from '../core/json';
 import { platform, type Platform } from '../platform';
 import { RequestCancelled, TransportError, type Http, type HttpResponse } from '../platform/http/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
-import { parseOpenAiAnswer } from './openAiCompatibleVision';
+import { readOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
-import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
+import {
+  DEFAULT_MAX_TOKENS,
+  DEFAULT_MIME_TYPE,
+  type VisionAdapter,
+  type VisionAnswer,
+} from './visionAdapter';
 import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
@@ -197,6 +202,10 @@ export class GigaChatVision implements VisionAdapter {
 
   /** Transport failures reach the caller unwrapped. */
   async _chat(token: string, body: string, signal?: AbortSignal): Promise<string> {
+    return (await this._chatAnswer(token, body, signal)).text;
+  }
+
+  async _chatAnswer(token: string, body: string, signal?: AbortSignal): Promise<VisionAnswer> {
     const response = await (
       await this._client()
     ).send({
@@ -211,7 +220,7 @@ export class GigaChatVision implements VisionAdapter {
       timeoutMs: GIGACHAT_TIMEOUTS.chatMs,
       signal,
     });
-    if (response.status === 200) return readReply('GigaChat', response.body, parseOpenAiAnswer, [token]);
+    if (response.status === 200) return readReply('GigaChat', response.body, readOpenAiAnswer, [token]);
     throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
       kind: 'other',
       details: withoutSecrets(response.body, [token]),
@@ -228,9 +237,21 @@ export class GigaChatVision implements VisionAdapter {
     mimeType: string = DEFAULT_MIME_TYPE,
     signal?: AbortSignal,
   ): Promise<string> {
+    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType, signal)).text;
+  }
+
+  async askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    _jsonMode: boolean,
+    maxTokens: number = DEFAULT_MAX_TOKENS,
+    mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer> {
     const token = await this._token(key, signal);
     const fileId = await this._upload(token, imageBytes, mimeType, signal);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens, fileId), signal);
+    return this._chatAnswer(token, this.buildChatBody(prompt, maxTokens, fileId), signal);
   }
 
   async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {

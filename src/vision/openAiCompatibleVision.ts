@@ -7,7 +7,12 @@ import { platform } from '../platform';
 import { TransportError } from '../platform/http/types';
 import { huaweiConfig } from './huaweiConfig';
 import { vendorOrigin } from './vendorHosts';
-import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAdapter } from './visionAdapter';
+import {
+  DEFAULT_MAX_TOKENS,
+  DEFAULT_MIME_TYPE,
+  type VisionAdapter,
+  type VisionAnswer,
+} from './visionAdapter';
 import { VisionException, readReply, withoutSecrets, type VisionErrorKind } from './visionErrors';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
@@ -69,6 +74,15 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     timeoutMs: number = PICTURE_TIMEOUT_MS,
     signal?: AbortSignal,
   ): Promise<string> {
+    return (await this.postAnswer(key, body, timeoutMs, signal)).text;
+  }
+
+  async postAnswer(
+    key: string,
+    body: string,
+    timeoutMs: number = PICTURE_TIMEOUT_MS,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer> {
     const url = httpsUrl(await this.endpointUrl());
     const title = VisionVendorInfo.title(this.vendor);
     let response;
@@ -89,7 +103,7 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
         details: withoutSecrets(e.message, [key]),
       });
     }
-    if (response.status === 200) return readReply(title, response.body, parseOpenAiAnswer, [key]);
+    if (response.status === 200) return readReply(title, response.body, readOpenAiAnswer, [key]);
     throw new VisionException(
       `${title}: сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
@@ -105,13 +119,25 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
     mimeType: string = DEFAULT_MIME_TYPE,
     signal?: AbortSignal,
   ): Promise<string> {
+    return (await this.askImageAnswer(key, prompt, imageBytes, jsonMode, maxTokens, mimeType, signal)).text;
+  }
+
+  async askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode: boolean,
+    maxTokens: number = DEFAULT_MAX_TOKENS,
+    mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer> {
     const body = this.buildBody(
       this.imageContent(prompt, base64Of(imageBytes), mimeType),
       jsonMode,
       maxTokens,
       0.1,
     );
-    return this.post(key, body, PICTURE_TIMEOUT_MS, signal);
+    return this.postAnswer(key, body, PICTURE_TIMEOUT_MS, signal);
   }
 
   async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
@@ -127,6 +153,11 @@ const textOrEmpty = (v: unknown, what: string): string => {
 
 /** The answer text of a chat-completions reply: the content, or the reasoning when the content is blank. */
 export function parseOpenAiAnswer(bodyText: string): string {
+  return readOpenAiAnswer(bodyText).text;
+}
+
+/** As parseOpenAiAnswer; cut off when the first choice finished at the token limit ("length"). */
+export function readOpenAiAnswer(bodyText: string): VisionAnswer {
   const o: unknown = JSON.parse(bodyText);
   if (!isJsonObject(o)) throw new TypeError('The answer is not a JSON object');
   const choices = o['choices'];
@@ -141,7 +172,7 @@ export function parseOpenAiAnswer(bodyText: string): string {
   if (!isJsonObject(message)) throw new TypeError('message is not an object');
   let answer = textOrEmpty(message['content'], 'content');
   if (answer.trim() === '') answer = textOrEmpty(message['reasoning_content'], 'reasoning_content');
-  if (answer.trim() !== '') return answer;
+  if (answer.trim() !== '') return { text: answer, cutOff: first['finish_reason'] === 'length' };
   throw new VisionException(AppTexts.t('Модель вернула пустой ответ. Попробуйте ещё раз.'), {
     kind: 'other',
   });

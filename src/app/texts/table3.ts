@@ -85,6 +85,56 @@ export const TABLE3 = table([
   // ── (end of: Fiscal QR code)
 
   // ── Imperfect model answers
+  ['Готово, но чек нужно проверить.', 'Done, but the receipt needs checking.', '完成，但需要检查这张小票。'],
+  [
+    'Готово, но чек прочитан не полностью — проверьте его.',
+    'Done, but the receipt was read only in part — check it.',
+    '完成，但小票只读取了一部分——请检查。',
+  ],
+  [
+    'Итога в ответе не было: он посчитан как сумма позиций.',
+    'The answer gave no total: it was taken as the sum of the items.',
+    '回答中没有总额：已按各项之和计算。',
+  ],
+  ['Не хватает до итога: ', 'Missing to reach the total: ', '距总额还差：'],
+  [
+    'Ответ модели был с ошибками и исправлен — проверьте, всё ли прочитано верно.',
+    "The model's answer had errors and was repaired — check that everything was read correctly.",
+    '模型的回答有错误，已被修复——请检查是否全部读取正确。',
+  ],
+  [
+    'Ответ модели оборвался: сохранены только целые позиции. Проверьте чек и добавьте недостающие.',
+    "The model's answer was cut off: only the whole items were kept. Check the receipt and add the missing ones.",
+    '模型的回答中断了：只保存了完整的商品项。请检查小票并补上缺少的项。',
+  ],
+  ['Проверьте дату покупки: ', 'Check the purchase date: ', '请检查购买日期：'],
+  [
+    'в ответе модели больше 500 позиций — столько в чеке не бывает. Ничего не сохранено.',
+    "the model's answer has more than 500 items, more than any receipt has. Nothing was saved.",
+    '模型的回答中有超过 500 个商品项，没有小票会有这么多。未保存任何内容。',
+  ],
+  [
+    'модель не нашла на снимке кассового чека. Ничего не сохранено.',
+    'the model found no receipt in the picture. Nothing was saved.',
+    '模型在图片中没有找到收银小票。未保存任何内容。',
+  ],
+  [
+    'ответ модели не удалось прочитать как чек. Попробуйте ещё раз.',
+    "the model's answer could not be read as a receipt. Please try again.",
+    '无法将模型的回答读取为小票。请重试。',
+  ],
+  [
+    'ответ модели оборвался раньше, чем в нём появился чек. Попробуйте ещё раз.',
+    "the model's answer was cut off before any receipt appeared in it. Please try again.",
+    '模型的回答在出现小票之前就中断了。请重试。',
+  ],
+  [
+    'ответ модели слишком большой для одного чека. Ничего не сохранено.',
+    "the model's answer is too large for one receipt. Nothing was saved.",
+    '模型的回答对一张小票来说太大了。未保存任何内容。',
+  ],
+  ['ответ сайта слишком большой.', "the site's answer is too large.", '网站的回答太大了。'],
+  ['сайт прислал не номер версии.', 'the site did not send a version number.', '网站发送的不是版本号。'],
   // ── (end of: Imperfect model answers)
 
   // ── Search and price history
@@ -106,5 +156,49 @@ export const TABLE3 = table([
   // ── (end of: Installable web app, updates and stored data; start-up)
 
   // ── Everyday comforts: barcodes, evening reminder, goal, month table, first run
+  ['Ввести карту вручную', 'Type in a card', '手动输入卡片'],
+  ['Новая карта', 'New card', '新卡片'],
+  ['Показать QR-код', 'Show a QR code', '显示二维码'],
+  ['Показать штрихкод', 'Show a barcode', '显示条形码'],
+  ['QR-код карты', 'QR code of the card', '卡片二维码'],
+  ['Штрихкод карты', 'Barcode of the card', '卡片条形码'],
+  ['Выбрать модель и ключ', 'Choose the model and key', '选择模型和密钥'],
+  [
+    'Для этого нужен ваш личный ключ поставщика модели: вставьте его в настройках.',
+    'For this you need your personal key from the model vendor: paste it in the settings.',
+    '为此需要你在模型提供商处的个人密钥：请在设置中粘贴。',
+  ],
+  ['Закрыть подсказку', 'Close the hint', '关闭提示'],
+  ['Как это работает', 'How it works', '使用说明'],
+  [
+    'Сфотографируйте чек — выбранная вами модель ИИ прочитает магазин, дату, сумму и покупки, а Tallvo сохранит их только на этом телефоне.',
+    'Photograph a receipt: the AI model you choose reads the shop, the date, the total and the items, and Tallvo keeps them on this phone only.',
+    '拍下小票——你选择的 AI 模型会读取商店、日期、金额和商品，Tallvo 只把它们保存在这部手机上。',
+  ],
+  ['Время', 'Time', '时间'],
+  [
+    'Каждый вечер в это время телефон напомнит заглянуть в траты за день.',
+    'Every evening at this time the phone reminds you to look at the day’s spending.',
+    '每天晚上这个时间，手机会提醒你查看当天的花销。',
+  ],
+  ['Введите сумму цели больше нуля.', 'Enter a goal sum above zero.', '请输入大于零的目标金额。'],
+  ['Изменить цель', 'Change the goal', '修改目标'],
+  ['На что копим', 'What we save for', '为什么存钱'],
+  ['Поставить цель копилки', 'Set a goal for the piggy bank', '设定存钱罐目标'],
+  ['Путь к цели', 'Way to the goal', '目标进度'],
+  ['Сумма цели, ₽', 'Goal sum, ₽', '目标金额，₽'],
+  ['Убрать цель', 'Remove the goal', '删除目标'],
+  ['Цель копилки', 'Piggy bank goal', '存钱罐目标'],
+  ['Цель: ', 'Goal: ', '目标：'],
+  ['без названия', 'unnamed', '未命名'],
+  ['Таблица за этот месяц', 'Table of this month', '本月表格'],
+  [
+    'Здесь нельзя поделиться — объяснение скопировано.',
+    'Sharing is not possible here; the explanation was copied.',
+    '此处无法分享——解释已复制。',
+  ],
+  ['Объяснение скопировано.', 'The explanation was copied.', '解释已复制。'],
+  ['Поделиться', 'Share', '分享'],
+  ['Скопировать', 'Copy', '复制'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
 ]);

@@ -19,6 +19,26 @@ function download(name: string, bytes: Uint8Array, mimeType: string): void {
 }
 
 export const capacitorShare: Share = {
+  async shareText(text) {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await SharePlugin.share({ text });
+      } catch (e) {
+        if (e instanceof Error && /cancel/i.test(e.message)) return true;
+        throw e;
+      }
+      return true;
+    }
+    if (typeof navigator.share !== 'function') return false;
+    try {
+      await navigator.share({ text });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return true;
+      // Refused (no user gesture left, a policy): the caller offers the clipboard instead.
+      return false;
+    }
+    return true;
+  },
   async shareFile({ path, text, mimeType }) {
     if (Capacitor.isNativePlatform()) {
       try {

@@ -5,4 +5,9 @@ export interface Share {
     readonly text: string;
     readonly mimeType: string;
   }): Promise<void>;
+  /**
+   * Offers a text to the share sheet. False when this platform has no share
+   * sheet for texts (most desktop browsers); closing the sheet is true.
+   */
+  shareText(text: string): Promise<boolean>;
 }

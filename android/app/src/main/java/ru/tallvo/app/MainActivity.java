@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemBarsPlugin.class);
         registerPlugin(DocumentSaverPlugin.class);
+        registerPlugin(ScreenWakePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

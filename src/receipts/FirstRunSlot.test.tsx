@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SettingsFocus } from '../app/settingsFocus';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { VisionSettings } from '../vision/visionSettings';
+import { FIRST_RUN_CLOSED_KEY, FirstRun } from './firstRun';
+import { FirstRunSlot } from './FirstRunSlot';
+
+let p: MemoryPlatform;
+// The slot loads the card and the vision settings on demand; loaded once here, the tests wait for no module loading.
+beforeAll(async () => {
+  await import('./FirstRunCard');
+  await import('../vision/appSettings');
+});
+beforeEach(() => {
+  p = installMemoryPlatform();
+  SettingsFocus.take();
+});
+afterEach(cleanup);
+
+const card = (): HTMLElement | null => screen.queryByTestId('first-run-card');
+
+describe('the first-run card', () => {
+  it('explains the photo road without a key and leads to the key panel', async () => {
+    const openTab = vi.fn();
+    render(<FirstRunSlot openTab={openTab} />);
+    await waitFor(() => expect(card()).not.toBeNull(), { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать модель и ключ' }));
+    expect(openTab).toHaveBeenCalledWith(4);
+    expect(SettingsFocus.take()).toBe('vision');
+    expect(SettingsFocus.take()).toBeNull();
+  });
+
+  it('goes once closed, and stays away after', async () => {
+    render(<FirstRunSlot openTab={() => undefined} />);
+    await waitFor(() => expect(card()).not.toBeNull(), { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть подсказку' }));
+    expect(card()).toBeNull();
+    await waitFor(async () => expect(await p.prefs.getBool(FIRST_RUN_CLOSED_KEY)).toBe(true));
+    expect(await FirstRun.due()).toBe(false);
+  });
+
+  it.each([
+    ['a key of the chosen vendor', async () => VisionSettings.setKey('deepseek', 'sk-1')],
+    ['a closed card', async () => p.prefs.setBool(FIRST_RUN_CLOSED_KEY, true)],
+  ])('is not shown with %s', async (_, given) => {
+    await given();
+    expect(await FirstRun.due()).toBe(false);
+    render(<FirstRunSlot openTab={() => undefined} />);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(card()).toBeNull();
+  });
+
+  it('comes back with a key of another vendor than the chosen one, or a blank key', async () => {
+    await VisionSettings.setKey('claude', 'sk-2');
+    expect(await FirstRun.due()).toBe(true);
+    await VisionSettings.setKey('deepseek', '   ');
+    expect(await FirstRun.due()).toBe(true);
+  });
+});

@@ -1,0 +1,23 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { FirstRun } from './firstRun';
+import type { FirstRunCard } from './FirstRunCard';
+
+/**
+ * Where the first-run card stands on the check-in tab. The card and the
+ * vision settings load only on a phone that may still need it, after the
+ * first frame, so the tab starts as light as without it.
+ */
+export function FirstRunSlot({ openTab }: { openTab: (i: number) => void }): ReactNode {
+  const [Card, setCard] = useState<typeof FirstRunCard | null>(null);
+  const isShown = useStillShown();
+  useEffect(() => {
+    const _load = async (): Promise<void> => {
+      if (!(await FirstRun.due())) return;
+      const m = await import('./FirstRunCard');
+      if (isShown()) setCard(() => m.FirstRunCard);
+    };
+    _load().catch(() => undefined);
+  }, [isShown]);
+  return Card === null ? null : <Card openTab={openTab} onClosed={() => setCard(null)} />;
+}
