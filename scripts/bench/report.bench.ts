@@ -14,7 +14,7 @@ const RECEIPTS = 5000;
 const ITEMS = 15;
 
 /** A deterministic history: receipts evenly spread over the last years (five for 5,000), every fifth item marked. */
-function history(count = RECEIPTS): ReceiptData[] {
+export function history(count = RECEIPTS): ReceiptData[] {
   const now = Date.now();
   const span = Math.max(5, count / 1000) * 365 * 86_400_000;
   const categories = [
