@@ -10,10 +10,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The WebView holds the bridge to every plugin, keys included: the built app
 // runs no inline or evaluated script and talks only to https hosts (and to
-// its own origin for the packaged files).
+// its own origin for the packaged files). WebAssembly (the QR decoder, in a
+// worker of the app's own origin) needs only 'wasm-unsafe-eval', which lets no
+// JavaScript be evaluated.
 const CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

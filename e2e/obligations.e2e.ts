@@ -106,12 +106,11 @@ test('deadlines: add, edit and delete change the right stored entry, earliest fi
   await edit.getByLabel('Сумма, ₽ — можно пусто').fill('1 500');
   await edit.getByRole('button', { name: 'каждый год' }).click();
   await edit.getByRole('button', { name: 'Сохранить' }).click();
-  await expect(rows.nth(1)).toContainText('25.01.2026 · каждый год');
-  await expect(rows.nth(1)).not.toContainText('₽');
+  await expect(rows.nth(1)).toContainText('25.01.2026 · каждый год · 1500 ₽');
 
   let stored = await storedList(page, 'deadlines_v1');
   expect(stored[0]).toBe('{broken');
-  expect(JSON.parse(stored[1])).toMatchObject({ name: 'Интернет дома', repeat: 'yearly', amount: 0 });
+  expect(JSON.parse(stored[1])).toMatchObject({ name: 'Интернет дома', repeat: 'yearly', amount: 1500 });
   expect(JSON.parse(stored[2])).toEqual({
     name: 'Связь',
     date: new Date('2025-06-10T00:00:00+03:00').getTime(),
@@ -145,10 +144,13 @@ test('debts: a new debt shows in its group, in the totals and asks for attention
   await section.getByRole('button', { name: 'Добавить долг' }).click();
   const dialog = page.getByRole('dialog', { name: 'Новый долг' });
   await dialog.getByLabel('Кому / от кого').fill('Иван');
-  await dialog.getByLabel('Сумма, ₽').fill('12.50');
+  // An amount that is no number keeps the dialog open and says so at the field.
+  await dialog.getByLabel('Сумма, ₽').fill('12 р.');
   await dialog.getByRole('button', { name: 'Сохранить' }).click();
   await expect(dialog).toBeVisible();
-  await dialog.getByLabel('Сумма, ₽').fill('1500');
+  await expect(dialog.getByText('Сумма не читается — впишите цифры, например 1 234,50')).toBeVisible();
+  // Digit groups with a no-break space, as the phone's number format writes them.
+  await dialog.getByLabel('Сумма, ₽').fill('1\u00a0500');
   await dialog.getByRole('button', { name: 'Срок возврата — не указан' }).click();
   await page.locator('[data-day="2025-06-10"] button').click();
   await expect(dialog.getByRole('button', { name: 'Срок возврата', exact: true })).toBeVisible();
@@ -236,7 +238,7 @@ test('warranties: take a candidate from a stored receipt, and add one by hand', 
   expect(stored[0]).toMatchObject({
     name: 'Фен для волос',
     shop: 'Эльдорадо',
-    bought: '2025-05-20T12:30:00.000',
+    bought: '2025-05-20T00:00:00.000',
     months: 24,
     ends: null,
   });

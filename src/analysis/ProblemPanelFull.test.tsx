@@ -68,6 +68,8 @@ describe('ProblemPanelFull', () => {
       ['Добавлено по желанию', '+500 ₽'],
       ['Покупки алко', '−700 ₽'],
       ['Покупки табака', '−0 ₽'],
+      ['Покупки кофе', '−0 ₽'],
+      ['Покупки воды', '−0 ₽'],
       ['Покупки иное', '−0 ₽'],
       ['Покупки сверх пополнений', '-200 ₽'],
     ]);
@@ -76,15 +78,28 @@ describe('ProblemPanelFull', () => {
     expect(screen.getByTestId('problem-sentence').textContent).toBe('За «алко»: 700 ₽ за этот период.');
   });
 
-  it('subtracts coffee from the balance although it has no row', async () => {
-    await spent([{ name: 'Латте', sum: 300, coffee: true }]);
-    const summary = await showPanel();
-    expect(rows(summary).slice(1)).toEqual([
-      ['Покупки алко', '−0 ₽'],
-      ['Покупки табака', '−0 ₽'],
-      ['Покупки иное', '−0 ₽'],
-      ['Покупки сверх пополнений', '-300 ₽'],
+  it('shows every figure the balance takes off, coffee and water too, so that the rows add up', async () => {
+    await PiggyBank.add('x', 1000);
+    await spent([
+      { name: 'Латте', sum: 300, coffee: true },
+      { name: 'Вода 5 л', sum: 120, water: true },
+      { name: 'Пиво', sum: 150, alcohol: true },
     ]);
+    const summary = await showPanel();
+    const shown = rows(summary);
+    expect(shown).toEqual([
+      ['Добавлено по желанию', '+1000 ₽'],
+      ['Покупки алко', '−150 ₽'],
+      ['Покупки табака', '−0 ₽'],
+      ['Покупки кофе', '−300 ₽'],
+      ['Покупки воды', '−120 ₽'],
+      ['Покупки иное', '−0 ₽'],
+      ['Остаток в копилке', '430 ₽'],
+    ]);
+    const figure = (text: string): number =>
+      Number(text.replace(/[^\d]/g, '')) * (text.startsWith('−') ? -1 : 1);
+    const sum = shown.slice(0, -1).reduce((a, [, v]) => a + figure(v), 0);
+    expect(sum).toBe(figure(shown[shown.length - 1][1]));
   });
 
   it('shows an empty period as a green zero balance', async () => {

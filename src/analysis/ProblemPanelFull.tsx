@@ -190,6 +190,9 @@ export function ProblemPanelFull(): ReactNode {
             />
             <_SummaryRow label={AppTexts.t('Покупки алко')} value={'−' + roubles(s.alcoholSpent) + ' ₽'} />
             <_SummaryRow label={AppTexts.t('Покупки табака')} value={'−' + roubles(s.tobaccoSpent) + ' ₽'} />
+            {/* The balance takes coffee and water off too: every figure in it is on screen. */}
+            <_SummaryRow label={AppTexts.t('Покупки кофе')} value={'−' + roubles(s.coffeeSpent) + ' ₽'} />
+            <_SummaryRow label={AppTexts.t('Покупки воды')} value={'−' + roubles(s.waterSpent) + ' ₽'} />
             <_SummaryRow label={AppTexts.t('Покупки иное')} value={'−' + roubles(s.otherSpent) + ' ₽'} />
             <Box sx={{ borderTop: `1px solid ${css(p.border)}`, my: 1 }} />
             <_SummaryRow

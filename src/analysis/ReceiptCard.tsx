@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { money } from '../core/money';
@@ -12,6 +12,32 @@ interface ReceiptCardProps {
   readonly receipt: ReceiptData;
   /** Opens the receipt page; without it the card is read-only. */
   readonly onOpen?: () => void;
+  /** Indices of the items to highlight (the matches of a search). */
+  readonly marked?: ReadonlySet<number>;
+  /**
+   * Makes every item a button of its own (the price history of that item in search
+   * results). The card then stays tappable as a whole, and its header row is the
+   * button that opens it, so that no button holds another.
+   */
+  readonly onItemTap?: (index: number) => void;
+}
+
+/** The attributes that make an element a button for touch, mouse and keyboard. */
+function buttonProps(action: () => void, ownClick = false) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: (e: MouseEvent) => {
+      if (ownClick) e.stopPropagation();
+      action();
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      action();
+    },
+  };
 }
 
 /** The spending line of a receipt: one part per marker with money on it. */
@@ -31,23 +57,12 @@ export function mismatchLine(receipt: ReceiptData): string {
 }
 
 /** One stored receipt: shop, total, date, items with their markers, the sums check; a tap opens it. */
-export function ReceiptCard({ receipt, onOpen }: ReceiptCardProps): ReactNode {
+export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardProps): ReactNode {
   const p = AppStyle.palette;
   const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
-  const open =
-    onOpen === undefined
-      ? {}
-      : {
-          role: 'button',
-          tabIndex: 0,
-          onClick: onOpen,
-          onKeyDown: (e: KeyboardEvent) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              onOpen();
-            }
-          },
-        };
+  const itemButtons = onItemTap !== undefined;
+  const open = onOpen === undefined ? {} : itemButtons ? { onClick: onOpen } : buttonProps(onOpen);
+  const headerOpens = onOpen !== undefined && itemButtons ? buttonProps(onOpen, true) : {};
   return (
     <Box
       component="article"
@@ -64,7 +79,15 @@ export function ReceiptCard({ receipt, onOpen }: ReceiptCardProps): ReactNode {
         gap: 0.5,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: 1.5,
+          ...(onOpen !== undefined && itemButtons && { minHeight: 44, alignItems: 'center' }),
+        }}
+        {...headerOpens}
+      >
         <Typography
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
         >
@@ -80,7 +103,12 @@ export function ReceiptCard({ receipt, onOpen }: ReceiptCardProps): ReactNode {
         </Typography>
       )}
       {receipt.positions.map((item, i) => (
-        <ItemLine key={i} item={item} />
+        <ItemLine
+          key={i}
+          item={item}
+          marked={marked?.has(i) ?? false}
+          onTap={onItemTap === undefined ? undefined : () => onItemTap(i)}
+        />
       ))}
       {receipt.sumsMatch ? (
         <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5 }}>
@@ -100,12 +128,29 @@ export function ReceiptCard({ receipt, onOpen }: ReceiptCardProps): ReactNode {
   );
 }
 
-function ItemLine({ item }: { readonly item: Position }): ReactNode {
+interface ItemLineProps {
+  readonly item: Position;
+  readonly marked: boolean;
+  readonly onTap: (() => void) | undefined;
+}
+
+function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
   const p = AppStyle.palette;
   const keys = MARKER_KEYS.filter((k) => item[MARKER_FLAGS[k]]);
   const marked = keys.length > 0;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="receipt-item">
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        ...(found && { bgcolor: css(p.gold, 0.18), borderRadius: '8px', mx: -0.75, px: 0.75 }),
+        ...(onTap !== undefined && { minHeight: 44, cursor: 'pointer' }),
+      }}
+      data-testid="receipt-item"
+      data-match={found ? 'true' : undefined}
+      {...(onTap === undefined ? {} : buttonProps(onTap, true))}
+    >
       <Typography
         sx={{
           flex: 1,

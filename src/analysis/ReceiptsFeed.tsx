@@ -17,6 +17,22 @@ import { Store, type StoredReceipt } from '../receipts/store';
 import { exportReceiptsToFile } from './exportCsv';
 import { ReceiptCard } from './ReceiptCard';
 import { memoByIdentity } from '../core/memo';
+import type * as SearchUi from './ReceiptSearch';
+import { ReceiptSearchField } from './ReceiptSearchField';
+import { SearchIndex } from '../search/liveIndex';
+import { queryWords } from '../search/normalize';
+
+// The search results, the index and the price chart load on the first focus of
+// the search field. The module is held in state rather than behind Suspense,
+// whose reveal of suspended content waits for a throttle of its own.
+type SearchModule = typeof SearchUi;
+let searchModule: Promise<SearchModule> | null = null;
+const loadSearch = (): Promise<SearchModule> => {
+  searchModule ??= import('./ReceiptSearch');
+  // A failed load (the app updated under a long-open tab) is tried again on the next focus.
+  void searchModule.catch(() => (searchModule = null));
+  return searchModule;
+};
 
 // Cards are mounted in slices as the reader nears the end of what is shown,
 // so that a long history does not hold up the first frame.
@@ -45,6 +61,11 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const [shown, setShown] = useState(FIRST_SLICE);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [search, setSearch] = useState<SearchModule | null>(null);
+  const [searchFailure, setSearchFailure] = useState('');
+  // With no receipts left there is no field, and so no search either.
+  const searching = receipts.length > 0 && queryWords(query).length > 0;
   const isShown = useStillShown();
   const sentinel = useRef<HTMLDivElement>(null);
   // Only the latest read may fill the list: a slow older one must not overwrite a newer one.
@@ -84,7 +105,24 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [more, shown]);
+  }, [more, shown, searching]);
+
+  const _prepareSearch = async (): Promise<void> => {
+    // The index is made of the receipts the feed holds, while the results' module loads.
+    SearchIndex.ready(receipts).catch(() => {
+      // The results show the failure themselves, and the next focus tries again.
+    });
+    try {
+      const m = await loadSearch();
+      if (!isShown()) return;
+      setSearch(m);
+      setSearchFailure('');
+    } catch (e) {
+      // A module that did not load is asked for again on the next focus.
+      if (isShown())
+        setSearchFailure(AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e));
+    }
+  };
 
   const _export = async (): Promise<void> => {
     setBusy(true);
@@ -129,8 +167,24 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
           </Tooltip>
         )}
       </Box>
+      {receipts.length > 0 && (
+        <ReceiptSearchField value={query} onChange={setQuery} onFocus={() => void _prepareSearch()} />
+      )}
       {loadError !== '' ? (
         <Typography sx={{ color: css(p.gold) }}>{loadError}</Typography>
+      ) : searching ? (
+        // Tall enough that the field can stay at the top of the screen above a short list of results.
+        <Box sx={{ minHeight: '85vh' }}>
+          {search === null && searchFailure !== '' ? (
+            <Typography sx={{ color: css(p.gold) }}>{searchFailure}</Typography>
+          ) : search === null ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+              <CircularProgress sx={{ color: css(p.green) }} />
+            </Box>
+          ) : (
+            <search.ReceiptSearchResults query={query} />
+          )}
+        </Box>
       ) : receipts.length === 0 ? (
         <_EmptyFeed />
       ) : (

@@ -2,6 +2,7 @@
 // roubles under "dream_sum" (floating-point). The problem panel sets it and
 // shows the balance's way toward it; the backup copies and restores it.
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 
 export const DREAM_NAME_KEY = 'dream_name';
 export const DREAM_SUM_KEY = 'dream_sum';
@@ -23,8 +24,8 @@ export const DreamSettings = Object.freeze({
     return new Dream(name, sum);
   },
 
-  async save(name: string, sum: number): Promise<void> {
-    const prefs = platform().prefs;
+  async save(name: string, sum: number, into: PrefsWriter = platform().prefs): Promise<void> {
+    const prefs = into;
     await prefs.setString(DREAM_NAME_KEY, name.trim());
     await prefs.setDouble(DREAM_SUM_KEY, sum);
   },

@@ -106,13 +106,32 @@ describe('receiptsToCsv', () => {
     expect(bodyLines([r])[0].split(';')[5]).toBe(text);
   });
 
-  it('guards negative amounts and rounds halves away from zero', () => {
+  it('writes negative amounts as plain numbers, guards a text cell that starts with a minus, and rounds halves away from zero', () => {
     const r = receipt({
       date: '2025-02-01',
       total: -5,
-      positions: [new Position({ name: 'Возврат', qty: 1, price: 0.125, sum: -5 })],
+      positions: [new Position({ name: '-Скидка', qty: -1, price: 0.125, sum: -5 })],
     });
-    expect(bodyLines([r])).toEqual(["01.02.2025;;Возврат;Прочее;;1;0,13;'-5,00;'-5,00"]);
+    expect(bodyLines([r])).toEqual(["01.02.2025;;'-Скидка;Прочее;;-1;0,13;-5,00;-5,00"]);
+  });
+
+  it('a discount line reads back through a CSV parser as numbers that sum up', () => {
+    const r = receipt({
+      date: '2025-02-01',
+      total: 150.5,
+      positions: [
+        new Position({ name: 'Сыр', qty: 1, price: 200.5, sum: 200.5 }),
+        new Position({ name: 'Скидка по карте', qty: 1, price: -50, sum: -50 }),
+        new Position({ name: 'Купон', qty: 1, price: -0.005, sum: -0.005 }),
+      ],
+    });
+    const parsed = Papa.parse<string[]>(receiptsToCsv([r]), { delimiter: ';', skipEmptyLines: true });
+    const sums = parsed.data.slice(1).map((row) => row[7]);
+    expect(sums).toEqual(['200,50', '-50,00', '-0,01']);
+    // What a spreadsheet with a decimal comma does with each cell: every one is a number.
+    const numbers = sums.map((cell) => (/^-?\d+(,\d+)?$/.test(cell) ? Number(cell.replace(',', '.')) : NaN));
+    expect(numbers.every(Number.isFinite)).toBe(true);
+    expect(numbers.reduce((a, b) => a + b, 0)).toBeCloseTo(150.49, 10);
   });
 
   it('orders by purchase date, newest first, dating an unreadable date by the day it was added', () => {

@@ -47,6 +47,13 @@ export function csvCell(text: string): string {
   return NEEDS_QUOTES.test(s) ? `"${s}"` : s;
 }
 
+/**
+ * A cell the export writes from a number: only digits, a sign, a decimal comma
+ * (and an exponent's letter), so it can be no formula and needs no quotes. It
+ * stays as it is, so that a spreadsheet reads "-50,00" as a number.
+ */
+const numberCell = (text: string): string => text;
+
 /** The nine column titles in the language in force. */
 export function csvHeader(): string[] {
   return ['Дата', 'Магазин', 'Товар', 'Категория', 'Метка', 'Количество', 'Цена', 'Сумма', 'Итог чека'].map(
@@ -73,7 +80,7 @@ export function receiptsToCsv(receipts: readonly ReceiptData[]): string {
   for (const { r, at } of dated) {
     // The receipt's own cells are the same on each of its lines.
     const head = csvCell(_csvDate(at)) + ';' + csvCell(r.shop) + ';';
-    const tail = ';' + csvCell(amountText(r.total)) + '\n';
+    const tail = ';' + numberCell(amountText(r.total)) + '\n';
     if (r.positions.length === 0) {
       out.push(head + ';;;;;' + tail);
       continue;
@@ -87,11 +94,11 @@ export function receiptsToCsv(receipts: readonly ReceiptData[]): string {
           ';' +
           csvCell(markerOf(p)) +
           ';' +
-          csvCell(quantityText(p.qty)) +
+          numberCell(quantityText(p.qty)) +
           ';' +
-          csvCell(amountText(p.price)) +
+          numberCell(amountText(p.price)) +
           ';' +
-          csvCell(amountText(p.sum)) +
+          numberCell(amountText(p.sum)) +
           tail,
       );
     }

@@ -11,6 +11,7 @@ import { Moment } from '../core/moment';
 import { money } from '../core/money';
 import { parseDecimal } from '../core/numbers';
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 import type { ReceiptData } from '../receipts/receipt';
 
 export const PIGGY_DEPOSITS_KEY = 'piggy_deposits';
@@ -165,8 +166,8 @@ export const PiggyBank = Object.freeze({
   },
 
   /** Writes the given lines as the whole new list, unchecked (restore of a backup). */
-  async replaceAll(lines: readonly string[]): Promise<void> {
-    await platform().prefs.setStringList(PIGGY_DEPOSITS_KEY, [...lines]);
+  async replaceAll(lines: readonly string[], into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setStringList(PIGGY_DEPOSITS_KEY, [...lines]);
   },
 
   /** Deposits of the period and what the given receipts spent on each marker in it. */

@@ -52,6 +52,18 @@ async function answerDeposit(text: string | null): Promise<void> {
   await waitFor(() => expect(dialog.isConnected).toBe(false));
 }
 
+/** Types a text the dialog refuses: it stays open and says why at the field; then it is dismissed. */
+async function refusedDeposit(text: string, why: string): Promise<void> {
+  await screen.findByRole('dialog', { name: 'Добавить в копилку' });
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
+  expect(await screen.findByText(why)).toBeTruthy();
+  expect(screen.getByRole('textbox').getAttribute('aria-invalid')).toBe('true');
+  await answerDeposit(null);
+}
+
+const NOT_READ = 'Сумма не читается — впишите цифры, например 1 234,50';
+
 describe('readDepositAmount', () => {
   it.each([
     ['12,5', 12.5],
@@ -71,12 +83,22 @@ describe('_askForDeposit', () => {
   it.each([
     ['12,5', 12.5],
     ['1 000', 1000],
-    ['ноль', null],
+    ['1\u00a0000,50', 1000.5],
     [null, null],
   ])('typing %j returns %s', async (typed, expected) => {
     const asked = _askForDeposit(shown);
     await answerDeposit(typed);
     expect(await asked).toBe(expected);
+  });
+
+  it.each([
+    ['ноль', NOT_READ],
+    ['', 'Впишите сумму'],
+    ['0', 'Сумма должна быть больше нуля'],
+  ])('typing %j keeps the dialog open with %j at the field', async (typed, why) => {
+    const asked = _askForDeposit(shown);
+    await refusedDeposit(typed, why);
+    expect(await asked).toBeNull();
   });
 
   it('shows nothing over a screen that has closed', async () => {
@@ -163,13 +185,19 @@ describe('offerSoberDeposit', () => {
     expect(deposits()).toEqual(['7.00|2025-03-20T10:00:00.000|voluntary saving']);
   });
 
+  it('stores nothing when the dialog is dismissed', async () => {
+    const offered = offerSoberDeposit(shown, receipt('2025-03-14', []));
+    await answerDeposit(null);
+    await offered;
+    expect(deposits()).toEqual([]);
+  });
+
   it.each([
-    ['is dismissed', null, shown],
-    ['gets a text that is no amount', 'сто', shown],
-    ['gets 0', '0', shown],
-  ])('stores nothing when the dialog %s', async (_, typed, check) => {
-    const offered = offerSoberDeposit(check, receipt('2025-03-14', []));
-    await answerDeposit(typed);
+    ['сто', NOT_READ],
+    ['0', 'Сумма должна быть больше нуля'],
+  ])('stores nothing for %j: the field says %j', async (typed, why) => {
+    const offered = offerSoberDeposit(shown, receipt('2025-03-14', []));
+    await refusedDeposit(typed, why);
     await offered;
     expect(deposits()).toEqual([]);
   });

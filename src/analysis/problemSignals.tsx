@@ -17,7 +17,8 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { daysInMonth } from '../core/calendar';
 import { Moment } from '../core/moment';
-import { parseDecimal } from '../core/numbers';
+import { readAmount } from '../core/numbers';
+import { amountFieldError } from '../app/amountField';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { spentParts } from './markers';
@@ -31,7 +32,7 @@ export type ScreenCheck = () => boolean;
 
 /** The amount typed into the deposit dialog; null when it is no number or not above 0. */
 export function readDepositAmount(text: string): number | null {
-  const n = parseDecimal(text.replaceAll(',', '.').replaceAll(' ', ''));
+  const n = readAmount(text);
   return n === null || n <= 0 ? null : n;
 }
 
@@ -121,7 +122,7 @@ function _SignalDialog({
   );
 }
 
-/** The amount dialog; closes with the typed text, or with nothing when dismissed. */
+/** The amount dialog; closes with a readable amount above 0, or with nothing when dismissed. */
 function DepositDialog({
   description,
   close,
@@ -131,9 +132,13 @@ function DepositDialog({
 }): ReactNode {
   const p = AppStyle.palette;
   const [text, setText] = useState('');
+  const [error, setError] = useState('');
   const submit = (e: FormEvent): void => {
     e.preventDefault();
-    close(text);
+    const problem = amountFieldError(text, readAmount(text), { required: true });
+    // An amount that cannot be taken keeps the dialog open and says why at the field.
+    if (problem !== '') setError(problem);
+    else close(text);
   };
   return (
     <Dialog
@@ -156,7 +161,12 @@ function DepositDialog({
             autoFocus
             fullWidth
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              setText(e.target.value);
+              setError('');
+            }}
+            error={error !== ''}
+            helperText={error === '' ? undefined : error}
             placeholder={AppTexts.t('Сколько отложить, ₽')}
             sx={{ '& input::placeholder': { color: css(p.muted), opacity: 1 } }}
             slotProps={{

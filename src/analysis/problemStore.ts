@@ -22,8 +22,15 @@ export const ProblemStore = Object.freeze({
     const stored = await prefs.getString(PROBLEM_CHOICE_KEY);
     if (stored === null) return DEFAULT_PROBLEM;
     const key = normalizeProblem(stored);
-    if (key !== stored) await prefs.setString(PROBLEM_CHOICE_KEY, key);
-    return key;
+    if (key === stored) return key;
+    // Rewritten only while the old text is still there: a choice made meanwhile stays.
+    let now: MarkerKey = key;
+    await prefs.updateValue(PROBLEM_CHOICE_KEY, (v) => {
+      if (v?.t !== 's') return null;
+      now = normalizeProblem(v.v);
+      return now === v.v ? null : { t: 's', v: now };
+    });
+    return now;
   },
 
   /** Stores the choice when it is one of the five marker keys; any other text is ignored. */

@@ -21,7 +21,13 @@ import { platform } from '../platform';
 import { WrongFileType } from '../platform/documents/types';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
-import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
+import {
+  applyBackupPayload,
+  backupPreview,
+  buildBackupPayload,
+  RestoreFailedError,
+  RestoreMixedError,
+} from './backupData';
 import { backupJsonBytes, manualBackupName, safetyCopyName, writeBackupFile } from './backupFiles';
 import { SettingsPanel } from '../app/SettingsPanel';
 import {
@@ -52,6 +58,47 @@ async function _rearmEvening(): Promise<void> {
   } catch {
     // The reminder is planned again at the next start.
   }
+}
+
+/**
+ * What the user is told after a restore failed: that the data on the phone is
+ * the old one, or, when a store without transactions was left part written, the
+ * outcome of putting the safety copy back.
+ */
+async function _failedRestoreText(
+  e: unknown,
+  safety: { path: string; json: string } | null,
+): Promise<string> {
+  // A document refused before anything was written says only why.
+  if (!(e instanceof RestoreFailedError || e instanceof RestoreMixedError)) {
+    return AppTexts.t('Не получилось: ') + failureText(e);
+  }
+  const reason = failureText(e.cause);
+  if (e instanceof RestoreFailedError) {
+    return AppTexts.t('Копия не восстановлена — на телефоне прежние данные. Причина: ') + reason;
+  }
+  if (safety !== null) {
+    try {
+      const doc = readBackupDocument(new TextEncoder().encode(safety.json));
+      if (doc !== null) {
+        await applyBackupPayload(doc);
+        return (
+          AppTexts.t('Копия не восстановлена — прежние данные возвращены из защитной копии. Причина: ') +
+          reason
+        );
+      }
+    } catch {
+      // Told below, with the place of the safety copy.
+    }
+    return (
+      AppTexts.t(
+        'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Их защитная копия: ',
+      ) + safety.path
+    );
+  }
+  return (
+    AppTexts.t('Копия восстановлена не полностью, и прежние данные вернуть не удалось. Причина: ') + reason
+  );
 }
 
 /** "Копия чеков": what is stored, save a backup file and share it, restore from one. */
@@ -149,12 +196,21 @@ export function Step7Panel(): ReactNode {
         _done(AppTexts.t('Восстановление отменено.'));
         return;
       }
+      let safety: { path: string; json: string } | null = null;
       try {
-        await writeBackupFile(safetyCopyName(new Date()), await AutoBackup.buildJson());
+        const json = await AutoBackup.buildJson();
+        safety = { path: await writeBackupFile(safetyCopyName(new Date()), json), json };
       } catch {
-        // Without a safety copy the restore still goes on.
+        // Without a safety copy the restore still goes on: it lands whole or not at all.
       }
-      const result = await applyBackupPayload(doc);
+      let result;
+      try {
+        result = await applyBackupPayload(doc);
+      } catch (e) {
+        await _count().catch(() => undefined);
+        _done(await _failedRestoreText(e, safety));
+        return;
+      }
       // The data now on the phone has a copy (the file just read): the weekly
       // reminder to save one starts counting from here.
       await AutoBackup.markReminded().catch(() => undefined);
@@ -162,8 +218,6 @@ export function Step7Panel(): ReactNode {
       await _count();
       _done(restoredText(result));
     } catch (e) {
-      // A restore that failed part way has replaced the stores written before
-      // the failure: the summary shows what is stored now, not what was.
       await _count().catch(() => undefined);
       _done(AppTexts.t('Не получилось: ') + failureText(e));
     }

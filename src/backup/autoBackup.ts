@@ -27,13 +27,28 @@ export const AutoBackup = Object.freeze({
   async maybeDaily(): Promise<void> {
     try {
       const prefs = platform().prefs;
-      const last = (await prefs.getInt(AUTO_BACKUP_AT_KEY)) ?? 0;
       const now = Date.now();
-      // A mark in the future (the clock was wrong once) must not stop the copies.
-      if (now - last < DAILY_MS && last <= now) return;
+      // Claimed holding the mark's key, so that two starts in a row write one copy.
+      let before: number | null = null;
+      await prefs.updateValue(AUTO_BACKUP_AT_KEY, (v) => {
+        const last = v?.t === 'i' ? v.v : 0;
+        // A mark in the future (the clock was wrong once) must not stop the copies.
+        if (now - last < DAILY_MS && last <= now) return null;
+        before = last;
+        return { t: 'i', v: now };
+      });
+      if (before === null) return;
+      const last: number = before;
+      try {
+        await writeBackupFile(dailyCopyName(new Date(now)), await AutoBackup.buildJson());
+      } catch (e) {
+        // No copy written: the next start tries again.
+        await prefs.updateValue(AUTO_BACKUP_AT_KEY, (v) =>
+          v?.t === 'i' && v.v === now ? (last === 0 ? 'remove' : { t: 'i', v: last }) : null,
+        );
+        throw e;
+      }
       const folder = await backupFolder();
-      await writeBackupFile(dailyCopyName(new Date(now)), await AutoBackup.buildJson());
-      await prefs.setInt(AUTO_BACKUP_AT_KEY, now);
       const files = platform().files;
       const copies = (await files.list(folder))
         .filter((name) => name.includes(DAILY_COPY_MARK))

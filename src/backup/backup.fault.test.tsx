@@ -14,7 +14,6 @@ import { NotificationSettings } from '../obligations/notifications';
 import { Warranty } from '../obligations/warranty';
 import { WarrantyStore } from '../obligations/warrantyStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import type { PrefValue } from '../platform/prefs/types';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { VisionSettings } from '../vision/visionSettings';
@@ -63,45 +62,30 @@ async function otherProfile(): Promise<void> {
   await NotificationSettings.setMinute(5);
 }
 
-/** The keys the restore writes, in the order it writes them. */
-async function writeOrder(doc: Doc): Promise<string[]> {
+/** How many keys the restore writes. */
+async function writeCount(doc: Doc): Promise<number> {
   p = installMemoryPlatform();
   await otherProfile();
-  const order: string[] = [];
-  const prefs = p.prefs;
-  for (const name of ['setString', 'setBool', 'setInt', 'setDouble', 'setStringList', 'remove'] as const) {
-    const original = prefs[name].bind(prefs) as (key: string, value?: never) => Promise<void>;
-    Object.assign(prefs, {
-      [name]: (key: string, value?: never) => {
-        order.push(key);
-        return original(key, value);
-      },
-    });
-  }
+  const before = p.prefs.writes;
   await applyBackupPayload(doc);
-  return order;
+  return p.prefs.writes - before;
 }
 
-const valueOf = (values: ReadonlyMap<string, PrefValue>, key: string): PrefValue | undefined =>
-  values.get(key);
-
-describe('a restore whose preference writes fail part way', () => {
-  it('leaves every key either as it was or fully restored: the keys written before the failure, and no other', async () => {
+describe('a restore whose preference writes fail', () => {
+  it('leaves every key and every photo file as it was, wherever the failure comes', async () => {
     const doc = await documentOfFilledProfile();
-    const order = await writeOrder(doc);
-    const after = new Map(p.prefs.values);
-    expect(order.length).toBeGreaterThan(10);
-    for (let n = 0; n < order.length; n++) {
+    const count = await writeCount(doc);
+    expect(count).toBeGreaterThan(10);
+    for (let n = 0; n < count; n++) {
       p = installMemoryPlatform();
       await otherProfile();
       const before = new Map(p.prefs.values);
+      const files = new Map(p.files.files);
       p.prefs.failWritesAfter = n;
       await expect(applyBackupPayload(doc)).rejects.toThrow('preferences write failed');
-      const written = new Set(order.slice(0, n));
-      for (const key of new Set([...before.keys(), ...after.keys()])) {
-        const expected = written.has(key) ? valueOf(after, key) : valueOf(before, key);
-        expect({ key, value: valueOf(p.prefs.values, key) }).toEqual({ key, value: expected });
-      }
+      expect(new Map(p.prefs.values)).toEqual(before);
+      // The photos the failed restore wrote are gone again.
+      expect(p.files.files).toEqual(files);
     }
   });
 });
@@ -158,19 +142,20 @@ async function restoreFromPanel(doc: Doc | Uint8Array): Promise<void> {
 }
 
 describe('the backup panel under failing ports', () => {
-  it('a restore that fails part way says so, shows what is stored now, and its safety copy brings everything back', async () => {
+  it('a restore that fails says the old data stays, and its safety copy brings everything back too', async () => {
     const doc = await documentOfFilledProfile();
     await fillEveryStore({ cards: [40], warranties: [30] });
     await Store.add(new ReceiptData({ shop: 'Только здесь', added: Moment.local(2025, 7, 1) }));
     const original = await profileNow();
     showPanel();
     await waitFor(() => expect(summary()).toMatch(/^Сейчас сохранено: чеков — 3,/));
-    // The receipts are replaced, then the warranties' write fails.
+    // The receipts would be replaced, then the warranties' write fails: nothing lands.
     p.prefs.failWritesAfter = 1;
     await restoreFromPanel(doc);
-    await status('Не получилось: preferences write failed');
+    await status('Копия не восстановлена — на телефоне прежние данные. Причина: preferences write failed');
     expect(restoreButton().disabled).toBe(false);
-    await waitFor(() => expect(summary()).toMatch(/^Сейчас сохранено: чеков — 2, гарантий — 2,/));
+    await waitFor(() => expect(summary()).toMatch(/^Сейчас сохранено: чеков — 3, гарантий — 2,/));
+    expect(await profileNow()).toEqual(original);
 
     p.prefs.failWritesAfter = null;
     const [safety] = [...p.files.files.keys()].filter((k) => k.startsWith('/ext/tallvo-before-restore-'));

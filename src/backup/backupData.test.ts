@@ -15,7 +15,7 @@ import { bytesToBase64 } from '../core/base64';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { VisionSettings } from '../vision/visionSettings';
-import { applyBackupPayload, backupPreview, buildBackupPayload } from './backupData';
+import { applyBackupPayload, RestoreFailedError, backupPreview, buildBackupPayload } from './backupData';
 import { backupJsonText } from './backupFiles';
 import { fillEveryStore, photoBytes } from './backupFixture';
 import { _photoBase64 } from './photoFiles';
@@ -344,15 +344,22 @@ describe('applyBackupPayload', () => {
     expect(p.files.files).toEqual(files);
   });
 
-  it('a failing write leaves the stores written so far replaced and the rest unchanged', async () => {
-    await fillEveryStore();
-    const debtsBefore = await DebtStore.all();
-    p.prefs.failWritesAfter = 1;
-    await expect(applyBackupPayload(envelope({ чеки: [], долги: [] }))).rejects.toThrow();
-    expect(await Store.all()).toEqual([]);
-    expect((await WarrantyStore.all()).length).toBe(2);
-    expect(await DebtStore.all()).toEqual(debtsBefore);
-  });
+  it.each([0, 1, 2])(
+    'a write failing after %i others leaves every store as it was and says nothing landed',
+    async (after) => {
+      await fillEveryStore();
+      const before = await snapshot();
+      const keysBefore = new Map<string, unknown>();
+      for (const k of await p.prefs.keys()) keysBefore.set(k, p.prefs.values.get(k));
+      p.prefs.failWritesAfter = after;
+      await expect(applyBackupPayload(envelope({ чеки: [], долги: [] }))).rejects.toBeInstanceOf(
+        RestoreFailedError,
+      );
+      p.prefs.failWritesAfter = null;
+      expect(await snapshot()).toEqual(before);
+      for (const [k, v] of keysBefore) expect(p.prefs.values.get(k)).toEqual(v);
+    },
+  );
 
   describe('settings', () => {
     const applied = async (настройки: unknown): Promise<unknown> => {
@@ -438,6 +445,29 @@ describe('round trip', () => {
     const paths = (await DiscountStore.all()).map((c) => c.photo);
     await applyBackupPayload(await asRead(false));
     expect((await DiscountStore.all()).map((c) => c.photo)).toEqual(paths);
+  });
+});
+
+describe('photo files of restores', () => {
+  const photoFiles = (): string[] =>
+    [...p.files.files.keys()].filter((k) => /^\/docs\/(warranty|warranties|discounts)\//.test(k)).sort();
+
+  it('restoring one backup again and again keeps one file per stored photo', async () => {
+    await fillEveryStore();
+    const doc = JSON.parse(backupJsonText(await buildBackupPayload(true))) as Record<string, unknown>;
+    // One warranty photo and two card photos, all embedded.
+    const counts: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 2));
+      await applyBackupPayload(doc);
+      counts.push(photoFiles().length);
+    }
+    expect(counts).toEqual([3, 3, 3, 3, 3]);
+    const named = [
+      ...(await WarrantyStore.all()).map((w) => w.photo),
+      ...(await DiscountStore.all()).map((c) => c.photo),
+    ];
+    expect(photoFiles()).toEqual(named.filter((x) => x !== '').sort());
   });
 });
 

@@ -2,7 +2,7 @@
 // store (receipts, warranties and cards with their photos, debts, deadlines,
 // piggy-bank deposits, the dream) and the user-facing settings, format
 // version 5. Building reads the stores; applying first reads and checks the
-// whole document and only then replaces the stores, in a fixed order.
+// whole document and only then replaces the stores, all in one batch.
 import { AppTexts } from '../app/texts/appTexts';
 import { float, isJsonObject, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
@@ -10,15 +10,17 @@ import { textOf } from '../core/numbers';
 import { DreamSettings } from '../analysis/dreamSettings';
 import { PiggyBank } from '../analysis/piggyBank';
 import { DiscountCard } from '../discounts/discountCard';
-import { DiscountStore } from '../discounts/discountStore';
+import { DISCOUNT_CARDS_KEY, DiscountStore } from '../discounts/discountStore';
 import { Deadline, DeadlineStore } from '../obligations/deadlines';
 import { Debt, DebtStore } from '../obligations/debts';
 import { Warranty } from '../obligations/warranty';
-import { WarrantyStore } from '../obligations/warrantyStore';
+import { WARRANTIES_KEY, WarrantyStore } from '../obligations/warrantyStore';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { applySettings, buildSettings } from './backupSettings';
-import { _photoBase64, _savePhoto, ownPhotoPathOrEmpty } from './photoFiles';
+import { platform } from '../platform';
+import { PrefsMixedError } from '../platform/prefs/types';
+import { _photoBase64, _savePhoto, ownPhotoPathOrEmpty, removeOrphanPhotos } from './photoFiles';
 
 export { _photoBase64, _savePhoto } from './photoFiles';
 
@@ -126,6 +128,39 @@ export function backupPreview(document: Record<string, unknown>): Record<string,
   return out;
 }
 
+/** The restore's writes failed and none of them landed: the data on the phone is as before. */
+export class RestoreFailedError extends Error {
+  override readonly cause: unknown;
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'RestoreFailedError';
+    this.cause = cause;
+  }
+}
+
+/** The restore's writes failed part way and the earlier values could not all be put back. */
+export class RestoreMixedError extends Error {
+  override readonly cause: unknown;
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'RestoreMixedError';
+    this.cause = cause;
+  }
+}
+
+/** Removes the photo files that no stored warranty or card names; never fails. */
+async function cleanPhotos(): Promise<void> {
+  try {
+    const prefs = platform().prefs;
+    await removeOrphanPhotos([
+      ...((await prefs.getStringList(WARRANTIES_KEY)) ?? []),
+      ...((await prefs.getStringList(DISCOUNT_CARDS_KEY)) ?? []),
+    ]);
+  } catch {
+    // Stray files cost room, not data.
+  }
+}
+
 /**
  * A document that does not have the form a backup has. Its message names the
  * key and the element, like a parser's message, and is shown as it is; the
@@ -227,15 +262,25 @@ export async function applyBackupPayload(document: Record<string, unknown>): Pro
     );
   }
 
-  // 3. Write, in this order; each write replaces a whole list.
-  await Store.replaceAll(receipts);
-  await WarrantyStore.replaceAll(warranties);
-  if (hasDeposits) await PiggyBank.replaceAll(deposits);
-  if (hasDream) await DreamSettings.save(dream.name, dream.sum);
-  if (hasCards) await DiscountStore.replaceAll(cards);
-  if (hasDebts) await DebtStore.replaceAll(debts);
-  if (hasDeadlines) await DeadlineStore.replaceAll(deadlines);
-  await applySettings(document['настройки']);
+  // 3. Write every store in one batch: all of it lands, or none of it. Then the
+  // photo files that no stored record names (the replaced ones, or this
+  // restore's own when it failed) are removed.
+  const batch = platform().prefs.batch();
+  await Store.replaceAll(receipts, batch);
+  await WarrantyStore.replaceAll(warranties, batch);
+  if (hasDeposits) await PiggyBank.replaceAll(deposits, batch);
+  if (hasDream) await DreamSettings.save(dream.name, dream.sum, batch);
+  if (hasCards) await DiscountStore.replaceAll(cards, batch);
+  if (hasDebts) await DebtStore.replaceAll(debts, batch);
+  if (hasDeadlines) await DeadlineStore.replaceAll(deadlines, batch);
+  await applySettings(document['настройки'], batch);
+  try {
+    await batch.commit();
+  } catch (e) {
+    await cleanPhotos();
+    throw e instanceof PrefsMixedError ? new RestoreMixedError(e.cause) : new RestoreFailedError(e);
+  }
+  await cleanPhotos();
 
   return {
     receipts: receipts.length,

@@ -6,6 +6,7 @@ import type { JsonWritable } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NotificationSettings } from '../obligations/notifications';
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 import { VisionSettings } from '../vision/visionSettings';
 import { isVisionVendorId } from '../vision/visionVendor';
 
@@ -39,21 +40,21 @@ function wholeIn(value: unknown, max: number): number | null {
  * Applies a settings object; every value of the wrong type is ignored on its
  * own. The language and night mode take effect at the next start.
  */
-export async function applySettings(settings: unknown): Promise<void> {
+export async function applySettings(settings: unknown, into: PrefsWriter = platform().prefs): Promise<void> {
   if (!isJsonObject(settings)) return;
-  const prefs = platform().prefs;
+  const prefs = into;
   const lang = settings['язык'];
   if (isLangCode(lang)) await prefs.setString(APP_LANG_KEY, lang);
   const night = settings['ночь'];
   if (typeof night === 'boolean') await prefs.setBool(APP_DARK_KEY, night);
   const vendor = settings['провайдер'];
-  if (isVisionVendorId(vendor)) await VisionSettings.setVendor(vendor);
+  if (isVisionVendorId(vendor)) await VisionSettings.setVendor(vendor, into);
   const reminder = settings['напоминание'];
   if (isJsonObject(reminder)) {
-    await NotificationSettings.setEnabled(reminder['вкл'] === true);
+    await NotificationSettings.setEnabled(reminder['вкл'] === true, into);
     const hour = wholeIn(reminder['час'], 23);
-    if (hour !== null) await NotificationSettings.setHour(hour);
+    if (hour !== null) await NotificationSettings.setHour(hour, into);
     const minute = wholeIn(reminder['минута'], 59);
-    if (minute !== null) await NotificationSettings.setMinute(minute);
+    if (minute !== null) await NotificationSettings.setMinute(minute, into);
   }
 }

@@ -66,3 +66,36 @@ export async function _savePhoto(
     return '';
   }
 }
+
+/**
+ * Removes the files in the app's photo folders whose path none of the given
+ * stored texts holds (the texts of every stored warranty and card, readable or
+ * not): those a restore replaced, wrote again or wrote before it failed. A file
+ * that cannot be listed or deleted stays. Answers how many were removed.
+ */
+export async function removeOrphanPhotos(storedTexts: readonly string[]): Promise<number> {
+  const files = platform().files;
+  const docs = await files.documentsDir();
+  const named = (path: string): boolean => storedTexts.some((t) => t.includes(path));
+  let removed = 0;
+  for (const folder of PHOTO_FOLDERS) {
+    const dir = `${docs}/${folder}`;
+    let names: string[];
+    try {
+      names = await files.list(dir);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const path = `${dir}/${name}`;
+      if (named(path)) continue;
+      try {
+        await files.delete(path);
+        removed += 1;
+      } catch {
+        // Left for the next restore.
+      }
+    }
+  }
+  return removed;
+}

@@ -10,14 +10,32 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+// Every kind of space a phone or a keyboard puts between digit groups: the
+// plain one, the no-break (U+00A0) and narrow no-break (U+202F) spaces of the
+// number formats, thin and figure spaces, and the rest of Unicode's \s.
+const SPACES = /\s/g;
+
 /**
- * A JSON number as it is; otherwise the text form with "," → "." and spaces
- * (U+0020) removed, read as a decimal; else the fallback.
+ * An amount as people type or print it: spaces of any kind between digit groups,
+ * "," or "." as the decimal mark, a sign ("−", U+2212, too).
+ * Null when the text is no such number (empty, two marks, letters).
+ */
+export function readAmount(text: string): number | null {
+  const t = text
+    .replace(SPACES, '')
+    .replace(/^\u2212/, '-')
+    .replaceAll(',', '.');
+  return parseDecimal(t);
+}
+
+/**
+ * A JSON number as it is; otherwise the text form read by `readAmount`; else
+ * the fallback.
  */
 export function readNumber(value: unknown, fallback: number): number {
   if (typeof value === 'number') return value;
   const text = value === null || value === undefined ? '' : textOf(value);
-  return parseDecimal(text.replaceAll(',', '.').replaceAll(' ', '')) ?? fallback;
+  return readAmount(text) ?? fallback;
 }
 
 /** The text form of a decoded JSON value, as the stores read texts. */

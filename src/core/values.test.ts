@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { float, floatText, writeJson, writeJsonIndented } from './json';
 import { base64ToBytes, bytesOfBase64, bytesToBase64 } from './base64';
 import { money } from './money';
-import { readNumber } from './numbers';
+import { readAmount, readNumber } from './numbers';
 
 describe('readNumber', () => {
   it.each([
@@ -20,10 +20,48 @@ describe('readNumber', () => {
     ['.5', 0, 0.5],
     ['NaN', 4, 4],
     ['Infinity', 4, 4],
-    ['1\u00a0234', 9, 9],
+    ['1\u00a0234', 9, 1234],
     [true, 2, 2],
   ])('%j (fallback %j) reads as %j', (value, fallback, want) => {
     expect(readNumber(value, fallback)).toBe(want);
+  });
+});
+
+describe('readAmount', () => {
+  it.each<[string, number | null]>([
+    // Digit groups with every space a phone or keyboard writes.
+    ['1 234,50', 1234.5],
+    ['1\u00a0234,50', 1234.5],
+    ['1\u202f234,50', 1234.5],
+    ['1\u2009234.50', 1234.5],
+    ['1\u2007234', 1234],
+    ['12\u00a0500', 12500],
+    ['1 000 000', 1000000],
+    ['\t 75 \n', 75],
+    // Both decimal marks, and signs.
+    ['1190,50', 1190.5],
+    ['1190.50', 1190.5],
+    [',5', 0.5],
+    ['5,', 5],
+    ['-250', -250],
+    ['\u2212250,5', -250.5],
+    ['+3', 3],
+    // Garbage: unreadable, never 0.
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['12р', null],
+    ['1,234.50', null],
+    ['1.234,50', null],
+    ['1,2,3', null],
+    ['--5', null],
+    ['5-', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['١٢٣', null],
+  ])('%j reads as %j', (text, want) => {
+    expect(readAmount(text)).toBe(want);
   });
 });
 

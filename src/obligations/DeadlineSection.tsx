@@ -33,7 +33,8 @@ import { deadlineStatusText, deadlineTone } from './obligationLooks';
 import { ObligationStyles } from './ObligationStyles';
 import { Reminders } from './reminders';
 import { _fmt } from './warrantyFlows';
-import { wholeNumber } from './wholeNumber';
+import { amountFieldError } from '../app/amountField';
+import { wholeRoubles } from './wholeNumber';
 import { ConfirmDelete } from './ConfirmDelete';
 
 /**
@@ -206,6 +207,7 @@ const _DeadlineDialog = function DeadlineDialog({
   );
   const [_date, setDate] = useState<Moment>(() => initial?.date ?? Moment.now());
   const [_repeat, setRepeat] = useState<DeadlineRepeat>(initial?.repeat ?? 'monthly');
+  const [_amountError, setAmountError] = useState('');
 
   const _pickDate = async (): Promise<void> => {
     // The picker is loaded when first needed, so that opening the tab does not load it.
@@ -223,9 +225,12 @@ const _DeadlineDialog = function DeadlineDialog({
 
   const _save = (): void => {
     const name = _name.trim();
-    // Without a name the dialog stays open.
-    if (name === '') return;
-    const amount = Math.max(0, wholeNumber(_amount) ?? 0);
+    const n = wholeRoubles(_amount);
+    const error = amountFieldError(_amount, n, { required: false });
+    setAmountError(error);
+    // Without a name, or with an amount that is no amount, the dialog stays open.
+    if (name === '' || error !== '') return;
+    const amount = n ?? 0;
     close(new Deadline({ name, date: _date, repeat: _repeat, amount }));
   };
 
@@ -244,8 +249,13 @@ const _DeadlineDialog = function DeadlineDialog({
           <TextField
             label={AppTexts.t('Сумма, ₽ — можно пусто')}
             value={_amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onChange={(e) => {
+              setAmount(e.target.value);
+              setAmountError('');
+            }}
+            error={_amountError !== ''}
+            helperText={_amountError === '' ? undefined : _amountError}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           <Button
             variant="outlined"

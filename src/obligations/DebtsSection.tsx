@@ -26,7 +26,8 @@ import { Debt, DebtStore, debtTotalsText, needsAttention, type DebtDirection } f
 import type { Stored } from './listStore';
 import { ObligationStyles } from './ObligationStyles';
 import { _fmt } from './warrantyFlows';
-import { wholeNumber } from './wholeNumber';
+import { amountFieldError } from '../app/amountField';
+import { wholeRoubles } from './wholeNumber';
 import { ConfirmDelete } from './ConfirmDelete';
 
 /**
@@ -164,6 +165,7 @@ const _DebtDialog = function DebtDialog({ close }: { close: (debt?: Debt) => voi
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [due, setDue] = useState<Date | null>(null);
+  const [amountError, setAmountError] = useState('');
 
   const _pickDue = async (): Promise<void> => {
     // The picker is loaded when first needed, so that opening the tab does not load it.
@@ -180,9 +182,11 @@ const _DebtDialog = function DebtDialog({ close }: { close: (debt?: Debt) => voi
   };
 
   const _save = (): void => {
-    const n = wholeNumber(amount) ?? 0;
-    // Without a name or a positive whole amount the dialog stays open.
-    if (who.trim() === '' || n <= 0) return;
+    const n = wholeRoubles(amount);
+    const error = amountFieldError(amount, n, { required: true });
+    setAmountError(error);
+    // Without a name or a positive amount the dialog stays open; the amount field says why.
+    if (who.trim() === '' || error !== '' || n === null) return;
     close(
       new Debt({
         dir,
@@ -227,8 +231,13 @@ const _DebtDialog = function DebtDialog({ close }: { close: (debt?: Debt) => voi
           <TextField
             label={AppTexts.t('Сумма, ₽')}
             value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onChange={(e) => {
+              setAmount(e.target.value);
+              setAmountError('');
+            }}
+            error={amountError !== ''}
+            helperText={amountError === '' ? undefined : amountError}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           <TextField label={AppTexts.t('Заметка')} value={note} onChange={(e) => setNote(e.target.value)} />
           <Button

@@ -10,6 +10,7 @@
 // the user touched.
 import { isJsonObject, tryParseJson } from '../core/json';
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 
 /** A readable record with its position in the stored list. */
 export interface Stored<T> {
@@ -27,8 +28,8 @@ export interface ListStore<T> {
   update(position: number, record: T): Promise<void>;
   /** Removes the text at a stored position; a position outside the list does nothing. */
   removeAt(position: number): Promise<void>;
-  /** Writes the given records as the whole new list (restore). */
-  replaceAll(records: readonly T[]): Promise<void>;
+  /** Writes the given records as the whole new list (restore), into the preferences or a batch. */
+  replaceAll(records: readonly T[], into?: PrefsWriter): Promise<void>;
 }
 
 /** Reads one stored text with `fromJson`; null when it is not a JSON object or `fromJson` refuses it. */
@@ -51,7 +52,6 @@ export function listStore<T>(
   toJsonText: (record: T) => string,
 ): ListStore<T> {
   const stored = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
-  const write = (texts: readonly string[]): Promise<void> => platform().prefs.setStringList(key, texts);
   const change = (edit: (texts: string[]) => readonly string[] | null): Promise<void> =>
     platform().prefs.updateStringList(key, edit);
   const inRange = (position: number, length: number): boolean =>
@@ -88,8 +88,8 @@ export function listStore<T>(
         return texts;
       });
     },
-    async replaceAll(records) {
-      await write(records.map(toJsonText));
+    async replaceAll(records, into = platform().prefs) {
+      await into.setStringList(key, records.map(toJsonText));
     },
   };
   return Object.freeze(store);

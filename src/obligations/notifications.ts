@@ -7,6 +7,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { localDate } from '../core/calendar';
 import type { Moment } from '../core/moment';
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 
 export const NOTIFICATION_CHANNEL_ID = 'tallvo_evening';
 export const EVENING_ID = 1;
@@ -26,14 +27,14 @@ export const NotificationSettings = Object.freeze({
   async minute(): Promise<number> {
     return (await platform().prefs.getInt(MINUTE_KEY)) ?? 0;
   },
-  async setEnabled(value: boolean): Promise<void> {
-    await platform().prefs.setBool(ENABLED_KEY, value);
+  async setEnabled(value: boolean, into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setBool(ENABLED_KEY, value);
   },
-  async setHour(value: number): Promise<void> {
-    await platform().prefs.setInt(HOUR_KEY, value);
+  async setHour(value: number, into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setInt(HOUR_KEY, value);
   },
-  async setMinute(value: number): Promise<void> {
-    await platform().prefs.setInt(MINUTE_KEY, value);
+  async setMinute(value: number, into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setInt(MINUTE_KEY, value);
   },
 });
 

@@ -7,10 +7,17 @@ import { Position, ReceiptData } from '../receipts/receipt';
 import { VisionSettings } from '../vision/visionSettings';
 import { deadlineStatusText, deadlineTone, warrantyLook } from './obligationLooks';
 import { Warranty } from './warranty';
-import { _candidates, _fmt, _parseDate, looksLikeWarranty, monthsBetween } from './warrantyFlows';
+import {
+  _candidates,
+  _fmt,
+  _parseDate,
+  HOME_CATEGORY,
+  looksLikeWarranty,
+  monthsBetween,
+} from './warrantyFlows';
 import { addWarrantyFromPhoto, readWarrantyAnswer, warrantyPrompt } from './warrantyPhoto';
 import { WarrantyStore } from './warrantyStore';
-import { wholeNumber } from './wholeNumber';
+import { wholeNumber, wholeRoubles } from './wholeNumber';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -36,7 +43,7 @@ describe('warranty candidates', () => {
     expect(looksLikeWarranty(name, category)).toBe(expected);
   });
 
-  it('lists every matching item in receipt order with the moment the receipt was stored', () => {
+  it('lists every matching item in receipt order, dated by the purchase, the stored moment only when the date is unreadable', () => {
     const added = Moment.local(2025, 5, 20, 12, 30);
     const receipts = [
       new ReceiptData({
@@ -50,12 +57,30 @@ describe('warranty candidates', () => {
         ],
       }),
       new ReceiptData({ shop: '', added, positions: [new Position({ name: 'Матрас' })] }),
+      new ReceiptData({ shop: 'IKEA', date: 'вчера', added, positions: [new Position({ name: 'Стол' })] }),
     ];
     expect(_candidates(receipts).map((c) => [c.name, c.shop, c.date.toIsoString()])).toEqual([
-      ['Чайник', 'Эльдорадо', '2025-05-20T12:30:00.000'],
-      ['Чайник', 'Эльдорадо', '2025-05-20T12:30:00.000'],
+      ['Чайник', 'Эльдорадо', '2024-01-01T00:00:00.000'],
+      ['Чайник', 'Эльдорадо', '2024-01-01T00:00:00.000'],
       ['Матрас', '', '2025-05-20T12:30:00.000'],
+      ['Стол', 'IKEA', '2025-05-20T12:30:00.000'],
     ]);
+  });
+
+  it('never offers an item that carries a marker, nor a «Столичный» salad', () => {
+    const r = new ReceiptData({
+      date: '2025-05-01',
+      positions: [
+        new Position({ name: 'Водка Столичная 0,5', category: 'Алко', alcohol: true }),
+        new Position({ name: 'Салат Столичный', category: 'Готовая еда' }),
+        new Position({ name: 'Стул складной', other: true }),
+        new Position({ name: 'Сигареты Столичные', tobacco: true }),
+        new Position({ name: 'Кофемашина капсулы', coffee: true }),
+        new Position({ name: 'Вода для кулера', category: HOME_CATEGORY, water: true }),
+        new Position({ name: 'Стол письменный' }),
+      ],
+    });
+    expect(_candidates([r]).map((c) => c.name)).toEqual(['Стол письменный']);
   });
 });
 
@@ -100,6 +125,20 @@ describe('typed dates and numbers', () => {
     ['99999999999999999999', null],
   ])('wholeNumber(%j) → %s', (text, n) => {
     expect(wholeNumber(text)).toBe(n);
+  });
+
+  it.each<[string, number | null]>([
+    ['12 500', 12500],
+    ['12\u00a0500', 12500],
+    ['1\u202f190,50', 1191],
+    ['1 190.49', 1190],
+    ['-2,5', -3],
+    ['0,4', 0],
+    ['', null],
+    ['12 500 р', null],
+    ['1,190.50', null],
+  ])('wholeRoubles(%j) → %s', (text, n) => {
+    expect(wholeRoubles(text)).toBe(n);
   });
 });
 

@@ -2,7 +2,7 @@
 // receipts and the dates the user types.
 import { formatDdMmYyyy, localDate } from '../core/calendar';
 import { Moment } from '../core/moment';
-import type { ReceiptData } from '../receipts/receipt';
+import type { Position, ReceiptData } from '../receipts/receipt';
 
 /** Fragments of item names (upper case) that suggest a guarantee. A plain substring test: Ё is not Е. */
 export const WARRANTY_FRAGMENTS: readonly string[] = [
@@ -46,26 +46,37 @@ export const WARRANTY_FRAGMENTS: readonly string[] = [
 /** The category receipt recognition gives appliances and furniture. */
 export const HOME_CATEGORY = 'Дом и техника';
 
+/** Words that hold a fragment without being the thing: «Столичный» salad is no table, fennel no hair dryer. */
+const FALSE_FRIENDS = /СТОЛИЧН|ФЕНХЕЛ/g;
+
 export function looksLikeWarranty(name: string, category: string): boolean {
   if (category === HOME_CATEGORY) return true;
-  const upper = name.toUpperCase();
+  const upper = name.toUpperCase().replace(FALSE_FRIENDS, ' ');
   return WARRANTY_FRAGMENTS.some((f) => upper.includes(f));
 }
 
-/** A purchase worth a guarantee, dated by when its receipt was stored. */
+/** A purchase worth a guarantee, dated by the purchase date of its receipt. */
 export interface WarrantyCandidate {
   readonly date: Moment;
   readonly name: string;
   readonly shop: string;
 }
 
-/** Every item that looks like it has a guarantee, in receipt and item order; taken ones stay listed. */
+/** True when the item carries a spending marker: drinks, smokes and the user's own are never under guarantee. */
+const marked = (item: Position): boolean =>
+  item.alcohol || item.tobacco || item.coffee || item.water || item.other;
+
+/**
+ * Every unmarked item that looks like it has a guarantee, in receipt and item
+ * order; taken ones stay listed. The guarantee starts on the day of purchase
+ * printed on the receipt (the moment it was stored when that is unreadable).
+ */
 export function _candidates(receipts: readonly ReceiptData[]): WarrantyCandidate[] {
   const out: WarrantyCandidate[] = [];
   for (const r of receipts) {
     for (const item of r.positions) {
-      if (looksLikeWarranty(item.name, item.category))
-        out.push({ date: r.added, name: item.name, shop: r.shop });
+      if (!marked(item) && looksLikeWarranty(item.name, item.category))
+        out.push({ date: r.purchaseDate, name: item.name, shop: r.shop });
     }
   }
   return out;

@@ -22,11 +22,20 @@ describe('fetchUpdateInfo', () => {
   it.each([
     ['{"version":null}', { version: '', date: '' }],
     ['{"version":2}', { version: '2', date: '' }],
-    ['[1]', { version: '', date: '' }],
   ])('body %s reads as %j', async (body, expected) => {
     p.http.handler = () => ({ status: 200, body });
     expect(await fetchUpdateInfo()).toEqual(expected);
   });
+
+  it.each(['[1]', '"1.5.0"', '42', 'null', 'true'])(
+    'fails on a JSON body %s that is not an object, saying so',
+    async (body) => {
+      p.http.handler = () => ({ status: 200, body });
+      await expect(fetchUpdateInfo().catch(_errorText)).resolves.toBe(
+        `FormatException: not a JSON object: ${body}`,
+      );
+    },
+  );
 
   it('turns status 404 into "Exception: HTTP 404"', async () => {
     p.http.handler = () => ({ status: 404, body: '{"version":"9"}' });

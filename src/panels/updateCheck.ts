@@ -21,7 +21,10 @@ export interface UpdateInfo {
   readonly date: string;
 }
 
-/** Asks the site; rejects on transport failures, a status other than 200 and a body that is not JSON. */
+/**
+ * Asks the site; rejects on transport failures, a status other than 200 and a
+ * body that is not a JSON object (a list, a number or null says nothing of a version).
+ */
 export async function fetchUpdateInfo(): Promise<UpdateInfo> {
   const response = await platform().http.send({
     method: 'GET',
@@ -31,9 +34,10 @@ export async function fetchUpdateInfo(): Promise<UpdateInfo> {
   if (response.status !== 200) throw new Error(`Exception: HTTP ${response.status}`);
   // The answer is a few dozen bytes; a huge one is not read, nor shown.
   if (response.body.length > MAX_UPDATE_BODY) throw new Error(AppTexts.t('ответ сайта слишком большой.'));
-  const o: unknown = JSON.parse(response.body);
-  // Any JSON that is not an object carries no version.
-  const info = isJsonObject(o) ? o : {};
+  const info: unknown = JSON.parse(response.body);
+  // A list, a number or null says nothing of a version: the check failed.
+  if (!isJsonObject(info))
+    throw new Error(`FormatException: not a JSON object: ${response.body.slice(0, 40)}`);
   const version = textOf(info['version']).trim();
   if (version.length > MAX_VERSION_TEXT) throw new Error(AppTexts.t('сайт прислал не номер версии.'));
   const date = textOf(info['date']).trim();

@@ -70,6 +70,28 @@ describe('ManualEntryScreen', () => {
     expect(dateBefore).toContain('Дата: ' + formatDdMmYyyy(new Date()));
   });
 
+  it.each([
+    ['1\u00a0234,50', 1234.5],
+    ['1\u202f234.50', 1234.5],
+    ['12 500', 12500],
+  ])('reads %j with its digit-group spaces as %d', async (typed, total) => {
+    fillRow(0, 'Пальто', typed);
+    save();
+    await waitFor(() => expect(stored()).toHaveLength(1));
+    expect(stored()[0]).toMatchObject({ total });
+  });
+
+  it('refuses an amount that is no number at the field and in the status, storing nothing', async () => {
+    fillRow(0, 'Хлеб', '45р');
+    save();
+    await waitFor(() => expect(statusText()).toBe('Сумма не читается — впишите цифры, например 1 234,50'));
+    expect(amountOf(items()[0]).getAttribute('aria-invalid')).toBe('true');
+    expect(stored()).toEqual([]);
+    type(amountOf(items()[0]), '45');
+    save();
+    await waitFor(() => expect(stored()).toHaveLength(1));
+  });
+
   it('asks for a purchase when only empty rows are filled in, and stores nothing', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'ещё позиция' }));
     fillRow(1, '   ', '0');

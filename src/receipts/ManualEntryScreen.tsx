@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -18,7 +19,8 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly, formatDdMmYyyy } from '../core/calendar';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
-import { buildManualReceipt, savedLine, type DraftPosition } from './manualEntry';
+import { pickQrFill } from './fiscalIntake';
+import { buildManualReceipt, savedLine, unreadableAmount, type DraftPosition } from './manualEntry';
 import { PageAppBar } from './PageAppBar';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
@@ -37,6 +39,7 @@ export function ManualEntryScreen(): ReactNode {
   const isShown = useStillShown();
   const [shop, setShop] = useState('');
   const [total, setTotal] = useState('');
+  const [showErrors, setShowErrors] = useState(false);
   const [drafts, setDrafts] = useState<readonly DraftRow[]>(() => [emptyRow()]);
   const [date, setDate] = useState(() => dateOnly(new Date()));
   const [status, setStatus] = useState('');
@@ -52,8 +55,36 @@ export function ManualEntryScreen(): ReactNode {
     if (picked !== null && isShown()) setDate(picked);
   };
 
+  const [qrBusy, setQrBusy] = useState(false);
+  const _fillFromQr = async (): Promise<void> => {
+    setQrBusy(true);
+    setStatus(AppTexts.t('Ищу QR-код…'));
+    try {
+      const fill = await pickQrFill();
+      if (!isShown()) return;
+      if (fill === null) setStatus(AppTexts.t('Снимок не выбран.'));
+      else if ('status' in fill) setStatus(fill.status);
+      else {
+        setDate(fill.day);
+        setTotal(fill.total);
+        setStatus(AppTexts.t('Дата и итог взяты из QR-кода.'));
+      }
+    } catch (e) {
+      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + errorText(e));
+    } finally {
+      if (isShown()) setQrBusy(false);
+    }
+  };
+
   const _save = async (): Promise<void> => {
     if (saving.current) return;
+    if (unreadableAmount(total) || drafts.some((d) => unreadableAmount(d.amount))) {
+      // An amount that is no number is never taken as 0: the fields are marked and nothing is stored.
+      setShowErrors(true);
+      setStatus(AppTexts.t('Сумма не читается — впишите цифры, например 1 234,50'));
+      return;
+    }
+    setShowErrors(false);
     const receipt = buildManualReceipt({ drafts, shop, total, day: date, now: new Date() });
     if (receipt === null) {
       setStatus(AppTexts.t('Впишите хотя бы одну покупку.'));
@@ -131,6 +162,14 @@ export function ManualEntryScreen(): ReactNode {
               {AppTexts.t('изменить')}
             </Typography>
           </ButtonBase>
+          <Button
+            disabled={qrBusy}
+            startIcon={<QrCode2Icon />}
+            onClick={() => void _fillFromQr()}
+            sx={{ color: css(p.gold), alignSelf: 'flex-start' }}
+          >
+            {AppTexts.t('Заполнить по фото QR-кода')}
+          </Button>
           <Typography component="h3" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
             {AppTexts.t('Что куплено')}
           </Typography>
@@ -140,6 +179,7 @@ export function ManualEntryScreen(): ReactNode {
               index={i}
               row={row}
               removable={drafts.length > 1}
+              showErrors={showErrors}
               onEdit={(change) => _edit(row.id, change)}
               onRemove={() => setDrafts((rows) => rows.filter((r) => r.id !== row.id))}
             />
@@ -155,6 +195,7 @@ export function ManualEntryScreen(): ReactNode {
             value={total}
             onChange={setTotal}
             numeric
+            error={showErrors && unreadableAmount(total)}
             hint={AppTexts.t('Итого по трате, ₽ (можно оставить пустым)')}
           />
           <Button
@@ -189,12 +230,14 @@ function _ItemRow({
   index,
   row,
   removable,
+  showErrors,
   onEdit,
   onRemove,
 }: {
   index: number;
   row: DraftRow;
   removable: boolean;
+  showErrors: boolean;
   onEdit: (change: Partial<DraftPosition>) => void;
   onRemove: () => void;
 }): ReactNode {
@@ -210,7 +253,13 @@ function _ItemRow({
           <_Field value={row.name} onChange={(name) => onEdit({ name })} hint={AppTexts.t('Что куплено')} />
         </Box>
         <Box sx={{ flex: '0 0 96px' }}>
-          <_Field value={row.amount} onChange={(amount) => onEdit({ amount })} numeric hint="₽" />
+          <_Field
+            value={row.amount}
+            onChange={(amount) => onEdit({ amount })}
+            numeric
+            hint="₽"
+            error={showErrors && unreadableAmount(row.amount)}
+          />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -235,11 +284,13 @@ function _Field({
   onChange,
   hint,
   numeric = false,
+  error = false,
 }: {
   value: string;
   onChange: (value: string) => void;
   hint: string;
   numeric?: boolean;
+  error?: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
   return (
@@ -248,10 +299,17 @@ function _Field({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
-      inputProps={{ 'aria-label': hint, inputMode: numeric ? 'decimal' : 'text', autoComplete: 'off' }}
+      error={error}
+      inputProps={{
+        'aria-label': hint,
+        'aria-invalid': error,
+        inputMode: numeric ? 'decimal' : 'text',
+        autoComplete: 'off',
+      }}
       sx={{
         bgcolor: css(p.background),
         borderRadius: '16px',
+        outline: error ? `2px solid ${css(p.red)}` : 'none',
         px: 1.75,
         py: 1,
         color: css(p.text),

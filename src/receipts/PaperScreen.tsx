@@ -15,6 +15,7 @@ import { useCancellable } from '../app/hooks/useCancellable';
 import { PageAppBar } from './PageAppBar';
 import { PaperAnswerActions } from './PaperAnswerActions';
 import { PAPER_PROMPT } from './paperPrompt';
+import { chosenVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
@@ -45,10 +46,11 @@ export function PaperScreen(): ReactNode {
         return;
       }
       const key = await AppSettings.effectiveKey();
+      const vendor = await chosenVendorTitle();
       if (!isShown()) return;
       if (key === '') {
         setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
+        setStatus(AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'));
         return;
       }
       setStatus(AppTexts.t('Читаю документ…'));

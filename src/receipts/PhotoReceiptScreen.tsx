@@ -19,15 +19,18 @@ import { RequestCancelled } from '../platform/http/types';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
-import { readReceiptAnswer } from './answerReading';
-import { mayStore } from './duplicateQuestion';
+import { readReceiptAnswer, type AnswerReading } from './answerReading';
 import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
 import { RECEIPT_PROMPT } from './receiptPrompt';
-import { Store, type StoredReceipt } from './store';
+import type { StoredReceipt } from './store';
+import { chosenVendorTitle, useVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
+import { intakeWithQr, readingAsStored } from './fiscalIntake';
+import { QrTotalNotice } from './QrTotalNotice';
+import type { FiscalQr } from '../fiscal/fiscalQr';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -35,11 +38,14 @@ export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as
 /** Takes or picks a receipt photo, has it read by the model, stores and shows the receipt. */
 export function PhotoReceiptScreen(): ReactNode {
   const isShown = useStillShown();
+  const vendorTitle = useVendorTitle();
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(() =>
     AppTexts.t('Наведите камеру на чек — или выберите готовый снимок.'),
   );
   const [result, setResult] = useState<StoredReceipt | null>(null);
+  // The fiscal code of the shown receipt, for the totals notice.
+  const [qr, setQr] = useState<FiscalQr | null>(null);
   // What to check in the receipt just read; dropped once the user has been on its page.
   const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
@@ -58,38 +64,55 @@ export function PhotoReceiptScreen(): ReactNode {
         return;
       }
       const key = await AppSettings.effectiveKey();
+      const vendor = await chosenVendorTitle();
       if (!isShown()) return;
-      if (key === '') {
-        setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ DeepSeek в «Настройках».'));
-        return;
-      }
-      setStatus(AppTexts.t('Отправляю фотографию в DeepSeek…'));
+      setStatus(
+        key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.t('Отправляю фотографию в ') + vendor + '…',
+      );
       // The picture lives only in memory: it is sent and dropped, never stored.
-      const signal = request.begin();
-      let answer: VisionAnswer;
-      try {
-        answer = await VisionDeepSeek.askImageAnswer(key, RECEIPT_PROMPT, bytes, true, signal);
-      } finally {
-        request.end();
-      }
-      // A cancel that came as the answer arrived still means: store nothing.
-      if (signal.aborted) throw new RequestCancelled();
-      const reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
-      const receipt = reading.receipt;
-      if (!(await mayStore(receipt))) {
-        if (!isShown()) return;
-        setBusy(false);
-        setStatus(AppTexts.t('Чек не записан: такой уже есть.'));
+      // The model's reading, for its notes: the intake sees only the receipt.
+      const got: { reading?: AnswerReading } = {};
+      const outcome = await intakeWithQr({
+        bytes,
+        key,
+        isShown,
+        shopName: AppTexts.t('Магазин'),
+        read: async (k) => {
+          const signal = request.begin();
+          let answer: VisionAnswer;
+          try {
+            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
+          } finally {
+            request.end();
+          }
+          // A cancel that came as the answer arrived still means: store nothing.
+          if (signal.aborted) throw new RequestCancelled();
+          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+          return got.reading.receipt;
+        },
+      });
+      // A screen left meanwhile keeps the stored receipt and shows nothing more.
+      if (outcome === null || !isShown()) return;
+      setBusy(false);
+      if (outcome.kind !== 'stored') {
+        setStatus(
+          outcome.kind === 'skipped'
+            ? outcome.status
+            : AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'),
+        );
         return;
       }
-      const stored = await Store.add(receipt);
-      // A screen left meanwhile keeps the stored receipt and shows nothing more.
-      if (!isShown()) return;
-      setBusy(false);
-      setResult({ ...stored, receipt });
-      setNotes(readingNotes(reading));
-      setStatus(readingStatus(reading));
+      const receipt = outcome.entry.receipt;
+      setResult(outcome.entry);
+      setQr(outcome.qr);
+      if (outcome.qrOnly || got.reading === undefined) {
+        setNotes([]);
+        setStatus(AppTexts.t('Сохранено по QR-коду: итог и время, без покупок.'));
+      } else {
+        const reading = readingAsStored(got.reading, receipt, outcome.qr);
+        setNotes(readingNotes(reading));
+        setStatus(readingStatus(reading));
+      }
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
       else await offerSoberDeposit(isShown, receipt);
     } catch (e) {
@@ -132,8 +155,11 @@ export function PhotoReceiptScreen(): ReactNode {
             {AppTexts.t('Ввести вручную — если чека нет')}
           </Button>
           <Typography variant="body2" sx={{ color: css(p.muted) }}>
-            {AppTexts.t('Фотография уходит в DeepSeek и разбирается там. Снимок нигде не хранится, ') +
-              AppTexts.t('в приложении остаётся только список покупок.')}
+            {vendorTitle !== null &&
+              AppTexts.t('Фотография уходит в ') +
+                vendorTitle +
+                AppTexts.t(' и разбирается там. Снимок нигде не хранится, ') +
+                AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
         {result !== null && <ReadingNotice notes={notes} />}
@@ -145,6 +171,17 @@ export function PhotoReceiptScreen(): ReactNode {
               setResult(entry);
               setNotes([]);
             }}
+          />
+        )}
+        {result !== null && (
+          <QrTotalNotice
+            entry={result}
+            qr={qr}
+            onTaken={(entry) => {
+              setResult(entry);
+              setStatus(AppTexts.t('Итог взят из QR-кода.'));
+            }}
+            onFailed={setStatus}
           />
         )}
       </Box>

@@ -109,11 +109,12 @@ const CASES: readonly (readonly [string, Expected | RefusalKind])[] = [
   ['other-keys/positions-object', BREAD_RECEIPT],
   ['other-keys/non-object-element', BREAD_RECEIPT],
 
-  ['numbers/nbsp', CHEESE],
+  // Digit groups with a no-break or narrow no-break space are amounts as read everywhere: nothing to repair.
+  ['numbers/nbsp', { ...CHEESE, flags: [] }],
   ['numbers/thousands-point', CHEESE],
   ['numbers/thousands-comma', CHEESE],
   ['numbers/bare-grouped', CHEESE],
-  ['numbers/narrow-nbsp', { ...CHEESE, total: 1250.5, items: [['Сыр', 1250.5]] }],
+  ['numbers/narrow-nbsp', { ...CHEESE, total: 1250.5, items: [['Сыр', 1250.5]], flags: [] }],
   [
     'numbers/bare-decimal-comma',
     { total: 89.9, items: [['Молоко', 89.9]], sumsMatch: true, flags: ['repaired'] },
@@ -288,7 +289,7 @@ describe('answerNumber', () => {
     ['1 250,00', 1250, false],
     ['1.250', 1.25, false],
     ['1,5', 1.5, false],
-    ['1\u00a0250,00', 1250, true],
+    ['1\u00a0250,00', 1250, false],
     ['1.250,00', 1250, true],
     ['12.345.678,9', 12345678.9, true],
     ['1,250.00', 1250, true],

@@ -3,6 +3,7 @@
 // candidate with one stored receipt; a stored receipt that any rule matches is
 // the duplicate. More rules (another way of telling the same purchase) go into
 // DUPLICATE_RULES.
+import { FiscalQrs } from '../fiscal/fiscalQr';
 import type { ReceiptData } from './receipt';
 import type { StoredReceipt } from './store';
 
@@ -25,13 +26,28 @@ export function kopecks(amount: number): number {
   return Math.round(amount * 100);
 }
 
-/** Same shop (case and spaces ignored), same purchase day, same total to the kopeck. */
+/** Whether both receipts carry a fiscal QR code, and the codes name the same receipt (fn, i, fp). */
+function fiscalCodes(candidate: ReceiptData, stored: ReceiptData): 'none' | 'same' | 'different' {
+  const a = candidate.qr === '' ? null : FiscalQrs.parse(candidate.qr);
+  const b = stored.qr === '' ? null : FiscalQrs.parse(stored.qr);
+  if (a === null || b === null) return 'none';
+  return FiscalQrs.sameReceipt(a, b) ? 'same' : 'different';
+}
+
+/** The same fiscal QR code: one receipt, whatever the model read. */
+export const sameFiscalCode: DuplicateRule = (candidate, stored) => fiscalCodes(candidate, stored) === 'same';
+
+/**
+ * Same shop (case and spaces ignored), same purchase day, same total to the kopeck;
+ * two receipts whose fiscal codes differ are two purchases all the same.
+ */
 export const sameShopDayTotal: DuplicateRule = (candidate, stored) =>
+  fiscalCodes(candidate, stored) !== 'different' &&
   kopecks(candidate.total) === kopecks(stored.total) &&
   shopKey(candidate.shop) === shopKey(stored.shop) &&
   purchaseDayKey(candidate) === purchaseDayKey(stored);
 
-export const DUPLICATE_RULES: readonly DuplicateRule[] = [sameShopDayTotal];
+export const DUPLICATE_RULES: readonly DuplicateRule[] = [sameFiscalCode, sameShopDayTotal];
 
 /** The newest stored receipt that records the same purchase as `candidate`, or null. */
 export function findDuplicate(

@@ -3,7 +3,7 @@
 // or else the sum of the items.
 import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
-import { parseDecimal } from '../core/numbers';
+import { readAmount } from '../core/numbers';
 import { MARKER_FLAGS, isMarkerKey, type MarkerKey } from '../analysis/markers';
 import { Position, ReceiptData } from './receipt';
 
@@ -24,9 +24,14 @@ export const CATEGORY_OF: Readonly<Record<MarkerKey, string>> = {
   иное: 'Иное',
 };
 
-/** An amount as typed: "," is a decimal point, spaces are ignored; anything unreadable is 0. */
+/** An amount as typed, for the running sum: any spaces, "," or "." as the mark; unreadable is 0 here. */
 export function _sum(text: string): number {
-  return parseDecimal(text.replaceAll(',', '.').replace(/\s/g, '')) ?? 0;
+  return readAmount(text) ?? 0;
+}
+
+/** True when the field holds text that is no amount: saving is refused and the field says so. */
+export function unreadableAmount(text: string): boolean {
+  return text.trim() !== '' && readAmount(text) === null;
 }
 
 /** The sum of every row's amount, in row order. */

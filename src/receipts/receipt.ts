@@ -3,6 +3,7 @@
 import { Moment } from '../core/moment';
 import { float, isJsonObject, writeJson, type JsonWritable } from '../core/json';
 import { readNumber, textOf } from '../core/numbers';
+import { FiscalQrs } from '../fiscal/fiscalQr';
 
 const isTrue = (v: unknown): boolean => v === true;
 
@@ -102,6 +103,8 @@ export class ReceiptData {
   readonly positions: readonly Position[];
   readonly sumsMatch: boolean;
   readonly added: Moment;
+  /** The raw text of the receipt's fiscal QR code, or '' when none was read. */
+  readonly qr: string;
 
   constructor(fields: {
     shop?: string;
@@ -110,6 +113,7 @@ export class ReceiptData {
     positions?: readonly Position[];
     sumsMatch?: boolean;
     added?: Moment;
+    qr?: string;
   }) {
     this.shop = fields.shop ?? '';
     this.date = fields.date ?? '';
@@ -117,6 +121,7 @@ export class ReceiptData {
     this.positions = fields.positions ?? [];
     this.sumsMatch = fields.sumsMatch ?? false;
     this.added = fields.added ?? Moment.now();
+    this.qr = fields.qr ?? '';
   }
 
   get alcoholSum(): number {
@@ -158,6 +163,7 @@ export class ReceiptData {
       return Position.fromJson(e);
     });
     const added = o['added'];
+    const qr = o['qr'];
     return new ReceiptData({
       shop: textOf(o['shop']),
       date: textOf(o['date']),
@@ -165,6 +171,7 @@ export class ReceiptData {
       positions,
       sumsMatch: isTrue(o['sumsMatch']),
       added: (typeof added === 'string' ? Moment.parse(added) : null) ?? Moment.now(),
+      qr: typeof qr === 'string' && FiscalQrs.parse(qr) !== null ? qr : '',
     });
   }
 
@@ -176,6 +183,8 @@ export class ReceiptData {
       positions: this.positions.map((p) => p.toJson()),
       sumsMatch: this.sumsMatch,
       added: this.added.toIsoString(),
+      // Optional and last, so that a receipt without a fiscal code keeps its exact stored text.
+      ...(this.qr === '' ? {} : { qr: this.qr }),
     };
   }
 

@@ -14,8 +14,11 @@ import { ReceiptData } from './receipt';
 import { RECEIPTS_KEY, Store } from './store';
 
 const answers: (string | Error)[] = [];
+// While a test holds the gate, the model's answer waits for it.
+const gate: { wait: Promise<void> | null } = { wait: null };
 vi.mock('./visionDeepSeek', () => {
-  const next = (): string => {
+  const next = async (): Promise<string> => {
+    if (gate.wait !== null) await gate.wait;
     const a = answers.shift() ?? new Error('no answer queued');
     if (a instanceof Error) throw a;
     return a;
@@ -23,7 +26,7 @@ vi.mock('./visionDeepSeek', () => {
   return {
     VisionDeepSeek: {
       askImage: vi.fn(async () => next()),
-      askImageAnswer: vi.fn(async () => ({ text: next(), cutOff: false })),
+      askImageAnswer: vi.fn(async () => ({ text: await next(), cutOff: false })),
     },
   };
 });
@@ -146,5 +149,39 @@ describe('explaining a paper under failing ports', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать снимок из галереи' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(new Map(p.prefs.values)).toEqual(before);
+  });
+});
+
+describe('the vendor the photo and paper pages name', () => {
+  it('is the chosen one: in the note, while sending and when its key is missing', async () => {
+    await VisionSettings.setVendor('claude');
+    render(
+      <>
+        <PhotoReceiptScreen />
+        <DialogHost />
+      </>,
+    );
+    expect(
+      await screen.findByText(/^Фотография уходит в Claude \(Anthropic\) и разбирается там\./),
+    ).toBeTruthy();
+    p.images.queue.push(new Uint8Array([1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать снимок из галереи' }));
+    await waitFor(() =>
+      expect(statusOf('photo-status')).toBe('Сначала вставьте ключ Claude (Anthropic) в «Настройках».'),
+    );
+    expect(document.body.textContent).not.toContain('DeepSeek');
+
+    await VisionSettings.setKey('claude', 'sk-ant-test');
+    let open: () => void = () => undefined;
+    gate.wait = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    answers.push(ANSWER);
+    p.images.queue.push(new Uint8Array([1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать снимок из галереи' }));
+    await waitFor(() => expect(statusOf('photo-status')).toBe('Отправляю фотографию в Claude (Anthropic)…'));
+    gate.wait = null;
+    open();
+    await waitFor(() => expect(statusOf('photo-status')).toBe('Готово. Суммы сошлись с итогом чека.'));
   });
 });

@@ -9,6 +9,7 @@
 import { isJsonObject } from '../core/json';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 import { ReceiptData } from './receipt';
 
 export const RECEIPTS_KEY = 'receipts_v1';
@@ -154,8 +155,9 @@ export const Store = Object.freeze({
     });
   },
 
-  async replaceAll(receipts: readonly ReceiptData[]): Promise<void> {
-    await platform().prefs.setStringList(
+  /** Writes the receipts as the whole new list, into the preferences or into a batch of writes. */
+  async replaceAll(receipts: readonly ReceiptData[], into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setStringList(
       RECEIPTS_KEY,
       receipts.map((r) => r.toJsonText()),
     );

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installMemoryPlatform } from '../platform/memory';
 import { VisionSettingsPanel } from './VisionSettingsPanel';
+import { VisionSettings } from './visionSettings';
 
 afterEach(cleanup);
 
@@ -33,4 +34,27 @@ it('a key typed while the stored settings are still loading is kept, not overwri
     await new Promise((r) => setTimeout(r, 0));
   });
   expect((field as HTMLInputElement).value).toBe('sk-typed-early');
+});
+
+const KEY = 'sk-3f9c1a7be2d84c0f9a6e5b1d2c3e4f5a';
+
+it('keeps the stored key out of the markup and masks it in what the connection test shows', async () => {
+  const p = installMemoryPlatform();
+  await VisionSettings.setKey('deepseek', KEY);
+  // Whole, with a character JSON-escaped, and a piece of it.
+  const echo = `key ${KEY}, escaped {"k":"${KEY.replace('-', '\\u002d')}"}, part ${KEY.slice(3, 15)}`;
+  p.http.handler = () => ({
+    status: 200,
+    body: JSON.stringify({ choices: [{ message: { content: echo } }] }),
+  });
+  const { container } = render(<VisionSettingsPanel />);
+  const field = screen.getByTestId('vision-key') as HTMLInputElement;
+  await waitFor(() => expect(field.value).toBe(KEY));
+  expect(field.getAttribute('value')).toBeNull();
+  expect(container.innerHTML).not.toContain(KEY);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Проверить связь' }));
+  const status = await screen.findByText(/^Связь есть/);
+  expect(status.textContent).toBe('Связь есть. Сервер ответил: «key •••, escaped {"k":"•••"}, part •••»');
+  expect(container.innerHTML).not.toContain(KEY.slice(3, 15));
 });

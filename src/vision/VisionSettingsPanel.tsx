@@ -19,7 +19,7 @@ import { platform } from '../platform';
 import { HuaweiVision } from './openAiCompatibleVision';
 import { VENDOR_KEY_PAGES } from './vendorHosts';
 import { Vision } from './vision';
-import { VisionException, describeVisionError, errorText } from './visionErrors';
+import { VisionException, describeVisionError, errorText, withoutSecrets } from './visionErrors';
 import { VisionSettings } from './visionSettings';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { SettingsPanel } from '../app/SettingsPanel';
@@ -46,6 +46,13 @@ export function VisionSettingsPanel(): ReactNode {
   const [detailsOpen, setDetailsOpen] = useState(false);
   // What the user typed before the stored values arrived is not overwritten by them.
   const typed = useRef({ key: false, endpoint: false, model: false });
+  // The key field is not controlled: React would copy a controlled value into the
+  // markup's value attribute. The key lives in the field's property and in state only.
+  const keyField = useRef<HTMLInputElement | null>(null);
+  const showKey = (k: string): void => {
+    setKey(k);
+    if (keyField.current !== null) keyField.current.value = k;
+  };
 
   useEffect(() => {
     const _load = async (): Promise<void> => {
@@ -53,7 +60,7 @@ export function VisionSettingsPanel(): ReactNode {
       const stored = await VisionSettings.key(vendor);
       if (!isShown()) return;
       setSelected(vendor);
-      if (!typed.current.key) setKey(stored);
+      if (!typed.current.key) showKey(stored);
       if (!typed.current.endpoint) setEndpoint(HuaweiVision.endpointValue);
       if (!typed.current.model) setModel(HuaweiVision.modelValue);
       setKeySaved(!blank(stored));
@@ -75,7 +82,7 @@ export function VisionSettingsPanel(): ReactNode {
       await VisionSettings.loadHuawei();
       if (!isShown()) return;
       setSelected(vendor);
-      setKey(stored);
+      showKey(stored);
       setEndpoint(HuaweiVision.endpointValue);
       setModel(HuaweiVision.modelValue);
       setKeySaved(!blank(stored));
@@ -137,17 +144,19 @@ export function VisionSettingsPanel(): ReactNode {
       setChecking(false);
       setKeySaved(true);
       setOutcome('success');
-      setStatus(AppTexts.t('Связь есть. Сервер ответил: «') + answer + '»');
+      setStatus(AppTexts.t('Связь есть. Сервер ответил: «') + withoutSecrets(answer, [k]) + '»');
     } catch (e) {
       if (!isShown()) return;
       setChecking(false);
       setOutcome('failure');
+      // Whatever the server or the transport said may echo the key: it is masked before it is shown.
+      const masked = (text: string): string => withoutSecrets(text, [k]);
       if (e instanceof VisionException) {
-        setStatus(describeVisionError(e));
-        showDetails(e.details === '' ? e.message : e.details);
+        setStatus(masked(describeVisionError(e)));
+        showDetails(masked(e.details === '' ? e.message : e.details));
       } else {
-        setStatus(AppTexts.t('Связи нет:') + ' ' + errorText(e));
-        showDetails(errorText(e));
+        setStatus(AppTexts.t('Связи нет:') + ' ' + masked(errorText(e)));
+        showDetails(masked(errorText(e)));
       }
     }
   };
@@ -217,7 +226,7 @@ export function VisionSettingsPanel(): ReactNode {
       </Typography>
       <InputBase
         type="password"
-        value={key}
+        inputRef={keyField}
         onChange={(e) => {
           typed.current.key = true;
           setKey(e.target.value);

@@ -107,12 +107,80 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** The shortest piece of a secret that is masked on its own; shorter secrets are masked only whole. */
+const MIN_PIECE = 6;
+
 /**
- * Removes every occurrence of the given secrets from a text that is about to
- * become error details: a server or a low-level error may echo what it was sent.
+ * The text as read with its escapes undone (JSON's \", \\, \/, \n… and \uXXXX,
+ * and URL's %XX), each character with the span of the text it came from.
+ */
+function unescaped(text: string): { chars: string[]; start: number[]; end: number[] } {
+  const chars: string[] = [];
+  const start: number[] = [];
+  const end: number[] = [];
+  const simple: Record<string, string> = {
+    '"': '"',
+    '\\': '\\',
+    '/': '/',
+    b: '\b',
+    f: '\f',
+    n: '\n',
+    r: '\r',
+    t: '\t',
+  };
+  let i = 0;
+  while (i < text.length) {
+    let ch = text[i];
+    let span = 1;
+    if (ch === '\\' && i + 1 < text.length) {
+      const next = text[i + 1];
+      if (next in simple) {
+        ch = simple[next];
+        span = 2;
+      } else if (next === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
+        ch = String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
+        span = 6;
+      }
+    } else if (ch === '%' && /^[0-9a-fA-F]{2}$/.test(text.slice(i + 1, i + 3))) {
+      ch = String.fromCharCode(parseInt(text.slice(i + 1, i + 3), 16));
+      span = 3;
+    }
+    chars.push(ch);
+    start.push(i);
+    end.push(i + span);
+    i += span;
+  }
+  return { chars, start, end };
+}
+
+/**
+ * Masks the given secrets in a text that is about to be shown or kept (error
+ * details, a server's answer): a server or a low-level error may echo what it
+ * was sent, whole, JSON- or URL-escaped, or in part. Every run of the text that
+ * is a piece of a secret (of MIN_PIECE characters or more, or the whole of a
+ * short one) becomes "•••".
  */
 export function withoutSecrets(text: string, secrets: readonly string[]): string {
-  let out = text;
-  for (const s of secrets) if (s.length >= 4) out = out.split(s).join('•••');
+  const view = unescaped(text);
+  const masked = new Uint8Array(text.length);
+  for (const secret of secrets) {
+    if (secret.length < 4) continue;
+    const least = secret.length < 2 * MIN_PIECE ? secret.length : MIN_PIECE;
+    for (let i = 0; i + least <= view.chars.length; i++) {
+      let longest = 0;
+      for (let j = 0; j + least <= secret.length; j++) {
+        if (view.chars[i] !== secret[j]) continue;
+        let n = 1;
+        while (i + n < view.chars.length && j + n < secret.length && view.chars[i + n] === secret[j + n]) n++;
+        if (n > longest) longest = n;
+      }
+      if (longest >= least) masked.fill(1, view.start[i], view.end[i + longest - 1]);
+    }
+  }
+  let out = '';
+  for (let k = 0; k < text.length; k++) {
+    if (masked[k] === 0) out += text[k];
+    else if (k === 0 || masked[k - 1] === 0) out += '•••';
+  }
   return out;
 }

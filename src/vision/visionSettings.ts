@@ -5,6 +5,7 @@
 // preferences store (where older versions kept it) is moved into the
 // protected storage the first time it is looked up.
 import { platform } from '../platform';
+import type { PrefsWriter } from '../platform/prefs/types';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { HUAWEI_DEFAULT_ENDPOINT, huaweiConfig } from './huaweiConfig';
 import { vendorFromId, type VisionVendor } from './visionVendor';
@@ -14,22 +15,33 @@ export const DEEPSEEK_FALLBACK_KEY = 'deepseek_api_key';
 export const HUAWEI_ENDPOINT_KEY = 'huawei_endpoint';
 export const HUAWEI_MODEL_KEY = 'huawei_model';
 
+// The move and every change of a key hold the key's name in the preferences
+// queue, so that a move cannot put an old copy over a key written meanwhile.
 async function readSecret(name: string): Promise<string | null> {
   const p = platform();
   const kept = await p.secrets.get(name);
   if (kept !== null) return kept;
-  const old = await p.prefs.getString(name);
-  if (old === null) return null;
-  await p.secrets.set(name, old);
-  await p.prefs.remove(name);
-  return old;
+  if ((await p.prefs.getString(name)) === null) return null;
+  let found: string | null = null;
+  await p.prefs.updateValue(name, async (v) => {
+    found = await p.secrets.get(name);
+    if (v?.t !== 's') return null;
+    if (found === null) {
+      await p.secrets.set(name, v.v);
+      found = v.v;
+    }
+    return 'remove';
+  });
+  return found;
 }
 
 async function writeSecret(name: string, value: string): Promise<void> {
   const p = platform();
-  await p.secrets.set(name, value);
   // An old copy in the preferences must not come back after the key was changed or removed.
-  if ((await p.prefs.getString(name)) !== null) await p.prefs.remove(name);
+  await p.prefs.updateValue(name, async (v) => {
+    await p.secrets.set(name, value);
+    return v === undefined ? null : 'remove';
+  });
 }
 
 export const VisionSettings = Object.freeze({
@@ -43,8 +55,8 @@ export const VisionSettings = Object.freeze({
     return vendorFromId((await platform().prefs.getString(VISION_VENDOR_KEY)) ?? 'deepseek');
   },
 
-  async setVendor(vendor: VisionVendor): Promise<void> {
-    await platform().prefs.setString(VISION_VENDOR_KEY, vendor);
+  async setVendor(vendor: VisionVendor, into: PrefsWriter = platform().prefs): Promise<void> {
+    await into.setString(VISION_VENDOR_KEY, vendor);
   },
 
   /** The vendor's key as stored; empty when none (DeepSeek falls back to its second copy). */

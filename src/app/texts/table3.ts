@@ -11,6 +11,43 @@ export const TABLE3 = table([
     'The data was changed in another window. Please try again.',
     '数据已在另一个窗口中更改。请重试。',
   ],
+  [
+    'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Их защитная копия: ',
+    'The backup was only partly restored and the previous data could not be put back. Its safety copy: ',
+    '备份仅部分恢复，且无法找回之前的数据。其安全副本：',
+  ],
+  [
+    'Копия восстановлена не полностью, и прежние данные вернуть не удалось. Причина: ',
+    'The backup was only partly restored and the previous data could not be put back. Reason: ',
+    '备份仅部分恢复，且无法找回之前的数据。原因：',
+  ],
+  [
+    'Копия не восстановлена — на телефоне прежние данные. Причина: ',
+    'The backup was not restored — the phone keeps its previous data. Reason: ',
+    '备份未恢复——手机上保留原有数据。原因：',
+  ],
+  [
+    'Копия не восстановлена — прежние данные возвращены из защитной копии. Причина: ',
+    'The backup was not restored — the previous data was put back from the safety copy. Reason: ',
+    '备份未恢复——已从安全副本找回原有数据。原因：',
+  ],
+  ['Впишите сумму', 'Enter the amount', '请输入金额'],
+  ['Сумма должна быть больше нуля', 'The amount must be above zero', '金额必须大于零'],
+  [
+    'Сумма не читается — впишите цифры, например 1 234,50',
+    'The amount cannot be read — type digits, for example 1 234.50',
+    '无法识别金额——请输入数字，例如 1 234.50',
+  ],
+  [
+    ' и разбирается там. Снимок нигде не хранится, ',
+    ' and is read there. The picture is not kept anywhere, ',
+    '，并在那里识别。照片不会保存在任何地方，',
+  ],
+  ['Отправляю фотографию в ', 'Sending the photo to ', '正在将照片发送到 '],
+  [' в «Настройках».', ' (in “Settings”).', '（在“设置”中）。'],
+  ['Фотография уходит в ', 'The photo goes to ', '照片将发送到 '],
+  ['Покупки воды', 'Water purchases', '饮水购买'],
+  ['Покупки кофе', 'Coffee purchases', '咖啡购买'],
   // ── (end of: Nothing lost: overlapping writes, other windows, restores, true texts)
 
   // ── Android parity, cancelling, pages and errors
@@ -82,6 +119,49 @@ export const TABLE3 = table([
   // ── (end of: Receipt page: review, correction, removal, duplicates)
 
   // ── Fiscal QR code
+  ['Взять итог по QR-коду', 'Take the QR total', '采用二维码金额'],
+  [
+    'Дата и итог взяты из QR-кода.',
+    'The date and total were taken from the QR code.',
+    '日期和总额已从二维码中获取。',
+  ],
+  ['Заполнить по фото QR-кода', 'Fill in from a photo of the QR code', '从二维码照片填写'],
+  ['Ищу QR-код…', 'Looking for the QR code…', '正在查找二维码…'],
+  ['Итог взят из QR-кода.', 'The total was taken from the QR code.', '已采用二维码中的总额。'],
+  ['Итог не совпал с QR-кодом', 'The total differs from the QR code', '总额与二维码不符'],
+  ['Ключ модели не задан.', 'No model key is set.', '未设置模型密钥。'],
+  [
+    'Магазин и покупки можно добавить позже, открыв чек.',
+    'The shop and the items can be added later by opening the receipt.',
+    '商店和商品可以稍后打开小票添加。',
+  ],
+  ['Модель не прочитала чек: ', 'The model could not read the receipt: ', '模型未能识别小票：'],
+  ['На снимке нет QR-кода чека.', 'There is no receipt QR code in the picture.', '照片中没有小票二维码。'],
+  ['Не сохранять', 'Do not store', '不保存'],
+  ['Ничего не сохранено.', 'Nothing was stored.', '未保存任何内容。'],
+  ['По QR-коду: ', 'By the QR code: ', '二维码：'],
+  ['Прочитано моделью: ', 'Read by the model: ', '模型识别：'],
+  [
+    'Сохранено по QR-коду: итог и время, без покупок.',
+    'Stored from the QR code: total and time, no items.',
+    '已按二维码保存：总额和时间，无商品。',
+  ],
+  ['Сохранённый чек: ', 'Stored receipt: ', '已保存的小票：'],
+  ['Сохранить ещё раз', 'Store it again', '再次保存'],
+  ['Сохранить по QR-коду', 'Store from the QR code', '按二维码保存'],
+  ['Сохранить чек по QR-коду?', 'Store the receipt from its QR code?', '根据二维码保存小票？'],
+  ['Чек не сохранён.', 'The receipt was not stored.', '小票未保存。'],
+  [
+    'Чек не сохранён: он уже есть.',
+    'The receipt was not stored: it is already there.',
+    '小票未保存：它已存在。',
+  ],
+  [
+    'Это чек возврата — это не трата.',
+    'This is a return receipt — it is not spending.',
+    '这是退货小票——不是支出。',
+  ],
+  ['Этот чек уже сохранён', 'This receipt is already stored', '此小票已保存'],
   // ── (end of: Fiscal QR code)
 
   // ── Imperfect model answers
@@ -138,6 +218,25 @@ export const TABLE3 = table([
   // ── (end of: Imperfect model answers)
 
   // ── Search and price history
+  ['Ещё покупок: ', 'More purchases: ', '更多购买：'],
+  ['История цены: ', 'Price history: ', '价格历史：'],
+  ['Найдено чеков: ', 'Receipts found: ', '找到的收据：'],
+  [
+    'Нажмите на товар — покажу историю его цены.',
+    'Tap an item to see its price history.',
+    '点击商品即可查看其价格历史。',
+  ],
+  ['Ничего не найдено.', 'Nothing found.', '未找到任何结果。'],
+  ['Очистить поиск', 'Clear search', '清除搜索'],
+  ['Покупок: ', 'Purchases: ', '购买次数：'],
+  ['Поиск по магазинам и товарам', 'Search shops and items', '搜索商店和商品'],
+  ['Последняя', 'Latest', '最近'],
+  ['Самая высокая', 'Highest', '最高'],
+  ['Самая низкая', 'Lowest', '最低'],
+  ['Скрыть историю цены', 'Hide price history', '隐藏价格历史'],
+  ['Цена за единицу по дням', 'Unit price by day', '按日期的单价'],
+  ['на сумму ', 'total ', '合计 '],
+  ['позиций: ', 'items: ', '商品：'],
   // ── (end of: Search and price history)
 
   // ── Installable web app, updates and stored data; start-up

@@ -49,6 +49,9 @@ export async function withTimeout<T>(
   }
 }
 
+/** The status reported for a redirect whose own code the browser does not show: 3xx as a class. */
+export const REDIRECT_STATUS = 300;
+
 export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Http {
   return Object.freeze({
     send(request: HttpRequest): Promise<HttpResponse> {
@@ -60,10 +63,14 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
             headers: request.headers,
             body: request.body as BodyInit | undefined,
             signal,
-            redirect: 'error',
+            // A redirect is not followed: it is an answer with its status, as any
+            // other that is not a success.
+            redirect: 'manual',
             credentials: 'omit',
             cache: 'no-store',
           });
+          // A browser hides the status and body of a redirect it did not follow.
+          if (response.type === 'opaqueredirect') return { status: REDIRECT_STATUS, body: '' };
           return { status: response.status, body: await response.text() };
         },
         request.signal,

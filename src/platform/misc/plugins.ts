@@ -17,8 +17,9 @@ export const capacitorUrlOpener: UrlOpener = {
       await Browser.open({ url });
       return;
     }
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    if (w === null && !navigator.webdriver) throw new Error('The browser refused to open a window');
+    // With "noopener" the browser answers null even when the page opens, so the
+    // answer tells nothing: only an error thrown by the call is a failure.
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
 

@@ -17,4 +17,15 @@ export class KeyedQueue {
     });
     return result;
   }
+
+  /**
+   * Runs the task once it holds the place of every given key. Places are taken in
+   * sorted key order, so two tasks over overlapping keys cannot wait for each other.
+   */
+  runAll<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
+    const sorted = [...new Set(keys)].sort();
+    const hold = (i: number): Promise<T> =>
+      i === sorted.length ? task() : this.run(sorted[i], () => hold(i + 1));
+    return hold(0);
+  }
 }

@@ -1,5 +1,6 @@
+import { GatheredBatch, type PrefWrites } from './batch';
 import { KeyedQueue } from './keyedQueue';
-import type { PrefValue, Prefs } from './types';
+import type { PrefValue, Prefs, PrefsBatch } from './types';
 
 // In-memory preferences for unit tests. `failWritesAfter` lets a test make the
 // n-th following write (0 = the next one) and every later one fail.
@@ -90,6 +91,38 @@ export class MemoryPrefs implements Prefs {
       await Promise.resolve();
       const next = change(current?.t === 'l' ? [...current.v] : []);
       if (next !== null) this.writeNow(key, { t: 'l', v: [...next] });
+    });
+  }
+  updateValue(
+    key: string,
+    change: (
+      value: PrefValue | undefined,
+    ) => PrefValue | 'remove' | null | Promise<PrefValue | 'remove' | null>,
+  ): Promise<void> {
+    return this.queue.run(key, async () => {
+      const next = await change(this.read(key));
+      if (next !== null) this.writeNow(key, next === 'remove' ? null : next);
+    });
+  }
+  batch(): PrefsBatch {
+    return new GatheredBatch((writes) => this.commitAll(writes));
+  }
+  /** All writes or none: every one counts against `failWritesAfter` before any lands. */
+  private commitAll(writes: PrefWrites): Promise<void> {
+    return this.queue.runAll([...writes.keys()], async () => {
+      if (this.failWritesAfter !== null) {
+        if (this.failWritesAfter < writes.size) {
+          this.failWritesAfter = 0;
+          throw new Error('preferences write failed');
+        }
+        this.failWritesAfter -= writes.size;
+      }
+      for (const [key, value] of writes) {
+        this.writes += 1;
+        if (value === null) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      for (const key of writes.keys()) this.landed(key);
     });
   }
   async keys(): Promise<string[]> {

@@ -1,0 +1,68 @@
+// What a fiscal QR code changes in a receipt: the exact day and time, the
+// exact total on request, the raw text kept with the receipt, a receipt made
+// from the code alone, and the stored receipt the same code already names.
+import { Moment } from '../core/moment';
+import { ReceiptData } from '../receipts/receipt';
+import type { StoredReceipt } from '../receipts/store';
+import { FiscalQrs, type FiscalQr } from './fiscalQr';
+
+/** The tolerance of the sums check, as the receipt reader uses it. */
+const SUMS_TOLERANCE = 0.05;
+
+const withFields = (r: ReceiptData, f: Partial<ConstructorParameters<typeof ReceiptData>[0]>): ReceiptData =>
+  new ReceiptData({
+    shop: r.shop,
+    date: r.date,
+    total: r.total,
+    positions: r.positions,
+    sumsMatch: r.sumsMatch,
+    added: r.added,
+    qr: r.qr,
+    ...f,
+  });
+
+export const FiscalCheck = Object.freeze({
+  /** The receipt as read by the model, with the purchase day and time of the code and its text. */
+  withQr(receipt: ReceiptData, qr: FiscalQr): ReceiptData {
+    return withFields(receipt, { date: FiscalQrs.dateText(qr), qr: qr.raw });
+  },
+
+  /** Whether the model's total is not the code's, to the kopeck. */
+  totalDiffers(receipt: ReceiptData, qr: FiscalQr): boolean {
+    return Math.abs(receipt.total - qr.total) >= 0.005;
+  },
+
+  /** The receipt with the code's total; the items stay as read and the sums are checked against it. */
+  takeQrTotal(receipt: ReceiptData, qr: FiscalQr): ReceiptData {
+    return withFields(FiscalCheck.withQr(receipt, qr), {
+      total: qr.total,
+      sumsMatch: qr.total > 0 && Math.abs(receipt.positionsSum - qr.total) < SUMS_TOLERANCE,
+    });
+  },
+
+  /**
+   * A receipt from the code alone: its total and time, the given shop name, no items.
+   * With no items there is nothing to disagree with, so its sums count as matching.
+   */
+  qrOnly(qr: FiscalQr, shop: string, added: Moment = Moment.now()): ReceiptData {
+    return new ReceiptData({
+      shop,
+      date: FiscalQrs.dateText(qr),
+      total: qr.total,
+      positions: [],
+      sumsMatch: true,
+      added,
+      qr: qr.raw,
+    });
+  },
+
+  /** The stored receipt whose code has the same fn, i and fp, or null. */
+  findDuplicate(entries: readonly StoredReceipt[], qr: FiscalQr): StoredReceipt | null {
+    for (const e of entries) {
+      if (e.receipt.qr === '') continue;
+      const stored = FiscalQrs.parse(e.receipt.qr);
+      if (stored !== null && FiscalQrs.sameReceipt(stored, qr)) return e;
+    }
+    return null;
+  },
+});

@@ -1,0 +1,44 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFetchHttp, REDIRECT_STATUS } from './fetchHttp';
+
+// A vendor that answers with a redirect: it is an answer with its status, never "no connection".
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/moved') {
+      res.writeHead(301, { location: '/elsewhere' });
+      res.end('moved');
+      return;
+    }
+    res.writeHead(200);
+    res.end('elsewhere');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('redirects', () => {
+  it('come back as the 3xx answer, not followed', async () => {
+    const http = createFetchHttp();
+    const res = await http.send({ url: `${base}/moved`, method: 'GET', headers: {}, timeoutMs: 5000 });
+    expect(res).toEqual({ status: 301, body: 'moved' });
+  });
+
+  it('that the browser hides are a redirect status, not a failure', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, text: async () => '' } as unknown as Response;
+    const http = createFetchHttp(async () => opaque);
+    const res = await http.send({
+      url: 'https://vendor.example/',
+      method: 'GET',
+      headers: {},
+      timeoutMs: 5000,
+    });
+    expect(res).toEqual({ status: REDIRECT_STATUS, body: '' });
+  });
+});

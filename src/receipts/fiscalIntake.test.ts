@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Layers } from '../app/nav/layers';
+import { Moment } from '../core/moment';
+import { FiscalCheck } from '../fiscal/crossCheck';
+import { FiscalQrs } from '../fiscal/fiscalQr';
+import type { QrDecoder } from '../fiscal/qrDecoder';
+import { setQrDecoder } from '../fiscal/workerDecoder';
+import { RequestCancelled } from '../platform/http/types';
+import { installMemoryPlatform } from '../platform/memory';
+import { findDuplicate } from './duplicates';
+import { intakeWithQr, readingAsStored } from './fiscalIntake';
+import { Position, ReceiptData } from './receipt';
+import { Store } from './store';
+
+const TEXT = 't=20261218T1937&s=1234.50&fn=7281440500123456&i=10457&fp=2846651720&n=1';
+const BYTES = new Uint8Array([1, 2, 3]);
+const model = (): ReceiptData =>
+  new ReceiptData({
+    shop: 'Лента',
+    date: '2026-12-17',
+    total: 1243.5,
+    positions: [new Position({ sum: 1234.5 })],
+    added: Moment.local(2026, 12, 19, 9),
+  });
+
+/** A decoder that answers `texts`, or fails with `failure`. */
+const decoding = (texts: readonly string[], failure?: Error): QrDecoder => ({
+  decode: () => (failure === undefined ? Promise.resolve(texts) : Promise.reject(failure)),
+});
+
+const intake = (key: string, read: () => Promise<ReceiptData>, isShown = () => true) =>
+  intakeWithQr({ bytes: BYTES, key, read, isShown, shopName: 'Магазин' });
+
+beforeEach(() => {
+  installMemoryPlatform();
+});
+afterEach(() => {
+  setQrDecoder(null);
+  for (const layer of [...Layers.current()].reverse()) Layers.close(layer.id);
+});
+
+describe('intakeWithQr', () => {
+  it.each([
+    ['no code', decoding([])],
+    ['a code that is not fiscal', decoding(['https://example.com'])],
+    ['a code of 10,000 characters', decoding([TEXT + '&x=' + 'y'.repeat(10_000)])],
+    ['a decoder that fails', decoding([], new Error('worker gone'))],
+  ])('goes on as without a code with %s', async (_name, decoder) => {
+    setQrDecoder(decoder);
+    const out = await intake('sk', () => Promise.resolve(model()));
+    expect(out).toMatchObject({ kind: 'stored', qr: null, qrOnly: false });
+    expect((await Store.all()).map((r) => r.toJsonText())).toEqual([model().toJsonText()]);
+    setQrDecoder(decoder);
+    await expect(intake('sk', () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    expect(await intake('', () => Promise.reject(new Error('not called')))).toEqual({ kind: 'noKey' });
+  });
+
+  it('stores the model reading with the code day and time and text', async () => {
+    setQrDecoder(decoding(['https://example.com', TEXT]));
+    const out = await intake('sk', () => Promise.resolve(model()));
+    expect(out).toMatchObject({ kind: 'stored', qrOnly: false });
+    const [r] = await Store.all();
+    expect([r.date, r.total, r.qr]).toEqual(['2026-12-18 19:37', 1243.5, TEXT]);
+  });
+
+  it('stores nothing for a return, whatever the model read', async () => {
+    setQrDecoder(decoding([TEXT.replace('n=1', 'n=2')]));
+    const out = await intake('sk', () => Promise.resolve(model()));
+    expect(out).toEqual({ kind: 'skipped', status: 'Это чек возврата — это не трата. Ничего не сохранено.' });
+    expect(await Store.all()).toEqual([]);
+  });
+
+  it('stores nothing, not even from the code, when the user cancelled the model request', async () => {
+    setQrDecoder(decoding([TEXT]));
+    await expect(intake('sk', () => Promise.reject(new RequestCancelled()))).rejects.toBeInstanceOf(
+      RequestCancelled,
+    );
+    expect(Layers.current()).toEqual([]);
+    expect(await Store.all()).toEqual([]);
+  });
+
+  it('asks nothing and stores nothing once the screen is left before a question', async () => {
+    setQrDecoder(decoding([TEXT]));
+    await Store.add(FiscalCheck.qrOnly(FiscalQrs.parse(TEXT)!, 'Лента'));
+    expect(
+      await intake(
+        'sk',
+        () => Promise.resolve(model()),
+        () => false,
+      ),
+    ).toBeNull();
+    expect(
+      await intake(
+        '',
+        () => Promise.resolve(model()),
+        () => false,
+      ),
+    ).toBeNull();
+    expect(await Store.all()).toHaveLength(1);
+    expect(Layers.current()).toEqual([]);
+  });
+});
+
+describe('the duplicate rules with fiscal codes', () => {
+  const coded = (text: string, total = 1234.5): ReceiptData =>
+    FiscalCheck.withQr(
+      new ReceiptData({ shop: 'Лента', date: '2026-12-18', total, added: Moment.local(2026, 12, 19, 9) }),
+      FiscalQrs.parse(text)!,
+    );
+  const other = TEXT.replace('i=10457', 'i=10458');
+
+  it.each([
+    ['the same code, whatever the totals', coded(TEXT), coded(TEXT, 1), true],
+    ['two codes of two receipts of one shop, day and total', coded(TEXT), coded(other), false],
+    ['a receipt of another day and total without a code', coded(TEXT), model(), false],
+    [
+      'a receipt without a code of the same shop, day and total',
+      coded(TEXT),
+      new ReceiptData({ ...coded(other), qr: '' }),
+      true,
+    ],
+  ])('%s', (_name, candidate, stored, twins) => {
+    expect(findDuplicate(candidate, [{ position: 0, text: stored.toJsonText(), receipt: stored }])).toEqual(
+      twins ? expect.objectContaining({ position: 0 }) : null,
+    );
+  });
+
+  it('asks the fiscal question alone, and stores nothing when it is dismissed', async () => {
+    setQrDecoder(decoding([TEXT]));
+    await Store.add(coded(TEXT, 1));
+    const done = intake('sk', () => Promise.resolve(model()));
+    await vi.waitFor(() => expect(Layers.current()).toHaveLength(1));
+    const layer = Layers.current()[0];
+    Layers.close(layer.id);
+    expect(await done).toEqual({ kind: 'skipped', status: 'Чек не сохранён: он уже есть.' });
+    expect(await Store.all()).toHaveLength(1);
+  });
+});
+
+describe('readingAsStored', () => {
+  it('drops the doubt about a date the fiscal code replaced, and keeps every other doubt', () => {
+    const reading = { receipt: model(), flags: new Set(['implausibleDate', 'partial'] as const) };
+    const qr = FiscalQrs.parse(TEXT)!;
+    const stored = FiscalCheck.withQr(model(), qr);
+    expect(readingAsStored(reading, stored, null)).toBe(reading);
+    const after = readingAsStored(reading, stored, qr);
+    expect([after.receipt.date, [...after.flags]]).toEqual(['2026-12-18 19:37', ['partial']]);
+  });
+});
