@@ -99,7 +99,33 @@ async function swipe(page: Page, dx: number, steps: number, stepMs: number): Pro
   await cdp.detach();
 }
 
-const fastSwipe = (page: Page, dx: number) => swipe(page, dx, 6, 16);
+/**
+ * A fling: the same touches dispatched inside the page, a few milliseconds
+ * apart by the page's own clock, so that no delay of the test's connection to
+ * the browser on a busy machine can make it look slow.
+ */
+async function fastSwipe(page: Page, dx: number): Promise<void> {
+  await page.evaluate((dx) => {
+    const y = 420;
+    const x0 = dx > 0 ? 60 : 330;
+    const target = document.elementFromPoint(x0, y) ?? document.body;
+    const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    const send = (type: string, touches: Touch[]) =>
+      target.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true }));
+    const pause = () => {
+      const until = performance.now() + 4;
+      while (performance.now() < until) {
+        // A fling lasts a few milliseconds.
+      }
+    };
+    send('touchstart', [touch(x0)]);
+    for (let i = 1; i <= 6; i++) {
+      pause();
+      send('touchmove', [touch(x0 + (dx * i) / 6)]);
+    }
+    send('touchend', []);
+  }, dx);
+}
 const slowSwipe = (page: Page, dx: number) => swipe(page, dx, 30, 60);
 
 const title = (page: Page) => page.getByTestId('month-title');
