@@ -4,6 +4,9 @@ import { AppTexts } from '../src/app/texts/appTexts';
 import { expect, freshApp, seedPrefs, tab, test } from './fixtures';
 import { sampleData } from './seedData';
 
+// The expected texts come from the app's own tables, which load on demand.
+test.beforeAll(() => AppTexts.loadTables());
+
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 // The day palette's gold (0xFFA9711F) gives 4.07:1 on its card colour and the

@@ -8,6 +8,9 @@ import { AppTexts, type LangCode } from '../src/app/texts/appTexts';
 import { answerWith, DEEPSEEK, pickPicture, pngOf, receiptAnswer, storedList } from './checkinKit';
 import { expect, freshApp, readPrefs, tab, test } from './fixtures';
 
+// The expected texts come from the app's own tables, which load on demand.
+test.beforeAll(() => AppTexts.loadTables());
+
 function texts(lang: LangCode): (ru: string) => string {
   return (ru) => {
     const before = AppTexts.lang;

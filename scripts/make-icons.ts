@@ -1,5 +1,5 @@
 // Renders the logo drawing to the PNG files the app ships: the in-app logo,
-// the Android launcher icons and the notifications' status-bar icon (a white
+// the web app's home-screen icons, the Android launcher icons and the notifications' status-bar icon (a white
 // silhouette of the logo's receipt on transparency, scripts/assets/status-icon.svg,
 // named in capacitor.config.ts). Run with `npx tsx scripts/make-icons.ts` after
 // changing either drawing.
@@ -15,8 +15,13 @@ const statusIcon = readFileSync(new URL('./assets/status-icon.svg', import.meta.
 const STATUS_ICON = 'ic_stat_tallvo';
 const statusSizes: Record<string, number> = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
+// The drawing fills its square and keeps the receipt inside the middle circle
+// of 80 % that a launcher leaves of a maskable icon whatever shape it cuts.
 const targets: { path: string; size: number; round: boolean; svg: string }[] = [
   { path: 'public/assets/logo.png', size: 256, round: false, svg: logo },
+  { path: 'public/assets/icon-192.png', size: 192, round: false, svg: logo },
+  { path: 'public/assets/icon-512.png', size: 512, round: false, svg: logo },
+  { path: 'public/assets/icon-maskable-512.png', size: 512, round: false, svg: logo },
 ];
 const densities: Record<string, number> = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 if (existsSync('android/app/src/main/res')) {

@@ -1,13 +1,17 @@
 import { createRoot } from 'react-dom/client';
-import { TallvoApp } from './app/TallvoApp';
+import { afterFirstPaint } from './app/afterFirstPaint';
+import { AppStyle } from './app/style/appStyle';
+import { loadAppChoices, TallvoApp } from './app/TallvoApp';
+import { AppTexts } from './app/texts/appTexts';
 import { capTextZoom } from './app/textZoom';
-import { startObligations } from './obligations/startup';
 import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
-// Start-up, in order: the platform, the text zoom cap (Android), the
-// notification scheduler and the reminders, then the root. The app is shown
-// whatever the zoom and the reminders do.
+// Start-up, in order: the platform, the text zoom cap (Android), the stored
+// look and language (with the translation tables when the language is not
+// Russian), so that the first frame is drawn as the user left it; then the
+// root. The notification scheduler and the reminders wait for the first
+// paint: the app is shown whatever the zoom and the reminders do.
 async function main(): Promise<void> {
   installPlatform(createCapacitorPlatform());
   try {
@@ -15,13 +19,25 @@ async function main(): Promise<void> {
   } catch {
     // The WebView keeps the system's zoom.
   }
-  try {
-    await startObligations();
-  } catch {
-    // Preparing the scheduler failed: the app starts without reminders.
+  const choices = await loadAppChoices();
+  if (choices.lang !== 'ru') {
+    try {
+      await AppTexts.loadTables();
+      AppTexts.lang = choices.lang;
+    } catch {
+      // Without its tables the app starts in Russian.
+    }
   }
+  AppStyle.dark = choices.dark;
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<TallvoApp />);
+  afterFirstPaint(() => {
+    import('./obligations/startup')
+      .then((m) => m.startObligations())
+      .catch(() => {
+        // Preparing the scheduler failed: the app runs without reminders.
+      });
+  });
 }
 
 void main();

@@ -1,8 +1,10 @@
 // The obligations tab with a full load: re-planning the reminders of 20
 // deadlines and 20 warranties over the in-memory platform (Node), and, in
 // Chromium against the built app, the time from the tab tap until the page
-// with 200 warranties, 100 debts and 50 deadlines is painted.
-import { seedPrefs } from '../../e2e/fixtures';
+// with 200 warranties, 100 debts and 50 deadlines is painted, without receipts
+// and with 5,000 receipts of 15 items stored as well (the warranty candidates
+// are looked for among all their items).
+import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
 import { Moment } from '../../src/core/moment';
 import { Deadline, DeadlineStore } from '../../src/obligations/deadlines';
@@ -12,6 +14,7 @@ import { Warranty } from '../../src/obligations/warranty';
 import { WarrantyStore } from '../../src/obligations/warrantyStore';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+import { history } from './report.bench';
 
 const DAY = 86_400_000;
 const repeats = ['once', 'monthly', 'yearly'] as const;
@@ -96,34 +99,26 @@ function timeTabOpen(page: Page): Promise<number> {
   })`);
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const rebuilds = await rebuildTimes(30);
+const RECEIPTS = 5000;
 
-  const server = await servePreview(4794);
-  const browser = await launchChromium();
+/** Five starts of the app in a context of its own, each opening the tab, leaving it and opening it again. */
+async function openings(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+  values: Record<string, SeedValue>,
+): Promise<{ openTimes: number[]; reopenTimes: number[] }> {
   const openTimes: number[] = [];
   const reopenTimes: number[] = [];
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    hasTouch: true,
+    isMobile: true,
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      hasTouch: true,
-      isMobile: true,
-    });
     const page = await context.newPage();
-    await seedPrefs(
-      page,
-      {
-        warranties_v1: { t: 'l', v: warranties(200).map((w) => w.toJsonText()) },
-        debts_v1: { t: 'l', v: debts(100).map((d) => d.toJsonText()) },
-        deadlines_v1: { t: 'l', v: deadlines(50).map((d) => d.toJsonText()) },
-        // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
-        auto_backup_at: { t: 'i', v: Date.now() },
-        backup_remind_at: { t: 'i', v: Date.now() },
-      },
-      server.url,
-    );
+    await seedPrefs(page, values, url);
     for (let i = 0; i < 5; i++) {
-      await page.goto(server.url);
+      await page.goto(url);
       await page.locator('nav [role="tab"]').first().waitFor();
       await page.waitForLoadState('networkidle');
       openTimes.push(await timeTabOpen(page));
@@ -132,15 +127,43 @@ export async function run(): Promise<BenchRow[]> {
       await page.waitForTimeout(300);
       reopenTimes.push(await timeTabOpen(page));
     }
+  } finally {
     await context.close();
+  }
+  return { openTimes, reopenTimes };
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const rebuilds = await rebuildTimes(30);
+
+  const server = await servePreview(4794);
+  const browser = await launchChromium();
+  const lists = {
+    warranties_v1: { t: 'l', v: warranties(200).map((w) => w.toJsonText()) },
+    debts_v1: { t: 'l', v: debts(100).map((d) => d.toJsonText()) },
+    deadlines_v1: { t: 'l', v: deadlines(50).map((d) => d.toJsonText()) },
+    // The daily copy and the reminder to save one have just happened, so that nothing covers the tab.
+    auto_backup_at: { t: 'i', v: Date.now() },
+    backup_remind_at: { t: 'i', v: Date.now() },
+  } satisfies Record<string, SeedValue>;
+  let bare: { openTimes: number[]; reopenTimes: number[] };
+  let withReceipts: { openTimes: number[]; reopenTimes: number[] };
+  try {
+    bare = await openings(browser, server.url, lists);
+    withReceipts = await openings(browser, server.url, {
+      ...lists,
+      receipts_v1: { t: 'l', v: history(RECEIPTS).map((r) => r.toJsonText()) },
+    });
   } finally {
     await browser.close();
     server.stop();
   }
 
   const rebuild = median(rebuilds);
-  const open = median(openTimes);
-  const reopen = median(reopenTimes);
+  const open = median(bare.openTimes);
+  const reopen = median(bare.reopenTimes);
+  const openFull = median(withReceipts.openTimes);
+  const reopenFull = median(withReceipts.reopenTimes);
   const samples = (xs: number[]): string => `samples ${xs.map((x) => x.toFixed(0)).join(', ')} ms`;
   return [
     {
@@ -152,17 +175,31 @@ export async function run(): Promise<BenchRow[]> {
     },
     {
       name: 'Obligations tab tap → 200 warranties, 100 debts, 50 deadlines painted (median of 5)',
-      budget: '≤ 200 ms',
+      budget: '≤ 150 ms',
       measured: ms(open),
-      baseline: samples(openTimes),
-      ok: open <= 200,
+      baseline: samples(bare.openTimes),
+      ok: open <= 150,
     },
     {
       name: 'Obligations tab opened again in the same session → painted (median of 5)',
-      budget: '≤ 200 ms',
+      budget: '≤ 150 ms',
       measured: ms(reopen),
-      baseline: samples(reopenTimes),
-      ok: reopen <= 200,
+      baseline: samples(bare.reopenTimes),
+      ok: reopen <= 150,
+    },
+    {
+      name: `Obligations tab tap with ${RECEIPTS} receipts × 15 items stored as well → painted (median of 5)`,
+      budget: '≤ 200 ms',
+      measured: ms(openFull),
+      baseline: `without receipts ${ms(open)}; ${samples(withReceipts.openTimes)}`,
+      ok: openFull <= 200,
+    },
+    {
+      name: `Obligations tab opened again, ${RECEIPTS} receipts stored (median of 5)`,
+      budget: '≤ 200 ms',
+      measured: ms(reopenFull),
+      baseline: `without receipts ${ms(reopen)}; ${samples(withReceipts.reopenTimes)}`,
+      ok: reopenFull <= 200,
     },
   ];
 }

@@ -2,6 +2,7 @@
 // five years. Measures, in Chromium against the built app, the time from the
 // tab tap until the report is painted, a month switch, the export, and how
 // many receipt cards the first frame mounts; and, in Node, building the CSV.
+// Then twenty years of receipts (20,000): the first opening and the ones after.
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
 import { receiptsToCsvBytes } from '../../src/analysis/exportCsv';
@@ -12,10 +13,10 @@ import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 const RECEIPTS = 5000;
 const ITEMS = 15;
 
-/** A deterministic history: receipts evenly spread over the last five years, every fifth item marked. */
-function history(): ReceiptData[] {
+/** A deterministic history: receipts evenly spread over the last years (five for 5,000), every fifth item marked. */
+export function history(count = RECEIPTS): ReceiptData[] {
   const now = Date.now();
-  const span = 5 * 365 * 86_400_000;
+  const span = Math.max(5, count / 1000) * 365 * 86_400_000;
   const categories = [
     'Молочное',
     'Хлеб',
@@ -29,8 +30,8 @@ function history(): ReceiptData[] {
     'Прочее',
   ];
   const out: ReceiptData[] = [];
-  for (let i = 0; i < RECEIPTS; i++) {
-    const at = Moment.fromEpochMs(now - span + Math.floor((span * i) / RECEIPTS));
+  for (let i = 0; i < count; i++) {
+    const at = Moment.fromEpochMs(now - span + Math.floor((span * i) / count));
     const positions: Position[] = [];
     for (let j = 0; j < ITEMS; j++) {
       const sum = 20 + ((i * 31 + j * 17) % 400) + 0.5;
@@ -96,6 +97,49 @@ function seedValues(texts: string[]): Record<string, SeedValue> {
   };
 }
 
+/** Five starts of the app, each opening the outcome tab, leaving it and opening it again. */
+async function openings(
+  page: Page,
+  url: string,
+): Promise<{ openTimes: number[]; reopenTimes: number[]; cardsOnFirstFrame: number[] }> {
+  const openTimes: number[] = [];
+  const reopenTimes: number[] = [];
+  const cardsOnFirstFrame: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.goto(url);
+    await page.locator('nav [role="tab"]').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    openTimes.push(await timeInPage(page, OPEN_TAB, REPORT_SHOWN));
+    cardsOnFirstFrame.push(await page.locator('[data-testid="receipt-card"]').count());
+    // Once more in the same session, the screen's code already loaded.
+    await page.locator('nav [role="tab"][data-index="2"]').click();
+    await page.waitForTimeout(300);
+    reopenTimes.push(await timeInPage(page, OPEN_TAB, REPORT_SHOWN));
+  }
+  return { openTimes, reopenTimes, cardsOnFirstFrame };
+}
+
+const LONG = 20_000;
+
+/** The outcome tab over twenty years of receipts, in a context of its own. */
+async function longHistory(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+): Promise<{ openTimes: number[]; reopenTimes: number[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await seedPrefs(page, seedValues(history(LONG).map((r) => r.toJsonText())), url);
+    return await openings(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<BenchRow[]> {
   const receipts = history();
   const texts = receipts.map((r) => r.toJsonText());
@@ -124,20 +168,7 @@ export async function run(): Promise<BenchRow[]> {
     const page = await context.newPage();
     await seedPrefs(page, seedValues(texts), server.url);
 
-    const openTimes: number[] = [];
-    const reopenTimes: number[] = [];
-    const cardsOnFirstFrame: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      await page.goto(server.url);
-      await page.locator('nav [role="tab"]').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      openTimes.push(await timeInPage(page, OPEN_TAB, REPORT_SHOWN));
-      cardsOnFirstFrame.push(await page.locator('[data-testid="receipt-card"]').count());
-      // Once more in the same session, the screen's code already loaded.
-      await page.locator('nav [role="tab"][data-index="2"]').click();
-      await page.waitForTimeout(300);
-      reopenTimes.push(await timeInPage(page, OPEN_TAB, REPORT_SHOWN));
-    }
+    const { openTimes, reopenTimes, cardsOnFirstFrame } = await openings(page, server.url);
 
     const switchTimes: number[] = [];
     for (let i = 0; i < 12; i++) {
@@ -160,6 +191,9 @@ export async function run(): Promise<BenchRow[]> {
       }
     }
     await context.close();
+    const long = await longHistory(browser, server.url);
+    const longOpen = median(long.openTimes);
+    const longReopen = median(long.reopenTimes);
 
     const open = median(openTimes);
     const switching = median(switchTimes);
@@ -176,6 +210,20 @@ export async function run(): Promise<BenchRow[]> {
         measured: ms(open),
         baseline: samples(openTimes),
         ok: open <= 300,
+      },
+      {
+        name: `Outcome tab tap → report painted, ${LONG} receipts × ${ITEMS} items (median of 5)`,
+        budget: '≤ 300 ms',
+        measured: ms(longOpen),
+        baseline: `${RECEIPTS} receipts ${ms(open)}; ${samples(long.openTimes)}`,
+        ok: longOpen <= 300,
+      },
+      {
+        name: `Outcome tab opened again in the same session, ${LONG} receipts (median of 5)`,
+        budget: '≤ 100 ms',
+        measured: ms(longReopen),
+        baseline: `${RECEIPTS} receipts ${ms(reopen)}; ${samples(long.reopenTimes)}`,
+        ok: longReopen <= 100,
       },
       {
         name: 'Month switch → report re-painted (median of 12)',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Layers } from '../app/nav/layers';
 import { DialogHost } from '../app/nav/pageStack';
@@ -10,6 +10,11 @@ import { APHORISM_FALLBACK_CHANNELS } from './aphorismFallback';
 
 // No data file is installed: the card runs on the built-in channels.
 let p: MemoryPlatform;
+// The sheet's module loads on its first opening; loaded here, so that a busy machine's
+// first transform of it does not eat the tests' waiting time.
+beforeAll(async () => {
+  await import('./AphorismChannelSheet');
+});
 beforeEach(() => {
   p = installMemoryPlatform();
 });

@@ -2,23 +2,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import CheckIcon from '@mui/icons-material/Check';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
-import { AppTexts } from '../app/texts/appTexts';
 import {
   AphorismChooser,
   authorShown,
-  channelShown,
-  kAphorismChannels,
   loadAphorisms,
   storeChannelId,
   storedChannelId,
@@ -51,7 +43,11 @@ export function AphorismCard(): ReactNode {
   };
 
   const _chooseChannel = async (): Promise<void> => {
-    const picked = await showDialog<string>((close) => <_ChannelSheet chosenId={channelId} close={close} />);
+    // The sheet's module loads with its first opening, so the first screen does not carry it.
+    const { AphorismChannelSheet } = await import('./AphorismChannelSheet');
+    const picked = await showDialog<string>((close) => (
+      <AphorismChannelSheet chosenId={channelId} close={close} />
+    ));
     if (picked === undefined || chooser.current === null) return;
     chooser.current.channelId = picked;
     await storeChannelId(picked);
@@ -142,62 +138,5 @@ export function AphorismCard(): ReactNode {
         </Box>
       </Box>
     </Box>
-  );
-}
-
-/** The channel chooser: all channels, then each one with its count; closes with the chosen id. */
-function _ChannelSheet({ chosenId, close }: { chosenId: string; close: (id?: string) => void }): ReactNode {
-  const p = AppStyle.palette;
-  const list = kAphorismChannels();
-  const total = list.reduce((n, c) => n + c.items.length, 0);
-  const quotes = AppTexts.t('изречений');
-  const entries = [
-    { id: '', name: AppTexts.t('Всё подряд'), count: total, checked: chosenId === '' },
-    ...list.map((c) => ({
-      id: c.id,
-      name: channelShown(c.name),
-      count: c.items.length,
-      checked: c.id === chosenId,
-    })),
-  ];
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{
-        paper: { sx: { bgcolor: css(p.card), borderRadius: '22px 22px 0 0', maxHeight: '80dvh' } },
-      }}
-    >
-      <Box
-        sx={{ pt: 2, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
-        role="dialog"
-        aria-labelledby="channel-sheet-title"
-      >
-        <Typography id="channel-sheet-title" sx={{ fontWeight: 700, color: css(p.text), px: 2.5, pb: 1 }}>
-          {AppTexts.t('Каналы изречений')}
-        </Typography>
-        <List>
-          {entries.map((e) => (
-            <ListItemButton
-              key={e.id === '' ? '*' : 'c' + e.id}
-              onClick={() => close(e.id)}
-              selected={false}
-              aria-current={e.checked ? 'true' : undefined}
-            >
-              <ListItemText
-                primary={e.name}
-                secondary={String(e.count) + ' ' + quotes}
-                slotProps={{
-                  primary: { sx: { color: css(p.text) } },
-                  secondary: { sx: { color: css(p.muted) } },
-                }}
-              />
-              {e.checked && <CheckIcon data-testid="channel-check" sx={{ color: css(p.gold) }} />}
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </Drawer>
   );
 }

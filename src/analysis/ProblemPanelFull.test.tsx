@@ -125,8 +125,13 @@ describe('ProblemPanelFull', () => {
 
   it('names the date-range button in a tooltip', async () => {
     await showPanel();
-    fireEvent.mouseOver(screen.getByRole('button', { name: 'Выбрать даты' }));
-    expect((await screen.findByRole('tooltip')).textContent).toBe('Выбрать даты');
+    // The tooltip's module arrives after the first paint: hovering again (for
+    // longer than the tooltip's delay each time) until it is there.
+    await waitFor(async () => {
+      fireEvent.mouseOver(screen.getByRole('button', { name: 'Выбрать даты' }));
+      await new Promise((r) => setTimeout(r, 250));
+      expect(screen.getByRole('tooltip').textContent).toBe('Выбрать даты');
+    });
   });
 
   it('adds a voluntary deposit and shows it', async () => {

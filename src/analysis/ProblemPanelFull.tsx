@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import { useStillShown } from '../app/hooks/useStillShown';
+import { LaterTooltip } from '../app/LaterTooltip';
 import { useRouteReturn } from '../app/nav/routeObserver';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
@@ -165,7 +165,7 @@ export function ProblemPanelFull(): ReactNode {
           <Typography sx={{ flex: 1, fontWeight: 700, color: css(p.text) }}>
             {AppTexts.t('Копилка за период')}
           </Typography>
-          <Tooltip title={AppTexts.t('Выбрать даты')}>
+          <LaterTooltip title={AppTexts.t('Выбрать даты')}>
             <IconButton
               aria-label={AppTexts.t('Выбрать даты')}
               onClick={() => void _choosePeriod()}
@@ -173,7 +173,7 @@ export function ProblemPanelFull(): ReactNode {
             >
               <DateRangeIcon />
             </IconButton>
-          </Tooltip>
+          </LaterTooltip>
         </Box>
         <Typography variant="body2" data-testid="problem-period" sx={{ color: css(p.muted) }}>
           {_dateLabel(period.start) + ' — ' + _dateLabel(period.end)}

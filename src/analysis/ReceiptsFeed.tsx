@@ -16,6 +16,7 @@ import { openReceiptPage } from '../receipts/openReceiptPage';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { exportReceiptsToFile } from './exportCsv';
 import { ReceiptCard } from './ReceiptCard';
+import { memoByIdentity } from '../core/memo';
 import type * as SearchUi from './ReceiptSearch';
 import { ReceiptSearchField } from './ReceiptSearchField';
 import { SearchIndex } from '../search/liveIndex';
@@ -43,13 +44,14 @@ interface ReceiptsFeedProps {
    * The store read the host has started (a new one after every change of the
    * receipts); without it the feed reads the store itself and follows its changes.
    */
-  readonly source?: Promise<StoredReceipt[]>;
+  readonly source?: Promise<readonly StoredReceipt[]>;
 }
 
 /** Newest first by the time they were added; receipts added at the same moment keep the later one first. */
-function newestFirst(entries: readonly StoredReceipt[]): StoredReceipt[] {
-  return [...entries].sort((a, b) => b.receipt.added.compareTo(a.receipt.added) || b.position - a.position);
-}
+// Sorted once per stored list: the store gives the same array until the receipts change.
+const newestFirst = memoByIdentity((entries: readonly StoredReceipt[]): readonly StoredReceipt[] =>
+  [...entries].sort((a, b) => b.receipt.added.compareTo(a.receipt.added) || b.position - a.position),
+);
 
 /** Every stored receipt as a card, newest first, with the export of all of them as a table. */
 export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
@@ -70,7 +72,7 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const reads = useRef(0);
 
   useEffect(() => {
-    const _load = async (read: Promise<StoredReceipt[]>): Promise<void> => {
+    const _load = async (read: Promise<readonly StoredReceipt[]>): Promise<void> => {
       const ticket = ++reads.current;
       try {
         const list = await read;

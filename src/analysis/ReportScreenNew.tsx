@@ -43,11 +43,20 @@ import {
   summarySentence,
   topCategories,
 } from './reportMath';
+import { memoByIdentity } from '../core/memo';
 
 /** Horizontal end velocity, in px/s, beyond which a swipe changes the month. */
 const SWIPE_VELOCITY = 250;
 
 /** The monthly report: where one month's money went, with the receipts feed below. */
+// Made once per stored list and kept for the next opening: the store gives the
+// same array until the receipts change.
+const recordsOf = memoByIdentity((entries: readonly StoredReceipt[]): readonly ReceiptData[] =>
+  entries.map((e) => e.receipt),
+);
+const monthsOf = memoByIdentity(byMonth);
+const mismatchesOf = memoByIdentity(mismatchCount);
+
 export function ReportScreenNew(): ReactNode {
   const [receipts, setReceipts] = useState<readonly ReceiptData[]>([]);
   const [loading, setLoading] = useState(true);
@@ -62,12 +71,12 @@ export function ReportScreenNew(): ReactNode {
   const reads = useRef(0);
 
   const _load = useCallback(
-    async (pending?: Promise<StoredReceipt[]>): Promise<void> => {
+    async (pending?: Promise<readonly StoredReceipt[]>): Promise<void> => {
       const ticket = ++reads.current;
       try {
         const entries = await (pending ?? Store.entries());
         if (!isShown() || ticket !== reads.current) return;
-        setReceipts(entries.map((e) => e.receipt));
+        setReceipts(recordsOf(entries));
         setStatus('');
       } catch (e) {
         if (!isShown()) return;
@@ -91,8 +100,8 @@ export function ReportScreenNew(): ReactNode {
   useHorizontalSwipe(root, _prevMonth, _nextMonth);
   const pull = usePullToRefresh(list, _load, !loading);
 
-  const months = useMemo(() => byMonth(receipts), [receipts]);
-  const mismatches = useMemo(() => mismatchCount(receipts), [receipts]);
+  const months = useMemo(() => monthsOf(receipts), [receipts]);
+  const mismatches = useMemo(() => mismatchesOf(receipts), [receipts]);
   const _month = monthBefore(new Date(), monthOffset);
   const _daysInMonth = lastDayOf(_month);
   const key = monthKeyOf(_month);
@@ -230,7 +239,7 @@ export function ReportScreenNew(): ReactNode {
 
 /** The feed, skipped while only the month changes; the revision brings it along on a change of look or language. */
 const _Feed = memo(function _Feed(props: {
-  readonly source: Promise<StoredReceipt[]>;
+  readonly source: Promise<readonly StoredReceipt[]>;
   readonly revision: number;
 }) {
   return <ReceiptsFeed source={props.source} />;

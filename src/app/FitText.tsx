@@ -4,25 +4,30 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 export function FitText({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // Measured when the box or the text changes size, after the browser's own
+  // layout and before its paint: measuring on every render instead forced a
+  // layout of the whole page each time the shell was drawn. A transform does
+  // not change the sizes read, so nothing is reset before measuring, and the
+  // style is written only when the scale changes.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
     const fit = (): void => {
-      // Written only when it was scaled: a row of these measured after one another then costs one layout, not one each.
-      if (i.style.transform !== '') i.style.transform = '';
       const available = o.clientWidth;
       const needed = i.scrollWidth;
-      if (available > 0 && needed > available) {
-        i.style.transform = `scale(${available / needed})`;
-      }
+      const scale = available > 0 && needed > available ? `scale(${available / needed})` : '';
+      if (i.style.transform !== scale) i.style.transform = scale;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
     const ro = new ResizeObserver(fit);
     ro.observe(o);
+    ro.observe(i);
     return () => ro.disconnect();
-  });
+  }, []);
   return (
     <span
       ref={outer}

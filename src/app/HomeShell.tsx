@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HandshakeIcon from '@mui/icons-material/Handshake';
@@ -10,6 +19,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
+import { afterFirstPaint } from './afterFirstPaint';
+import { AppUpdate } from './appUpdate';
 import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
 import { useStillShown } from './hooks/useStillShown';
@@ -17,6 +28,10 @@ import { css } from './style/appPalette';
 import { SHELL_BAR } from './style/layout';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
+import { startWebAppAfterPaint } from './webAppStart';
+
+// Drawn only once a new version is ready, so its module stays off the first screen.
+const UpdateMessage = lazy(() => import('./UpdateMessage').then((m) => ({ default: m.UpdateMessage })));
 
 type TabScreen = ComponentType<{ openTab: (i: number) => void }>;
 
@@ -74,6 +89,7 @@ function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
 export function HomeShell(): ReactNode {
   useSyncExternalStore(AppStyle.subscribe, () => AppStyle.revision);
+  const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready);
   const [tab, setTab] = useState(2);
   // Every switch to another tab makes its screen anew, so it reloads its data.
   const [opened, setOpened] = useState(0);
@@ -104,7 +120,7 @@ export function HomeShell(): ReactNode {
     setTab(i);
   };
 
-  // Once per run, right after the first frame: the daily copy and, when due, the reminder to save a copy.
+  // Once per run, once the first screen is painted: the daily copy and, when due, the reminder to save a copy.
   const isShown = useStillShown();
   const openTabNow = useRef(openTab);
   useEffect(() => {
@@ -114,7 +130,8 @@ export function HomeShell(): ReactNode {
   useEffect(() => {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
-    requestAnimationFrame(() => {
+    startWebAppAfterPaint();
+    afterFirstPaint(() => {
       import('../backup/shellReminder')
         .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
         .catch(() => {
@@ -158,6 +175,11 @@ export function HomeShell(): ReactNode {
           ))}
         </Box>
       </Box>
+      {updateReady && (
+        <Suspense fallback={null}>
+          <UpdateMessage />
+        </Suspense>
+      )}
     </Box>
   );
 }

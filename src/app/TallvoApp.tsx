@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -7,7 +7,7 @@ import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
 import { BelowLayers, DialogHost, PageHost } from './nav/pageStack';
-import { ReceiptMessageHost } from '../receipts/ReceiptMessageHost';
+import { current as receiptMessage, subscribe as onReceiptMessage } from '../receipts/receiptMessage';
 import { AppPalette, css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { themeFor } from './style/theme';
@@ -34,13 +34,17 @@ export async function loadAppChoices(): Promise<{ dark: boolean; lang: LangCode 
 
 /** The root: owns the language and the look, persists every change. */
 export function TallvoApp(): ReactNode {
-  const [dark, setDarkState] = useState(true);
-  const [lang, setLangState] = useState<LangCode>('ru');
+  // Start-up has put the stored choices in force before the first frame, when it could.
+  const [dark, setDarkState] = useState(() => AppStyle.dark);
+  const [lang, setLangState] = useState<LangCode>(() => AppTexts.lang);
   const isShown = useStillShown();
 
   useEffect(() => {
     const _load = async (): Promise<void> => {
       const loaded = await loadAppChoices();
+      if (loaded.lang !== 'ru') await AppTexts.loadTables();
+      // Already in force when start-up read them: the screen is not drawn again for nothing.
+      if (loaded.dark === AppStyle.dark && loaded.lang === AppTexts.lang) return;
       AppStyle.dark = loaded.dark;
       AppStyle.bump();
       AppTexts.lang = loaded.lang;
@@ -48,7 +52,9 @@ export function TallvoApp(): ReactNode {
       setDarkState(loaded.dark);
       setLangState(loaded.lang);
     };
-    void _load();
+    _load().catch(() => {
+      // Without its tables the app stays in the language it shows.
+    });
   }, [isShown]);
 
   const _setDark = async (value: boolean): Promise<void> => {
@@ -63,6 +69,13 @@ export function TallvoApp(): ReactNode {
   };
 
   const _setLang = async (code: LangCode): Promise<void> => {
+    if (code !== 'ru') {
+      try {
+        await AppTexts.loadTables();
+      } catch {
+        // The texts stay Russian until the tables can be read; the choice is kept.
+      }
+    }
     AppTexts.lang = code;
     AppStyle.bump();
     setLangState(code);
@@ -104,7 +117,24 @@ export function TallvoApp(): ReactNode {
       </AppScope.Provider>
       <PageHost />
       <DialogHost />
-      <ReceiptMessageHost />
+      <ReceiptMessageSlot />
     </ThemeProvider>
   );
+}
+
+// The receipt page's message host (and the snackbar under it) loads with the
+// first message and then stays, so that a message closes with its animation.
+const ReceiptMessageHost = lazy(() =>
+  import('../receipts/ReceiptMessageHost').then((m) => ({ default: m.ReceiptMessageHost })),
+);
+
+function ReceiptMessageSlot(): ReactNode {
+  const shown = useSyncExternalStore(onReceiptMessage, () => receiptMessage() !== null);
+  const [wanted, setWanted] = useState(false);
+  if (shown && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <ReceiptMessageHost />
+    </Suspense>
+  ) : null;
 }

@@ -53,6 +53,20 @@ describe('Step7Panel', () => {
     );
   });
 
+  it.each([
+    [true, 'Браузер хранит данные постоянно и сам их не сотрёт.'],
+    [false, 'Браузер может стереть данные приложения, когда ему не хватает места. Копия чеков их защитит.'],
+    [null, null],
+  ])('tells whether the browser keeps the data for good (granted: %s)', async (granted, text) => {
+    p.webApp.persisted = granted;
+    showPanel();
+    await waitFor(() => expect(screen.getByTestId('backup-summary').textContent).not.toBe(''));
+    if (text === null) {
+      await Promise.resolve();
+      expect(screen.queryByTestId('storage-status')).toBeNull();
+    } else await waitFor(() => expect(screen.getByTestId('storage-status').textContent).toBe(text));
+  });
+
   it('saves a full backup and offers it to the share sheet, a failing sheet changing nothing', async () => {
     await fillEveryStore();
     p.share.fail = new Error('Share API not available in this browser');

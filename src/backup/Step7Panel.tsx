@@ -107,6 +107,8 @@ export function Step7Panel(): ReactNode {
   const [status, setStatus] = useState('');
   const [busy, setBusy] = useState(false);
   const [counts, setCounts] = useState<StoredCounts>({ receipts: 0, warranties: 0, cards: 0, deposits: 0 });
+  // Whether the browser keeps the data for good; null in the Android app, where it does not apply.
+  const [persisted, setPersisted] = useState<boolean | null>(null);
 
   const _count = useCallback(async (): Promise<void> => {
     const next: StoredCounts = {
@@ -123,6 +125,15 @@ export function Step7Panel(): ReactNode {
       // The summary keeps its zeros when the stores cannot be read.
     });
   }, [_count]);
+
+  useEffect(() => {
+    platform()
+      .webApp.persistentStorage()
+      .then((granted) => {
+        if (isShown()) setPersisted(granted);
+      })
+      .catch(() => undefined);
+  }, [isShown]);
 
   const _show = (text: string): void => {
     if (isShown()) setStatus(text);
@@ -222,6 +233,19 @@ export function Step7Panel(): ReactNode {
       >
         {summaryText(counts)}
       </Typography>
+      {persisted !== null && (
+        <Typography
+          data-testid="storage-status"
+          variant="body2"
+          sx={{ color: css(persisted ? p.muted : p.gold), mb: 2 }}
+        >
+          {persisted
+            ? AppTexts.t('Браузер хранит данные постоянно и сам их не сотрёт.')
+            : AppTexts.t(
+                'Браузер может стереть данные приложения, когда ему не хватает места. Копия чеков их защитит.',
+              )}
+        </Typography>
+      )}
       <Button
         fullWidth
         variant="contained"

@@ -38,10 +38,16 @@ import { warrantyLook } from './obligationLooks';
 import { Reminders } from './reminders';
 import { Warranty } from './warranty';
 import { _candidates, _fmt, monthsBetween, _parseDate, type WarrantyCandidate } from './warrantyFlows';
+import { memoByIdentity } from '../core/memo';
 import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialog';
 import { WarrantyStore } from './warrantyStore';
 import { useShortMessage } from '../app/ShortMessage';
 import { errorText, wasCancelled } from '../vision/visionErrors';
+
+// The candidates are looked for among every item of every receipt once per
+// stored list (the store gives the same array until the receipts change), not
+// on every drawing of the tab.
+const candidatesOf = memoByIdentity(_candidates);
 
 const TERMS = [12, 24, 36] as const;
 
@@ -81,7 +87,7 @@ export function WarrantyScreenNew(): ReactNode {
         ? Promise.allSettled([DeadlineStore.entries(), DebtStore.entries()])
         : Promise.resolve(null);
       try {
-        const [warranties, stored] = await Promise.all([WarrantyStore.entries(), Store.all()]);
+        const [warranties, stored] = await Promise.all([WarrantyStore.entries(), Store.records()]);
         if (!isShown()) return;
         setItems(warranties);
         setReceipts(stored);
@@ -231,7 +237,7 @@ export function WarrantyScreenNew(): ReactNode {
       </Box>
     );
   }
-  const candidates = _candidates(receipts);
+  const candidates = candidatesOf(receipts);
   return (
     <Box data-screen="WarrantyScreenNew" sx={{ height: '100%', position: 'relative' }}>
       <ObligationStyles />

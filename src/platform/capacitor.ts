@@ -1,52 +1,71 @@
 // The platform of the app itself: Capacitor's plugins on Android, their web
 // implementations (with the browser fallbacks here) in a browser.
-import { capacitorDocuments } from './documents/capacitor';
-import { capacitorFiles } from './files/capacitor';
 import { createFetchHttp } from './http/fetchHttp';
-import { capacitorImages } from './images/capacitor';
-import {
-  browserReducedMotion,
-  capacitorAppInfo,
-  capacitorClipboard,
-  capacitorHaptics,
-  capacitorSystemBars,
-  capacitorUrlOpener,
-  cryptoRandomBytes,
-  fetchAssets,
-} from './misc/capacitor';
-import { capacitorNotifications } from './notifications/capacitor';
+import { lazyPort } from './lazyPort';
+import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorScreenWake } from './screen/capacitor';
-import { capacitorSecrets } from './secrets/capacitor';
-import { capacitorShare } from './share/capacitor';
 import { capacitorTextZoom } from './textZoom/capacitor';
 import type { Platform } from './types';
+import { createWebApp } from './webApp/capacitor';
 
 export function createCapacitorPlatform(): Platform {
   const http = createFetchHttp();
-  // The notification plugin's browser code loads on its first call: asking now
-  // lets it load while start-up opens the stores, instead of after them.
-  capacitorNotifications.pending().catch(() => undefined);
   return {
     prefs: new CapacitorPrefs(),
-    secrets: capacitorSecrets,
-    images: capacitorImages,
-    documents: capacitorDocuments,
-    share: capacitorShare,
-    files: capacitorFiles,
-    notifications: capacitorNotifications,
+    // The plugin-backed ports load with their first call: the first screen calls none of them.
+    secrets: lazyPort(async () => (await import('./secrets/capacitor')).capacitorSecrets, {
+      get: true,
+      set: true,
+      remove: true,
+    }),
+    images: lazyPort(async () => (await import('./images/capacitor')).capacitorImages, { pick: true }),
+    documents: lazyPort(async () => (await import('./documents/capacitor')).capacitorDocuments, {
+      saveNew: true,
+      open: true,
+    }),
+    share: lazyPort(async () => (await import('./share/capacitor')).capacitorShare, {
+      shareFile: true,
+      shareText: true,
+    }),
+    files: lazyPort(async () => (await import('./files/capacitor')).capacitorFiles, {
+      documentsDir: true,
+      tempDir: true,
+      externalDir: true,
+      exists: true,
+      readBytes: true,
+      readBase64: true,
+      writeBytes: true,
+      readText: true,
+      writeText: true,
+      mkdirs: true,
+      list: true,
+      delete: true,
+    }),
+    notifications: lazyPort(async () => (await import('./notifications/capacitor')).capacitorNotifications, {
+      createChannel: true,
+      requestPermission: true,
+      scheduleAt: true,
+      scheduleDaily: true,
+      cancel: true,
+      pending: true,
+    }),
     http,
     // A browser cannot add trust anchors; Android trusts GigaChat's chain
     // through its network security config, so the same client serves.
     httpTrusting: () => http,
-    urlOpener: capacitorUrlOpener,
-    clipboard: capacitorClipboard,
-    appInfo: capacitorAppInfo,
-    haptics: capacitorHaptics,
+    urlOpener: lazyPort(async () => (await import('./misc/plugins')).capacitorUrlOpener, { open: true }),
+    clipboard: lazyPort(async () => (await import('./misc/plugins')).capacitorClipboard, { writeText: true }),
+    appInfo: lazyPort(async () => (await import('./misc/plugins')).capacitorAppInfo, {
+      versionName: true,
+      buildNumber: true,
+    }),
+    haptics: lazyPort(async () => (await import('./misc/plugins')).capacitorHaptics, { lightTick: true }),
     reducedMotion: browserReducedMotion,
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,
     systemBars: capacitorSystemBars,
+    webApp: createWebApp(),
     textZoom: capacitorTextZoom,
     screenWake: capacitorScreenWake,
   };

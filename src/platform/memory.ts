@@ -20,6 +20,7 @@ import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
+import { MemoryWebApp } from './webApp/memory';
 
 /** The fakes of every port, reachable by their concrete types for test control. */
 export interface MemoryPlatform extends Platform {
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly randomBytes: MemoryRandomBytes;
   readonly assets: MemoryAssets;
   readonly systemBars: MemorySystemBars;
+  readonly webApp: MemoryWebApp;
   readonly textZoom: MemoryTextZoom;
   readonly screenWake: MemoryScreenWake;
 }
@@ -72,6 +74,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     randomBytes: new MemoryRandomBytes(),
     assets: new MemoryAssets(),
     systemBars: new MemorySystemBars(),
+    webApp: new MemoryWebApp(),
     textZoom: new MemoryTextZoom(),
     screenWake: new MemoryScreenWake(),
   };

@@ -17,6 +17,7 @@ import type { Prefs } from './prefs/types';
 import type { ScreenWake } from './screen/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
+import type { WebApp } from './webApp/types';
 import type { TextZoom } from './textZoom/types';
 
 // Every platform service the app uses. One implementation is installed at start-up.
@@ -40,6 +41,7 @@ export interface Platform {
   readonly randomBytes: RandomBytes;
   readonly assets: Assets;
   readonly systemBars: SystemBars;
+  readonly webApp: WebApp;
   readonly textZoom: TextZoom;
   readonly screenWake: ScreenWake;
 }

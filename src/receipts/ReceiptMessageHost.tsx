@@ -7,38 +7,12 @@ import Snackbar from '@mui/material/Snackbar';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { current, set, subscribe, sayReceiptMessage } from './receiptMessage';
 
-interface ReceiptMessage {
-  readonly key: number;
-  readonly text: string;
-  readonly undo?: () => Promise<void>;
-}
-
-let current: ReceiptMessage | null = null;
-let nextKey = 1;
-const listeners = new Set<() => void>();
-
-function set(message: ReceiptMessage | null): void {
-  current = message;
-  for (const l of [...listeners]) l();
-}
-
-/** Shows `text` (a new one replaces the one shown); with `undo`, an action "Вернуть" that runs it. */
-export function sayReceiptMessage(text: string, undo?: () => Promise<void>): void {
-  set({ key: nextKey++, text, undo });
-}
-
-const subscribe = (l: () => void): (() => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
+export { sayReceiptMessage };
 
 export function ReceiptMessageHost(): ReactNode {
-  const message = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
+  const message = useSyncExternalStore(subscribe, current, current);
   const p = AppStyle.palette;
   const undo = message?.undo;
   return (

@@ -6,6 +6,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { AphorismCard } from '../analysis/AphorismCard';
 import { ProblemPanelFull } from '../analysis/ProblemPanelFull';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { afterFirstPaint } from '../app/afterFirstPaint';
 import { NoddingLogo } from '../app/NoddingLogo';
 import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -91,16 +92,18 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
   );
 }
 
-/** The idea panel sits at the end of the tab: it loads after the first frame. */
+/** The idea panel sits at the end of the tab, below the fold: it loads once the first screen is painted. */
 function LaterIdeaPanel(): ReactNode {
   const [Panel, setPanel] = useState<ComponentType | null>(null);
   const isShown = useStillShown();
   useEffect(() => {
-    import('../panels/IdeaPanel')
-      .then((m) => {
-        if (isShown()) setPanel(() => m.IdeaPanel);
-      })
-      .catch(() => undefined);
+    afterFirstPaint(() => {
+      import('../panels/IdeaPanel')
+        .then((m) => {
+          if (isShown()) setPanel(() => m.IdeaPanel);
+        })
+        .catch(() => undefined);
+    });
   }, [isShown]);
   return Panel === null ? null : <Panel />;
 }

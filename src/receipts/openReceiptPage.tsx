@@ -4,7 +4,7 @@
 import { pushPage } from '../app/nav/pageStack';
 import { AppTexts } from '../app/texts/appTexts';
 import { ReceiptPage, type ReceiptPageOutcome } from './ReceiptPage';
-import { sayReceiptMessage } from './ReceiptMessageHost';
+import { sayReceiptMessage } from './receiptMessage';
 import { readReceiptText, type StoredReceipt } from './store';
 
 /**

@@ -173,4 +173,38 @@ describe('Store', () => {
     await expect(Store.add(r('B'))).rejects.toThrow();
     expect((await Store.all()).map((x) => x.shop)).toEqual(['A']);
   });
+
+  it('gives the same records again until the receipts change, and after a change decodes only what is new', async () => {
+    await Store.add(r('A'));
+    await Store.add(r('B'));
+    const first = await Store.entries();
+    expect(await Store.entries()).toBe(first);
+    expect(await Store.records()).toBe(await Store.records());
+    expect(Object.isFrozen(first)).toBe(true);
+
+    await Store.add(r('C'));
+    const second = await Store.entries();
+    expect(second).not.toBe(first);
+    expect(second.map((e) => e.receipt.shop)).toEqual(['A', 'B', 'C']);
+    expect(second[0].receipt).toBe(first[0].receipt);
+    expect(second[1].receipt).toBe(first[1].receipt);
+
+    // A write that does not go through the store (a restore, another window) is seen too.
+    await p.prefs.setStringList(RECEIPTS_KEY, [second[2].text, 'not json']);
+    const third = await Store.entries();
+    expect(third.map((e) => [e.position, e.receipt.shop])).toEqual([[0, 'C']]);
+    expect(third[0].receipt).toBe(second[2].receipt);
+
+    // Store.all gives a copy that its caller may change.
+    const all = await Store.all();
+    all.pop();
+    expect((await Store.records()).length).toBe(1);
+  });
+
+  it('reads afresh on another installed platform', async () => {
+    await Store.add(r('A'));
+    expect((await Store.records()).length).toBe(1);
+    installMemoryPlatform();
+    expect(await Store.records()).toEqual([]);
+  });
 });

@@ -57,6 +57,27 @@ function decode(texts: readonly string[]): (ReceiptData | null)[] {
   return out;
 }
 
+// What was made of the stored list last time, kept while the preferences give
+// the same list again (they give a new one after every landed write): opening
+// a tab again costs nothing however long the history, and after a change only
+// the texts not seen before are decoded.
+let lastList: readonly string[] | null = null;
+let lastEntries: readonly StoredReceipt[] = [];
+let lastRecords: readonly ReceiptData[] = [];
+
+async function readStored(): Promise<void> {
+  const texts = (await platform().prefs.readStringList(RECEIPTS_KEY)) ?? [];
+  if (texts === lastList) return;
+  const records = decode(texts);
+  const entries: StoredReceipt[] = [];
+  records.forEach((receipt, position) => {
+    if (receipt !== null) entries.push({ position, text: texts[position], receipt });
+  });
+  lastList = texts;
+  lastEntries = Object.freeze(entries);
+  lastRecords = Object.freeze(entries.map((e) => e.receipt));
+}
+
 /** Checks that the text at `position` is still `expected`; throws the refusal otherwise. */
 function expectAt(texts: readonly string[], position: number, expected: string): void {
   if (!Number.isInteger(position) || position < 0 || texts[position] !== expected)
@@ -64,15 +85,19 @@ function expectAt(texts: readonly string[], position: number, expected: string):
 }
 
 export const Store = Object.freeze({
-  /** The readable receipts with their stored positions and texts, in stored order. */
-  async entries(): Promise<StoredReceipt[]> {
-    const texts = (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
-    const records = decode(texts);
-    const out: StoredReceipt[] = [];
-    records.forEach((receipt, position) => {
-      if (receipt !== null) out.push({ position, text: texts[position], receipt });
-    });
-    return out;
+  /**
+   * The readable receipts with their stored positions and texts, in stored
+   * order. The same (frozen) array is given again until the receipts change.
+   */
+  async entries(): Promise<readonly StoredReceipt[]> {
+    await readStored();
+    return lastEntries;
+  },
+
+  /** The readable receipts in stored order; the same (frozen) array until the receipts change. */
+  async records(): Promise<readonly ReceiptData[]> {
+    await readStored();
+    return lastRecords;
   },
 
   /** Calls `listener` after every landed change of the stored receipts; returns the unsubscribe. */
@@ -82,14 +107,9 @@ export const Store = Object.freeze({
     });
   },
 
+  /** The readable receipts in stored order, as a new array the caller may change. */
   async all(): Promise<ReceiptData[]> {
-    const texts = (await platform().prefs.getStringList(RECEIPTS_KEY)) ?? [];
-    const out: ReceiptData[] = [];
-    for (const t of texts) {
-      const r = readReceiptText(t);
-      if (r !== null) out.push(r);
-    }
-    return out;
+    return [...(await Store.records())];
   },
 
   /** Appends the receipt; resolves with the position and text it was stored with. */

@@ -1,12 +1,14 @@
 // Translation of the Russian source texts at display time. Table 1 is
 // consulted before table 2, and table 2 before table 3; Russian is the key itself.
-import { TABLE1 } from './table1';
-import { TABLE2 } from './table2';
-import { TABLE3 } from './table3';
+// The tables load on demand (a Russian screen needs none of them): whoever
+// switches to English or Chinese awaits `loadTables` first.
+import type { TABLES } from './tables';
 
 export type LangCode = 'ru' | 'en' | 'zh';
 
 let lang: LangCode = 'ru';
+let tables: typeof TABLES | null = null;
+let loading: Promise<void> | null = null;
 
 export const isLangCode = (v: unknown): v is LangCode => v === 'ru' || v === 'en' || v === 'zh';
 
@@ -18,10 +20,22 @@ export const AppTexts = {
     lang = code;
   },
   t(ru: string): string {
-    if (lang === 'ru') return ru;
+    if (lang === 'ru' || tables === null) return ru;
     const index = lang === 'en' ? 0 : 1;
-    const row = TABLE1.get(ru) ?? TABLE2.get(ru) ?? TABLE3.get(ru);
+    const row = tables[0].get(ru) ?? tables[1].get(ru) ?? tables[2].get(ru);
     return row === undefined ? ru : row[index];
+  },
+  /** Loads the English and Chinese forms; resolves at once when they are in. A failed load may be tried again. */
+  loadTables(): Promise<void> {
+    if (loading === null) {
+      loading = import('./tables').then((m) => {
+        tables = m.TABLES;
+      });
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
   },
 };
 

@@ -240,6 +240,18 @@ export const TABLE3 = table([
   // ── (end of: Search and price history)
 
   // ── Installable web app, updates and stored data; start-up
+  [
+    'Браузер может стереть данные приложения, когда ему не хватает места. Копия чеков их защитит.',
+    "The browser may clear the app's data when it runs short of space. A backup protects it.",
+    '浏览器在空间不足时可能会清除应用数据。备份可以保护这些数据。',
+  ],
+  [
+    'Браузер хранит данные постоянно и сам их не сотрёт.',
+    'The browser keeps the data for good and will not clear it on its own.',
+    '浏览器会永久保存数据，不会自行清除。',
+  ],
+  ['Вышла новая версия Tallvo.', 'A new version of Tallvo is out.', '新版 Tallvo 已发布。'],
+  ['Обновить сейчас', 'Update now', '立即更新'],
   // ── (end of: Installable web app, updates and stored data; start-up)
 
   // ── Everyday comforts: barcodes, evening reminder, goal, month table, first run

@@ -518,6 +518,10 @@ export class CapacitorPrefs implements Prefs {
     const v = await this.get(key);
     return v?.t === 'l' ? [...v.v] : null;
   }
+  async readStringList(key: string): Promise<readonly string[] | null> {
+    const v = await this.get(key);
+    return v?.t === 'l' ? v.v : null;
+  }
   setString(key: string, v: string): Promise<void> {
     return this.set(key, { t: 's', v });
   }

@@ -61,6 +61,10 @@ export class MemoryPrefs implements Prefs {
     const v = this.read(key);
     return v?.t === 'l' ? [...v.v] : null;
   }
+  async readStringList(key: string): Promise<readonly string[] | null> {
+    const v = this.read(key);
+    return v?.t === 'l' ? v.v : null;
+  }
   setString(key: string, v: string): Promise<void> {
     return this.write(key, { t: 's', v });
   }

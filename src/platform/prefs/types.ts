@@ -47,6 +47,13 @@ export interface Prefs extends PrefsWriter {
   getDouble(key: string): Promise<number | null>;
   getStringList(key: string): Promise<string[] | null>;
   /**
+   * The stored list itself rather than a copy, never to be changed by the caller.
+   * It stays the same array until a write of the key lands (every write stores a
+   * new one), so a reader may keep what it derived from it for as long as it is
+   * given the same array again.
+   */
+  readStringList(key: string): Promise<readonly string[] | null>;
+  /**
    * Read-modify-write of one list of texts: `change` gets the stored list (empty when
    * absent) and returns the list to store, or null to leave it as it is; it may throw
    * to refuse, which stores nothing. Every write of one key (this one and the plain

@@ -1,0 +1,137 @@
+// The first screen against a fair yardstick: the bare page of the app's own
+// toolkit (scripts/bench/bare) and the app in Russian, English and Chinese,
+// each loaded cold in a fresh browser context with the CPU slowed down four
+// times, interleaved, from navigation until the first screen is painted. The
+// budget is the ratio of the medians, since absolute times on a shared machine
+// vary by half; and the JavaScript the first screen fetches, gzipped.
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { Browser } from '@playwright/test';
+import { build } from 'vite';
+import { seedPrefs } from '../../e2e/fixtures';
+import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+
+const ROUNDS = 7;
+const RATIO = 1.2;
+const JS_BUDGET_KB = 140;
+const BARE = 'bench-bare/';
+
+type Subject = 'bare' | 'ru' | 'en' | 'zh';
+
+/** Builds the bare page into the benchmark build, so that one server serves both. */
+async function buildBare(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: resolve('scripts/bench/bare'),
+    base: './',
+    plugins: [react()],
+    build: { outDir: resolve(BENCH_DIST, BARE), emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+// The first screen is painted when its content is in the page in the asked
+// language and a frame has gone by. A plain script text: functions serialised
+// from here would carry the TypeScript runner's helpers with them.
+const paintedWatch = (selector: string, lang: string | null): string => `
+  const check = () => {
+    const shown = document.querySelector(${JSON.stringify(selector)}) !== null;
+    const inLang = ${lang === null ? 'true' : `document.documentElement.lang === ${JSON.stringify(lang)}`};
+    if (shown && inLang) {
+      requestAnimationFrame(() => setTimeout(() => { window.__painted ??= performance.now(); }, 0));
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+const APP_SCREEN = 'main[data-tab="2"] > *';
+
+/** One cold load in a fresh context: JavaScript fetched and the time to the painted first screen. */
+async function coldLoad(
+  browser: Browser,
+  base: string,
+  subject: Subject,
+): Promise<{ t: number; js: number }> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, bypassCSP: true });
+  try {
+    const url = subject === 'bare' ? base + BARE : base;
+    if (subject !== 'bare') {
+      const seeding = await context.newPage();
+      await seedPrefs(seeding, { app_lang: { t: 's', v: subject } }, base);
+      await seeding.close();
+    }
+    const p = await context.newPage();
+    const bodies: Promise<Buffer>[] = [];
+    p.on('response', (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      const body = res.body();
+      body.catch(() => undefined);
+      bodies.push(body);
+    });
+    const cdp = await context.newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await p.addInitScript(
+      subject === 'bare' ? paintedWatch('#first-screen > *', null) : paintedWatch(APP_SCREEN, subject),
+    );
+    await p.goto(url);
+    await p.waitForFunction('window.__painted !== undefined', undefined, { timeout: 60_000 });
+    const t = Number(await p.evaluate('window.__painted'));
+    // Only what was fetched until then counts: the other tabs load in the background afterwards.
+    const fetched = await Promise.all(bodies.slice(0, bodies.length));
+    const js = fetched.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0);
+    return { t, js };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  await buildBare();
+  const server = await servePreview(4391);
+  const browser = await launchChromium();
+  try {
+    const subjects: Subject[] = ['bare', 'ru', 'en', 'zh'];
+    const times: Record<Subject, number[]> = { bare: [], ru: [], en: [], zh: [] };
+    const js: Record<Subject, number> = { bare: 0, ru: 0, en: 0, zh: 0 };
+    // One warm-up round that is not counted: the server's and the browser's first requests.
+    for (const s of subjects) await coldLoad(browser, server.url, s);
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order turns each round, so that no subject always follows the same one.
+      for (let k = 0; k < subjects.length; k++) {
+        const s = subjects[(round + k) % subjects.length];
+        const got = await coldLoad(browser, server.url, s);
+        times[s].push(got.t);
+        js[s] = got.js;
+      }
+    }
+    const bare = median(times.bare);
+    const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+    const samples = (xs: number[]): string => xs.map((x) => x.toFixed(0)).join(', ');
+    const rows: BenchRow[] = [];
+    for (const lang of ['ru', 'en', 'zh'] as const) {
+      const app = median(times[lang]);
+      const ratio = app / bare;
+      rows.push({
+        name: `First screen (${lang}) against the bare page: navigation → painted, 4× CPU slowdown, median of ${ROUNDS} interleaved`,
+        budget: `ratio ≤ ${RATIO}`,
+        measured: `${ratio.toFixed(2)} (app ${ms(app)}; samples ${samples(times[lang])} ms)`,
+        baseline: `bare page ${ms(bare)}; samples ${samples(times.bare)} ms`,
+        ok: ratio <= RATIO,
+      });
+    }
+    for (const lang of ['ru', 'en', 'zh'] as const) {
+      rows.push({
+        name: `JavaScript for the first screen (${lang}, gzip)`,
+        budget: `≤ ${JS_BUDGET_KB} KB`,
+        measured: kb(js[lang]),
+        baseline: `bare page ${kb(js.bare)}`,
+        ok: js[lang] <= JS_BUDGET_KB * 1024,
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
