@@ -31,15 +31,41 @@ async function buildBare(): Promise<void> {
   });
 }
 
-// The first screen is painted when its content is in the page in the asked
-// language and a frame has gone by. A plain script text: functions serialised
-// from here would carry the TypeScript runner's helpers with them.
+// The first screen is painted at the first contentful paint the browser
+// reports, once its content is in the page in the asked language: the same
+// paint event for the bare page and the app, with the frame's style, layout
+// and paint in it, and not the work the page queues after it. (A paint with
+// content before the screen was there is not it: then the next frame after
+// the content appeared counts.) The page says so on its console: waiting with
+// a page function instead would run the test driver's own script inside the
+// page (some 40 ms at this slowdown), in the middle of whichever start-up
+// yields first. A plain script text: functions serialised from here would
+// carry the TypeScript runner's helpers with them.
+const PAINTED = 'first-screen-painted';
 const paintedWatch = (selector: string, lang: string | null): string => `
+  let seen = null;
+  let fcp = null;
+  let told = false;
+  const tell = (t) => {
+    if (told) return;
+    told = true;
+    console.debug('${PAINTED}', t);
+  };
+  const settle = () => {
+    if (seen === null || fcp === null) return;
+    if (fcp >= seen) tell(fcp);
+    else requestAnimationFrame(() => setTimeout(() => tell(performance.now()), 0));
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
+    settle();
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     const shown = document.querySelector(${JSON.stringify(selector)}) !== null;
     const inLang = ${lang === null ? 'true' : `document.documentElement.lang === ${JSON.stringify(lang)}`};
     if (shown && inLang) {
-      requestAnimationFrame(() => setTimeout(() => { window.__painted ??= performance.now(); }, 0));
+      seen = performance.now();
+      settle();
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -56,11 +82,11 @@ async function coldLoad(
   const context = await browser.newContext({ viewport: { width: 393, height: 851 }, bypassCSP: true });
   try {
     const url = subject === 'bare' ? base + BARE : base;
-    if (subject !== 'bare') {
-      const seeding = await context.newPage();
-      await seedPrefs(seeding, { app_lang: { t: 's', v: subject } }, base);
-      await seeding.close();
-    }
+    // Both start from the same state: one page of the origin visited before
+    // (for the app it stores the language), then a cold load.
+    const seeding = await context.newPage();
+    await seedPrefs(seeding, subject === 'bare' ? {} : { app_lang: { t: 's', v: subject } }, base);
+    await seeding.close();
     const p = await context.newPage();
     const bodies: Promise<Buffer>[] = [];
     p.on('response', (res) => {
@@ -74,9 +100,19 @@ async function coldLoad(
     await p.addInitScript(
       subject === 'bare' ? paintedWatch('#first-screen > *', null) : paintedWatch(APP_SCREEN, subject),
     );
-    await p.goto(url);
-    await p.waitForFunction('window.__painted !== undefined', undefined, { timeout: 60_000 });
-    const t = Number(await p.evaluate('window.__painted'));
+    const painted = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${subject}: no first screen within a minute`)),
+        60_000,
+      );
+      p.on('console', (m) => {
+        if (!m.text().startsWith(PAINTED)) return;
+        clearTimeout(timer);
+        resolve(Number(m.text().slice(PAINTED.length)));
+      });
+    });
+    await p.goto(url, { waitUntil: 'commit' });
+    const t = await painted;
     // Only what was fetched until then counts: the other tabs load in the background afterwards.
     const fetched = await Promise.all(bodies.slice(0, bodies.length));
     const js = fetched.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0);
