@@ -24,6 +24,9 @@ async function main(): Promise<void> {
     try {
       await AppTexts.loadTables();
       AppTexts.lang = choices.lang;
+      // The page's language is right from the first frame: the browser picks
+      // the fonts for Chinese by it, so no second layout follows the first.
+      document.documentElement.lang = choices.lang;
     } catch {
       // Without its tables the app starts in Russian.
     }

@@ -88,12 +88,12 @@ async function coldLoad(
     await seedPrefs(seeding, subject === 'bare' ? {} : { app_lang: { t: 's', v: subject } }, base);
     await seeding.close();
     const p = await context.newPage();
-    const bodies: Promise<Buffer>[] = [];
+    const bodies: { asked: number; body: Promise<Buffer> }[] = [];
     p.on('response', (res) => {
       if (res.request().resourceType() !== 'script') return;
       const body = res.body();
       body.catch(() => undefined);
-      bodies.push(body);
+      bodies.push({ asked: res.request().timing().startTime, body });
     });
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -113,8 +113,9 @@ async function coldLoad(
     });
     await p.goto(url, { waitUntil: 'commit' });
     const t = await painted;
-    // Only what was fetched until then counts: the other tabs load in the background afterwards.
-    const fetched = await Promise.all(bodies.slice(0, bodies.length));
+    // Only what was asked for until then counts: the other tabs load in the background afterwards.
+    const paintedAt = Number(await p.evaluate('performance.timeOrigin')) + t;
+    const fetched = await Promise.all(bodies.filter((b) => b.asked <= paintedAt).map((b) => b.body));
     const js = fetched.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0);
     return { t, js };
   } finally {
