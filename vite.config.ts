@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
+import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -78,11 +80,67 @@ const webApp = VitePWA({
   },
 });
 
+// The translation tables hold every language's text; a start in English or
+// Chinese needs only its own. The build replaces src/app/texts/columns.ts
+// with one that loads a chunk per language, each made here from the same
+// tables (their code run once at build time) as one JSON text, which the
+// browser reads far faster than the tables' code.
+const COLUMNS_MODULE = /\/src\/app\/texts\/columns\.ts$/;
+const COLUMN_ID = 'virtual:text-column/';
+const COLUMN_LANGS = ['en', 'zh'] as const;
+
+function textColumns(): Plugin {
+  let made: Promise<Record<string, [string, string][]>> | null = null;
+  const make = async (): Promise<Record<string, [string, string][]>> => {
+    const out = await esbuild({
+      stdin: {
+        contents: [
+          "import { TABLES } from './tables';",
+          "import { columnOf } from './row';",
+          ...COLUMN_LANGS.map((l) => `export const ${l} = [...columnOf(TABLES, '${l}')];`),
+        ].join('\n'),
+        resolveDir: new URL('./src/app/texts', import.meta.url).pathname,
+        loader: 'ts',
+      },
+      bundle: true,
+      write: false,
+      format: 'cjs',
+      platform: 'neutral',
+      logLevel: 'silent',
+    });
+    const module = { exports: {} as Record<string, [string, string][]> };
+    runInNewContext(out.outputFiles[0].text, { module, exports: module.exports });
+    return module.exports;
+  };
+  return {
+    name: 'tallvo-text-columns',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(COLUMN_ID) ? '\0' + id : null;
+    },
+    async load(id) {
+      if (COLUMNS_MODULE.test(id)) {
+        const branches = COLUMN_LANGS.map(
+          (l) => `if (lang === '${l}') return import('${COLUMN_ID}${l}').then((m) => m.COLUMN);`,
+        );
+        return `export function loadColumn(lang) {\n  ${branches.join('\n  ')}\n  return Promise.reject(new Error('No texts for ' + lang));\n}\n`;
+      }
+      if (!id.startsWith('\0' + COLUMN_ID)) return null;
+      const lang = id.slice(COLUMN_ID.length + 1);
+      made ??= make();
+      const rows = (await made)[lang];
+      if (rows === undefined) throw new Error(`No translation column for ${lang}`);
+      return `export const COLUMN = new Map(JSON.parse(${JSON.stringify(JSON.stringify(rows))}));\n`;
+    },
+  };
+}
+
 // Relative base so the same build loads from the Capacitor WebView and from a
 // plain static server.
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicy(), webApp],
+  plugins: [textColumns(), react(), contentSecurityPolicy(), webApp],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),

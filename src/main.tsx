@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   const choices = await loadAppChoices();
   if (choices.lang !== 'ru') {
     try {
-      await AppTexts.loadTables();
+      await AppTexts.loadLanguage(choices.lang);
       AppTexts.lang = choices.lang;
       // The page's language is right from the first frame: the browser picks
       // the fonts for Chinese by it, so no second layout follows the first.

@@ -42,7 +42,7 @@ export function TallvoApp(): ReactNode {
   useEffect(() => {
     const _load = async (): Promise<void> => {
       const loaded = await loadAppChoices();
-      if (loaded.lang !== 'ru') await AppTexts.loadTables();
+      await AppTexts.loadLanguage(loaded.lang);
       // Already in force when start-up read them: the screen is not drawn again for nothing.
       if (loaded.dark === AppStyle.dark && loaded.lang === AppTexts.lang) return;
       AppStyle.dark = loaded.dark;
@@ -71,7 +71,7 @@ export function TallvoApp(): ReactNode {
   const _setLang = async (code: LangCode): Promise<void> => {
     if (code !== 'ru') {
       try {
-        await AppTexts.loadTables();
+        await AppTexts.loadLanguage(code);
       } catch {
         // The texts stay Russian until the tables can be read; the choice is kept.
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTexts, tr, type LangCode } from './appTexts';
+import { columnOf } from './row';
 import { TABLE1 } from './table1';
 import { TABLE2 } from './table2';
 import { TABLE3 } from './table3';
@@ -212,5 +213,17 @@ describe('every row', () => {
   it('has Chinese characters in every Chinese text that is not a name or a code', () => {
     const bad = rows.filter((r) => cyrillic.test(r.ru) && /[а-яё]{3}/i.test(r.ru) && !han.test(r.zh));
     expect(bad.map((r) => r.ru)).toEqual(['GigaChat (Сбер)']);
+  });
+});
+
+describe('one language column', () => {
+  it('takes each text from the first table that has it, in the asked language', () => {
+    const first = new Map([['Да', ['Yes', '是']] as const]);
+    const second = new Map([['Да', ['Yep', '对']] as const, ['Нет', ['No', '否']] as const]);
+    expect([...columnOf([first, second], 'en')]).toEqual([
+      ['Да', 'Yes'],
+      ['Нет', 'No'],
+    ]);
+    expect(columnOf([first, second], 'zh').get('Нет')).toBe('否');
   });
 });

@@ -1,16 +1,31 @@
 // Translation of the Russian source texts at display time. Table 1 is
 // consulted before table 2, and table 2 before table 3; Russian is the key itself.
-// The tables load on demand (a Russian screen needs none of them): whoever
-// switches to English or Chinese awaits `loadTables` first.
-import type { TABLES } from './tables';
+// The texts load on demand (a Russian screen needs none of them): whoever
+// switches to English or Chinese awaits `loadLanguage` first, which brings
+// that language's column alone; `loadTables` brings both.
+import { loadColumn, type ColumnLang } from './columns';
+import { columnOf } from './row';
 
 export type LangCode = 'ru' | 'en' | 'zh';
 
 let lang: LangCode = 'ru';
-let tables: typeof TABLES | null = null;
-let loading: Promise<void> | null = null;
+const columns = new Map<ColumnLang, ReadonlyMap<string, string>>();
+const loading = new Map<ColumnLang | 'all', Promise<void>>();
 
 export const isLangCode = (v: unknown): v is LangCode => v === 'ru' || v === 'en' || v === 'zh';
+
+/** Runs a load once; a failed load may be tried again. */
+function once(key: ColumnLang | 'all', load: () => Promise<void>): Promise<void> {
+  let running = loading.get(key);
+  if (running === undefined) {
+    running = load();
+    loading.set(key, running);
+    running.catch(() => {
+      loading.delete(key);
+    });
+  }
+  return running;
+}
 
 export const AppTexts = {
   get lang(): LangCode {
@@ -20,22 +35,24 @@ export const AppTexts = {
     lang = code;
   },
   t(ru: string): string {
-    if (lang === 'ru' || tables === null) return ru;
-    const index = lang === 'en' ? 0 : 1;
-    const row = tables[0].get(ru) ?? tables[1].get(ru) ?? tables[2].get(ru);
-    return row === undefined ? ru : row[index];
+    if (lang === 'ru') return ru;
+    return columns.get(lang)?.get(ru) ?? ru;
   },
-  /** Loads the English and Chinese forms; resolves at once when they are in. A failed load may be tried again. */
+  /** Loads the texts of one language; resolves at once for Russian or when they are in. */
+  loadLanguage(code: LangCode): Promise<void> {
+    if (code === 'ru' || columns.has(code)) return Promise.resolve();
+    return once(code, async () => {
+      const column = await loadColumn(code);
+      if (!columns.has(code)) columns.set(code, column);
+    });
+  },
+  /** Loads the English and Chinese forms together (the tests switch between them freely). */
   loadTables(): Promise<void> {
-    if (loading === null) {
-      loading = import('./tables').then((m) => {
-        tables = m.TABLES;
-      });
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
+    return once('all', async () => {
+      const { TABLES } = await import('./tables');
+      for (const code of ['en', 'zh'] as const)
+        if (!columns.has(code)) columns.set(code, columnOf(TABLES, code));
+    });
   },
 };
 

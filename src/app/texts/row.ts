@@ -12,3 +12,19 @@ export function table(
   }
   return map;
 }
+
+/**
+ * One language's column of the tables as one map: Russian key → its text, a
+ * table's row winning over the rows of the tables after it.
+ */
+export function columnOf(
+  tables: readonly ReadonlyMap<string, TextRow>[],
+  lang: 'en' | 'zh',
+): ReadonlyMap<string, string> {
+  const index = lang === 'en' ? 0 : 1;
+  const column = new Map<string, string>();
+  for (const table of tables) {
+    for (const [ru, row] of table) if (!column.has(ru)) column.set(ru, row[index]);
+  }
+  return column;
+}

@@ -1,0 +1,16 @@
+// One language's column of the three translation tables as one map, the first
+// table's row winning over the second's and the second's over the third's, as
+// `AppTexts.t` consults them. A start in English or Chinese needs only its own
+// column: the app's build replaces `loadColumn` with a chunk per language made
+// from the same tables (see vite.config.ts), so the other language and the
+// tables' code stay off the first screen. Here, in development and in tests,
+// the column is taken from the tables themselves.
+import { columnOf } from './row';
+
+export type ColumnLang = 'en' | 'zh';
+
+/** Loads the column of a language. */
+export async function loadColumn(lang: ColumnLang): Promise<ReadonlyMap<string, string>> {
+  const { TABLES } = await import('./tables');
+  return columnOf(TABLES, lang);
+}
