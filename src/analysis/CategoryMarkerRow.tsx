@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { FitText } from '../app/FitText';
 import { css, type Argb } from '../app/style/appPalette';
@@ -19,7 +18,7 @@ interface CategoryMarkerRowProps {
 /** The five marker buttons side by side; the owner keeps the choice. */
 export function CategoryMarkerRow({ value, onChanged, allowClear }: CategoryMarkerRowProps): ReactNode {
   return (
-    <Box role="group" sx={{ display: 'flex', gap: 0.75, width: '100%', minWidth: 0 }}>
+    <div role="group" style={{ display: 'flex', gap: 6, width: '100%', minWidth: 0 }}>
       {MARKER_KEYS.map((k) => (
         <_MarkerButton
           key={k}
@@ -28,7 +27,7 @@ export function CategoryMarkerRow({ value, onChanged, allowClear }: CategoryMark
           onTap={() => onChanged(allowClear && value === k ? '' : k)}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -67,16 +66,19 @@ function _MarkerButton({
       onClick={onTap}
       sx={{ flex: '1 1 0', minWidth: 0, height: 44, borderRadius: '12px' }}
     >
-      <Box
-        sx={{
+      {/* A plain element with inline styles: the row is on the first screen, where
+          the toolkit's style engine would cost the first frame for each box. */}
+      <div
+        style={{
           width: '100%',
           height: 42,
-          px: 0.5,
+          paddingLeft: 4,
+          paddingRight: 4,
           display: 'flex',
           alignItems: 'center',
           borderRadius: '12px',
           boxSizing: 'border-box',
-          bgcolor: css(selected ? selectedFill(accent, p.background) : p.background),
+          backgroundColor: css(selected ? selectedFill(accent, p.background) : p.background),
           // The outline is drawn inside the box so that its width change does not move the row.
           boxShadow: selected ? `inset 0 0 0 1.7px ${css(accent)}` : `inset 0 0 0 1px ${css(p.border)}`,
           transition: still ? 'none' : 'background-color 140ms ease, box-shadow 140ms ease',
@@ -92,7 +94,7 @@ function _MarkerButton({
         >
           {label}
         </FitText>
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

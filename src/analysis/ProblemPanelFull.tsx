@@ -128,14 +128,14 @@ export function ProblemPanelFull(): ReactNode {
       aria-labelledby="problem-panel-title"
       sx={{ bgcolor: css(p.card), border: `1px solid ${css(p.border)}`, borderRadius: '22px', p: 2 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
+        <div
+          style={{
             width: 40,
             height: 40,
             flex: '0 0 40px',
             borderRadius: '50%',
-            bgcolor: css(p.background),
+            backgroundColor: css(p.background),
             color: css(p.gold),
             display: 'flex',
             alignItems: 'center',
@@ -143,25 +143,25 @@ export function ProblemPanelFull(): ReactNode {
           }}
         >
           <PsychologyIcon />
-        </Box>
+        </div>
         <Typography id="problem-panel-title" component="h2" sx={{ fontWeight: 700, color: css(p.text) }}>
           {AppTexts.t('Решаем проблему')}
         </Typography>
-      </Box>
+      </div>
       <CategoryMarkerRow value={problem} allowClear={false} onChanged={(k) => void _choose(k)} />
       <Typography variant="body2" sx={{ color: css(p.muted), mt: 1.25 }}>
         {note}
       </Typography>
-      <Box
-        sx={{
-          mt: 1.5,
-          p: 1.5,
+      <div
+        style={{
+          marginTop: 12,
+          padding: 12,
           borderRadius: '16px',
-          bgcolor: css(p.background),
+          backgroundColor: css(p.background),
           border: `1px solid ${css(p.green, 0.45)}`,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, fontWeight: 700, color: css(p.text) }}>
             {AppTexts.t('Копилка за период')}
           </Typography>
@@ -174,14 +174,14 @@ export function ProblemPanelFull(): ReactNode {
               <DateRangeIcon />
             </IconButton>
           </LaterTooltip>
-        </Box>
+        </div>
         <Typography variant="body2" data-testid="problem-period" sx={{ color: css(p.muted) }}>
           {_dateLabel(period.start) + ' — ' + _dateLabel(period.end)}
         </Typography>
         {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 16, paddingBottom: 16 }}>
             <CircularProgress size={28} sx={{ color: css(p.green) }} />
-          </Box>
+          </div>
         ) : (
           <Box sx={{ mt: 1 }} data-testid="problem-summary">
             <_SummaryRow
@@ -210,7 +210,7 @@ export function ProblemPanelFull(): ReactNode {
           </Box>
         )}
         {!loading && <DreamGoal balance={balance} />}
-      </Box>
+      </div>
       {failure !== '' && (
         <Typography role="status" variant="body2" sx={{ color: css(p.gold), mt: 1 }}>
           {failure}

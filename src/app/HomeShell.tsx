@@ -8,7 +8,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
@@ -141,27 +140,35 @@ export function HomeShell(): ReactNode {
   }, [isShown]);
 
   const p = AppStyle.palette;
+  // The shell's boxes are plain elements with their styles inline: they are
+  // drawn on every start, and the toolkit's style engine costs the first frame
+  // a good part of its time for each one.
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(p.background) }}>
-      <Box
-        component="main"
+    <div
+      style={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: css(p.background),
+      }}
+    >
+      <main
         key={opened}
         data-tab={tab}
-        sx={{ flex: 1, minHeight: 0, position: 'relative', pt: 'env(safe-area-inset-top)' }}
+        style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
       >
         {_screenAt(tab, openTab)}
-      </Box>
-      <Box
-        component="nav"
+      </main>
+      <nav
         aria-label={AppTexts.t('Tallvo')}
-        sx={{
+        style={{
           position: 'fixed',
           left: 12,
           right: 12,
           bottom: `calc(${SHELL_BAR.gap}px + env(safe-area-inset-bottom))`,
           height: SHELL_BAR.height,
           borderRadius: '26px',
-          bgcolor: css(p.bar),
+          backgroundColor: css(p.bar),
           border: `1px solid ${p.isDark ? '#1f2a23' : css(p.border)}`,
           boxShadow: '0 6px 24px rgba(0,0,0,0.35)',
           display: 'flex',
@@ -169,18 +176,18 @@ export function HomeShell(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <Box role="tablist" sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
+        <div role="tablist" style={{ display: 'flex', flex: 1, minWidth: 0 }}>
           {_items.map((item, i) => (
             <_NavItem key={i} index={i} item={item} selected={i === tab} onTap={() => openTab(i)} />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </nav>
       {updateReady && (
         <Suspense fallback={null}>
           <UpdateMessage />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -206,12 +213,12 @@ function _NavItem({
       onClick={onTap}
       sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px', px: 0.5 }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           width: 48,
           height: 30,
           borderRadius: '15px',
-          bgcolor: selected ? css(p.green, 0.18) : 'transparent',
+          backgroundColor: selected ? css(p.green, 0.18) : 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -219,7 +226,7 @@ function _NavItem({
         }}
       >
         {Icon === null ? <EyeIcon size={23} color={colour} /> : <Icon sx={{ fontSize: 23 }} />}
-      </Box>
+      </div>
       <FitText
         style={{ textAlign: 'center', fontSize: 12, fontWeight: selected ? 700 : 400, color: css(colour) }}
       >

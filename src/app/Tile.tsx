@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
 import { css, type Argb } from './style/appPalette';
 
 export interface TileProps {
@@ -42,13 +41,15 @@ export function _Tile(props: TileProps): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <Box
-        sx={{
+      {/* Plain elements with inline styles: the tiles are on the first screen, where the
+          toolkit's style engine would cost the first frame for each box. */}
+      <div
+        style={{
           width: 52,
           height: 52,
           flex: '0 0 52px',
           borderRadius: '50%',
-          bgcolor: css(props.iconBackground),
+          backgroundColor: css(props.iconBackground),
           color: css(props.iconColor),
           display: 'flex',
           alignItems: 'center',
@@ -56,15 +57,15 @@ export function _Tile(props: TileProps): ReactNode {
         }}
       >
         {props.icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...twoLines, fontSize: '1.3rem', fontWeight: 800, color: css(props.foreground) }}>
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...twoLines, fontSize: '1.3rem', fontWeight: 800, color: css(props.foreground) }}>
           {props.title}
-        </Box>
-        <Box sx={{ ...twoLines, fontSize: '0.95rem', color: css(props.foreground, 0.75), mt: 0.5 }}>
+        </div>
+        <div style={{ ...twoLines, fontSize: '0.95rem', color: css(props.foreground, 0.75), marginTop: 4 }}>
           {props.subtitle}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ButtonBase>
   );
 }

@@ -52,17 +52,17 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         '& > *': { flexShrink: 0 },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <NoddingLogo size={48} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Typography variant="h4" component="h1" sx={{ color: css(AppStyle.onBlack), lineHeight: 1.1 }}>
             {AppTexts.t('Tallvo')}
           </Typography>
           <Typography sx={{ color: css(AppStyle.onBlackMuted), fontSize: '1rem' }}>
             {AppTexts.t('Куда уходят мои деньги?')}
           </Typography>
-        </Box>
-      </Box>
+        </div>
+      </div>
       {openTab !== undefined && <FirstRunSlot openTab={openTab} />}
       <AphorismCard />
       <_Tile
