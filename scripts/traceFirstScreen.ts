@@ -226,6 +226,7 @@ function analyse(events: TraceEvent[]): void {
   let t = Number((profile.args?.data?.['startTime'] as number | undefined) ?? profile.ts);
   const bySource = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  const inclusive = new Map<string, number>();
   for (let i = 0; i < samples.length; i++) {
     t += deltas[i] ?? 0;
     const dt = deltas[i + 1] ?? 0;
@@ -239,12 +240,26 @@ function analyse(events: TraceEvent[]): void {
         ? `(${f.functionName || 'native'})`
         : sourceOf(f.url ?? '', f.lineNumber, f.columnNumber);
     bySource.set(src, (bySource.get(src) ?? 0) + dt);
+    // Inclusive: every source file on the sample's stack once.
+    const onStack = new Set<string>();
+    for (
+      let up: ProfileNode | undefined = n;
+      up !== undefined;
+      up = up.parent === undefined ? undefined : nodes.get(up.parent)
+    ) {
+      const uf = up.callFrame;
+      if ((uf.url ?? '') !== '') onStack.add(sourceOf(uf.url ?? '', uf.lineNumber, uf.columnNumber));
+    }
+    for (const s of onStack) inclusive.set(s, (inclusive.get(s) ?? 0) + dt);
     const fn = `${f.functionName || '(anonymous)'} ${src}`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + dt);
   }
   const total = [...bySource.values()].reduce((a, b) => a + b, 0);
   console.log(`  sampled JS self time ${(total / 1000).toFixed(0)} ms; by source:`);
   for (const [k, v] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`    ${(v / 1000).toFixed(1).padStart(6)} ms ${k}`);
+  console.log('  inclusive, by source file on the stack:');
+  for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 45))
     console.log(`    ${(v / 1000).toFixed(1).padStart(6)} ms ${k}`);
   console.log('  by function:');
   for (const [k, v] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25))
