@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -23,6 +23,11 @@ const LANGUAGES: readonly { code: LangCode; label: string }[] = [
 /** Day or night, and the interface language. */
 export function AppearancePanel(): ReactNode {
   const scope = useAppScope();
+  // Each language's texts are a file of their own: they are fetched while the
+  // choice is on screen, so that a tap on a language relabels the app at once.
+  useEffect(() => {
+    for (const l of LANGUAGES) AppTexts.loadLanguage(l.code).catch(() => undefined);
+  }, []);
   const p = AppStyle.palette;
   return (
     <SettingsPanel
