@@ -13,6 +13,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { afterFirstPaint } from '../app/afterFirstPaint';
 import { BackToTop } from '../app/BackToTop';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { CancelRequestButton } from '../app/CancelRequestButton';
@@ -111,9 +112,11 @@ export function WarrantyScreenNew(): ReactNode {
 
   const _load = useCallback(() => _read(false), [_read]);
 
-  // Re-plans the reminders after every load, once the page is drawn.
+  // Re-plans the reminders after every load, once the page is drawn and the
+  // browser idles: planning asks the notification service once per reminder,
+  // which must not hold up the tab's first frame.
   useEffect(() => {
-    if (loads > 0) void Reminders.rebuild();
+    if (loads > 0) afterFirstPaint(() => void Reminders.rebuild());
   }, [loads]);
 
   useEffect(() => {
