@@ -79,6 +79,12 @@ export async function readPrefs(page: Page): Promise<Record<string, SeedValue>> 
 export async function freshApp(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('tab').first()).toBeVisible();
+  // The check-in tab decides its first-run card after the first paint; a tap before that
+  // could land where a tile stood before the card pushed it down.
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('[data-screen="WaitingRoomScreen"]');
+    return screen === null || screen.getAttribute('data-first-run') === 'settled';
+  });
 }
 
 /** The tab of the home shell with the given index (0–4). */

@@ -8,7 +8,14 @@ import type { FirstRunCard } from './FirstRunCard';
  * vision settings load only on a phone that may still need it, after the
  * first frame, so the tab starts as light as without it.
  */
-export function FirstRunSlot({ openTab }: { openTab: (i: number) => void }): ReactNode {
+export function FirstRunSlot({
+  openTab,
+  onSettled,
+}: {
+  openTab: (i: number) => void;
+  /** Told once it is known whether the card shows, so the tab can say it has settled. */
+  onSettled?: () => void;
+}): ReactNode {
   const [Card, setCard] = useState<typeof FirstRunCard | null>(null);
   const isShown = useStillShown();
   useEffect(() => {
@@ -17,7 +24,11 @@ export function FirstRunSlot({ openTab }: { openTab: (i: number) => void }): Rea
       const m = await import('./FirstRunCard');
       if (isShown()) setCard(() => m.FirstRunCard);
     };
-    _load().catch(() => undefined);
-  }, [isShown]);
+    _load()
+      .catch(() => undefined)
+      .finally(() => {
+        if (isShown()) onSettled?.();
+      });
+  }, [isShown, onSettled]);
   return Card === null ? null : <Card openTab={openTab} onClosed={() => setCard(null)} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
@@ -35,9 +35,16 @@ async function _openPaper(): Promise<void> {
 /** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
 export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }): ReactNode {
   const p = AppStyle.palette;
+  // Whether the first-run card above the tiles has been decided: until then the
+  // tiles may still move down by its height.
+  const [firstRun, setFirstRun] = useState<'pending' | 'settled'>(
+    openTab === undefined ? 'settled' : 'pending',
+  );
+  const _firstRunSettled = useCallback(() => setFirstRun('settled'), []);
   return (
     <Box
       data-screen="WaitingRoomScreen"
+      data-first-run={firstRun}
       data-scroll="checkin"
       sx={{
         height: '100%',
@@ -63,7 +70,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
           </Typography>
         </Box>
       </Box>
-      {openTab !== undefined && <FirstRunSlot openTab={openTab} />}
+      {openTab !== undefined && <FirstRunSlot openTab={openTab} onSettled={_firstRunSettled} />}
       <AphorismCard />
       <_Tile
         background={p.green}
