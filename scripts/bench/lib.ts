@@ -77,6 +77,7 @@ export async function bundleForPage(entry: string, name: string): Promise<string
     define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"0"' },
     build: {
       write: false,
+      // BENCH_NO_MINIFY keeps the names readable in a CPU profile of an entry.
       minify: process.env.BENCH_NO_MINIFY ? false : true,
       lib: { entry, formats: ['iife'], name, fileName: 'entry' },
     },
