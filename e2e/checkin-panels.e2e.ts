@@ -154,3 +154,22 @@ test('a paper is explained as selectable text and nothing is stored', async ({ p
   expect(JSON.stringify(await readPrefs(page))).not.toContain('штраф');
   expect(await storedList(page, 'receipts_v1')).toEqual([]);
 });
+
+test('a marker label shrunk to fit its button on a narrow phone stays whole inside it', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await seedPrefs(page, { ...NO_BACKUP_REMINDER, app_lang: { t: 's', v: 'en' } });
+  await freshApp(page);
+  await expect(page.locator('[data-marker="алко"]')).toBeVisible();
+  const spans = await page.locator('[data-marker] span[style*="overflow"]').evaluateAll((els) =>
+    els.map((box) => {
+      const outer = box.getBoundingClientRect();
+      const text = (box.firstElementChild as HTMLElement).getBoundingClientRect();
+      return { outer: [outer.left, outer.right], text: [text.left, text.right] };
+    }),
+  );
+  expect(spans).toHaveLength(5);
+  for (const s of spans) {
+    expect(s.text[0]).toBeGreaterThanOrEqual(s.outer[0] - 0.5);
+    expect(s.text[1]).toBeLessThanOrEqual(s.outer[1] + 0.5);
+  }
+});

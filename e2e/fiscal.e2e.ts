@@ -247,3 +247,16 @@ test('in Chinese the offer of a receipt from the code and its outcome carry no R
   await offer.getByRole('button', { name: '不保存' }).click();
   await expect(status(page)).toHaveText('小票未保存。');
 });
+
+test('the QR total notice is on screen above a long receipt’s card, not below it', async ({ page }) => {
+  const photo = await receiptPhoto(fiscalText(1, { s: '1234.50', t: '20261218T1937' }));
+  await seedPrefs(page, { ...WITH_KEY, ...NO_BACKUP_REMINDER });
+  await freshApp(page);
+  const items = Array.from({ length: 12 }, (_, i) => ({ name: `Товар ${i + 1}`, sum: 100 }));
+  await page.route(DEEPSEEK, (route) => answerWith(route, receiptAnswer(items, { total: 1200 })));
+  await openPhotoScreen(page);
+  await pickPhoto(page, fromGallery(page), photo);
+  await page.getByRole('dialog').getByRole('button', { name: 'Не добавлять' }).click();
+  const notice = page.getByTestId('qr-total-notice');
+  await expect(notice.getByRole('button', { name: 'Взять итог по QR-коду' })).toBeInViewport({ ratio: 1 });
+});

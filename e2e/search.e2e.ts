@@ -5,6 +5,9 @@ import { expect, freshApp, seedPrefs, tab, test } from './fixtures';
 
 const NOW = '2025-01-20T12:00:00+03:00';
 
+// The English and Chinese forms load on demand, in the tests as in the app.
+test.beforeAll(() => AppTexts.loadTables());
+
 interface Item {
   readonly name: string;
   readonly sum: number;
@@ -235,4 +238,29 @@ test('a search module that does not load says so, and the next focus tries again
   await field(page).blur();
   await field(page).focus();
   await expect(summary(page)).toHaveText('Найдено чеков: 3 · позиций: 3 · на сумму 380.90 ₽');
+});
+
+test('on a narrow phone the lowest, highest and latest prices stay inside their columns', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openFeed(page);
+  await field(page).fill('сыр');
+  await expect(figure(page, 'highest')).toHaveText('1000.00 ₽');
+  const boxes = await page
+    .getByTestId('price-history')
+    .getByTestId('price-value')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return { left: r.left, right: r.right, textRight: range.getBoundingClientRect().right };
+      }),
+    );
+  expect(boxes).toHaveLength(3);
+  for (const [i, b] of boxes.entries()) {
+    expect(b.textRight).toBeLessThanOrEqual(b.right + 0.5);
+    if (i > 0) expect(boxes[i - 1].textRight).toBeLessThanOrEqual(b.left);
+  }
 });

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { parseDecimal } from '../core/numbers';
+import { readAmount } from '../core/numbers';
 import { Dream } from './dreamSettings';
 
 /** The goal's name and sum; closes with the new goal, an empty one to remove it, or nothing. */
@@ -19,7 +19,7 @@ export function DreamDialog({ dream, close }: { dream: Dream; close: (value?: Dr
   const [error, setError] = useState('');
   const _save = (): void => {
     // People type "3 000,50": spaces of any kind between groups, a decimal comma.
-    const amount = parseDecimal(sum.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.'));
+    const amount = readAmount(sum);
     if (amount === null || amount <= 0) {
       setError(AppTexts.t('Введите сумму цели больше нуля.'));
       return;
@@ -33,6 +33,7 @@ export function DreamDialog({ dream, close }: { dream: Dream; close: (value?: Dr
         <TextField
           fullWidth
           margin="dense"
+          autoFocus
           label={AppTexts.t('На что копим')}
           value={name}
           onChange={(e) => setName(e.target.value)}

@@ -45,7 +45,10 @@ describe('DreamGoal', () => {
   it('sets a goal from the panel and shows how far the balance has come', async () => {
     await show(750);
     fireEvent.click(screen.getByRole('button', { name: 'Поставить цель копилки' }));
-    fireEvent.change(await screen.findByLabelText('На что копим'), { target: { value: '  Велосипед ' } });
+    const name = await screen.findByLabelText('На что копим');
+    // The dialog opens ready to type, as the app's other forms do.
+    await waitFor(() => expect(document.activeElement).toBe(name));
+    fireEvent.change(name, { target: { value: '  Велосипед ' } });
     fireEvent.change(screen.getByLabelText('Сумма цели, ₽'), { target: { value: '0' } });
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     expect(await screen.findByText('Введите сумму цели больше нуля.')).toBeTruthy();

@@ -113,7 +113,7 @@ function _Figure(props: {
       </Typography>
       <Typography
         data-testid="price-value"
-        sx={{ fontWeight: 800, color: css(p.gold), whiteSpace: 'nowrap' }}
+        sx={{ fontWeight: 800, color: css(p.gold), overflowWrap: 'anywhere' }}
       >
         {money(props.point.unitPrice) + ' ₽'}
       </Typography>

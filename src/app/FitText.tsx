@@ -28,12 +28,17 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
     ro.observe(i);
     return () => ro.disconnect();
   }, []);
+  // A line too long for its box starts at the box's left edge, whatever the text alignment,
+  // so it shrinks toward that edge and ends inside the box.
   return (
     <span
       ref={outer}
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', width: '100%', ...style }}
     >
-      <span ref={inner} style={{ display: 'inline-block', transformOrigin: 'center', whiteSpace: 'nowrap' }}>
+      <span
+        ref={inner}
+        style={{ display: 'inline-block', transformOrigin: 'left center', whiteSpace: 'nowrap' }}
+      >
         {children}
       </span>
     </span>

@@ -1,13 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
@@ -25,6 +23,7 @@ import { PageAppBar } from './PageAppBar';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
 import { StoredResult } from './StoredResult';
+import { DayButton } from './DayButton';
 
 /** A row on screen: the draft and a key that stays with it when rows above it are removed. */
 interface DraftRow extends DraftPosition {
@@ -140,28 +139,7 @@ export function ManualEntryScreen(): ReactNode {
             {AppTexts.t('Забыли взять чек или его не дали — запишите сами. Дата, магазин и покупки.')}
           </Typography>
           <_Field value={shop} onChange={setShop} hint={AppTexts.t('Магазин (ночной, рынок, такси…)')} />
-          <ButtonBase
-            onClick={() => void _pickDate()}
-            data-testid="manual-date"
-            sx={{
-              bgcolor: css(p.background),
-              borderRadius: '16px',
-              px: 1.75,
-              py: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.25,
-              justifyContent: 'flex-start',
-            }}
-          >
-            <CalendarMonthIcon sx={{ color: css(p.gold) }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', color: css(p.text) }}>
-              {AppTexts.t('Дата: ') + formatDdMmYyyy(date)}
-            </Typography>
-            <Typography variant="body2" sx={{ color: css(p.muted) }}>
-              {AppTexts.t('изменить')}
-            </Typography>
-          </ButtonBase>
+          <DayButton day={formatDdMmYyyy(date)} onClick={() => void _pickDate()} testId="manual-date" />
           <Button
             disabled={qrBusy}
             startIcon={<QrCode2Icon />}

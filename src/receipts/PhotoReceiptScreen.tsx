@@ -164,16 +164,6 @@ export function PhotoReceiptScreen(): ReactNode {
         </CaptureCard>
         {result !== null && <ReadingNotice notes={notes} />}
         {result !== null && (
-          <StoredResult
-            entry={result}
-            backTo={AppTexts.t('Ввести чек')}
-            onChanged={(entry) => {
-              setResult(entry);
-              setNotes([]);
-            }}
-          />
-        )}
-        {result !== null && (
           <QrTotalNotice
             entry={result}
             qr={qr}
@@ -182,6 +172,16 @@ export function PhotoReceiptScreen(): ReactNode {
               setStatus(AppTexts.t('Итог взят из QR-кода.'));
             }}
             onFailed={setStatus}
+          />
+        )}
+        {result !== null && (
+          <StoredResult
+            entry={result}
+            backTo={AppTexts.t('Ввести чек')}
+            onChanged={(entry) => {
+              setResult(entry);
+              setNotes([]);
+            }}
           />
         )}
       </Box>

@@ -1,7 +1,6 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,7 +11,6 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
@@ -44,6 +42,7 @@ import {
 } from './receiptEdit';
 import { sayReceiptMessage } from './ReceiptMessageHost';
 import { Store } from './store';
+import { DayButton } from './DayButton';
 
 /** How the page ended: the receipt saved with its new text, deleted, or left as it was. */
 export type ReceiptPageOutcome =
@@ -183,28 +182,11 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
           }}
         >
           <_Field label={AppTexts.t('Магазин')} value={draft.shop} onChange={(shop) => _edit({ shop })} />
-          <ButtonBase
+          <DayButton
+            day={day === null ? receipt.date : formatDdMmYyyy(day)}
             onClick={() => void _pickDate()}
-            data-testid="receipt-date"
-            sx={{
-              bgcolor: css(p.background),
-              borderRadius: '16px',
-              px: 1.75,
-              py: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.25,
-              justifyContent: 'flex-start',
-            }}
-          >
-            <CalendarMonthIcon sx={{ color: css(p.gold) }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', color: css(p.text) }}>
-              {AppTexts.t('Дата: ') + (day === null ? receipt.date : formatDdMmYyyy(day))}
-            </Typography>
-            <Typography variant="body2" sx={{ color: css(p.muted) }}>
-              {AppTexts.t('изменить')}
-            </Typography>
-          </ButtonBase>
+            testId="receipt-date"
+          />
           <_Field
             label={AppTexts.t('Итог чека')}
             value={draft.total}
