@@ -23,20 +23,40 @@ const backupBench = {
   async seed(cards: number[], warranties: number[], receipts: number): Promise<void> {
     installPlatform(createCapacitorPlatform());
     await fillEveryStore({ cards, warranties });
+    // Receipts of 15 items as the model reads them: a category on each, a marker on every fifth.
+    const flags = ['alcohol', 'tobacco', 'coffee', 'water', 'other'] as const;
     const texts: string[] = [];
     for (let i = 0; i < receipts; i++) {
+      const positions = Array.from({ length: 15 }, (_, j) => {
+        const sum = 20 + ((i * 31 + j * 17) % 400) + 0.5;
+        const mark = j % 5 === 0 ? flags[(i + j) % 5] : null;
+        return new Position({
+          name: `Товар ${j + 1} «${i}»`,
+          qty: j % 3 === 0 ? 0.75 : 1,
+          price: sum,
+          sum,
+          category: j % 2 === 0 ? 'Продукты' : 'Прочее',
+          ...(mark === null ? {} : { [mark]: true }),
+        });
+      });
       texts.push(
         new ReceiptData({
           shop: `Магазин ${i % 40}`,
           date: '2025-03-14',
-          total: 512.5,
-          positions: Array.from({ length: 10 }, (_, j) => new Position({ name: `Товар ${j}`, sum: 51.25 })),
+          total: positions.reduce((s, p) => s + p.sum, 0),
+          positions,
           sumsMatch: true,
           added: Moment.local(2025, 3, 14, 12, 0, 0, i % 1000, i % 7),
         }).toJsonText(),
       );
     }
     await platform().prefs.setStringList(RECEIPTS_KEY, texts);
+  },
+
+  /** Keeps only the first `count` stored receipts. */
+  async keepReceipts(count: number): Promise<void> {
+    installPlatform(createCapacitorPlatform());
+    await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => texts.slice(0, count));
   },
 
   /**
@@ -52,6 +72,19 @@ const backupBench = {
     const ms = performance.now() - t0;
     held = keepDocument ? [document, bytes] : [bytes];
     return { ms, bytes: bytes.length };
+  },
+
+  /**
+   * The yardstick of the same run: the browser's own JSON.stringify and
+   * TextEncoder over the document just built, which is the least any writer
+   * of this text could cost (it lacks the float forms, so its bytes differ).
+   */
+  stringifyMs(): number {
+    const document = held[0];
+    const t0 = performance.now();
+    const bytes = new TextEncoder().encode(JSON.stringify(document, null, 2));
+    const ms = performance.now() - t0;
+    return bytes.length > 0 ? ms : 0;
   },
 
   /** Characters of embedded photo text in the kept file (read after the memory is measured). */

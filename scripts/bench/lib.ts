@@ -77,7 +77,8 @@ export async function bundleForPage(entry: string, name: string): Promise<string
     define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"0"' },
     build: {
       write: false,
-      minify: true,
+      // BENCH_NO_MINIFY keeps the names readable in a CPU profile of an entry.
+      minify: process.env.BENCH_NO_MINIFY ? false : true,
       lib: { entry, formats: ['iife'], name, fileName: 'entry' },
     },
   });

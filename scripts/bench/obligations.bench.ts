@@ -3,7 +3,7 @@
 // Chromium against the built app, the time from the tab tap until the page
 // with 200 warranties, 100 debts and 50 deadlines is painted, without receipts
 // and with 5,000 receipts of 15 items stored as well (the warranty candidates
-// are looked for among all their items).
+// are looked for among all their items), and with twenty years of them (20,000).
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
 import { Moment } from '../../src/core/moment';
@@ -100,6 +100,7 @@ function timeTabOpen(page: Page): Promise<number> {
 }
 
 const RECEIPTS = 5000;
+const LONG = 20_000;
 
 /** Five starts of the app in a context of its own, each opening the tab, leaving it and opening it again. */
 async function openings(
@@ -148,11 +149,16 @@ export async function run(): Promise<BenchRow[]> {
   } satisfies Record<string, SeedValue>;
   let bare: { openTimes: number[]; reopenTimes: number[] };
   let withReceipts: { openTimes: number[]; reopenTimes: number[] };
+  let withLong: { openTimes: number[]; reopenTimes: number[] };
   try {
     bare = await openings(browser, server.url, lists);
     withReceipts = await openings(browser, server.url, {
       ...lists,
       receipts_v1: { t: 'l', v: history(RECEIPTS).map((r) => r.toJsonText()) },
+    });
+    withLong = await openings(browser, server.url, {
+      ...lists,
+      receipts_v1: { t: 'l', v: history(LONG).map((r) => r.toJsonText()) },
     });
   } finally {
     await browser.close();
@@ -164,6 +170,8 @@ export async function run(): Promise<BenchRow[]> {
   const reopen = median(bare.reopenTimes);
   const openFull = median(withReceipts.openTimes);
   const reopenFull = median(withReceipts.reopenTimes);
+  const openLong = median(withLong.openTimes);
+  const reopenLong = median(withLong.reopenTimes);
   const samples = (xs: number[]): string => `samples ${xs.map((x) => x.toFixed(0)).join(', ')} ms`;
   return [
     {
@@ -200,6 +208,20 @@ export async function run(): Promise<BenchRow[]> {
       measured: ms(reopenFull),
       baseline: `without receipts ${ms(reopen)}; ${samples(withReceipts.reopenTimes)}`,
       ok: reopenFull <= 200,
+    },
+    {
+      name: `Obligations tab tap with ${LONG} receipts × 15 items stored → painted (median of 5)`,
+      budget: '≤ 200 ms',
+      measured: ms(openLong),
+      baseline: `${RECEIPTS} receipts ${ms(openFull)} (× ${(openLong / openFull).toFixed(2)}); without receipts ${ms(open)}; ${samples(withLong.openTimes)}`,
+      ok: openLong <= 200,
+    },
+    {
+      name: `Obligations tab opened again, ${LONG} receipts stored (median of 5)`,
+      budget: '≤ 200 ms',
+      measured: ms(reopenLong),
+      baseline: `${RECEIPTS} receipts ${ms(reopenFull)}; ${samples(withLong.reopenTimes)}`,
+      ok: reopenLong <= 200,
     },
   ];
 }

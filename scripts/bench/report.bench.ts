@@ -206,10 +206,10 @@ export async function run(): Promise<BenchRow[]> {
     return [
       {
         name: `Outcome tab tap → report painted, ${RECEIPTS} receipts × ${ITEMS} items (median of 5)`,
-        budget: '≤ 300 ms',
+        budget: '≤ 250 ms',
         measured: ms(open),
         baseline: samples(openTimes),
-        ok: open <= 300,
+        ok: open <= 250,
       },
       {
         name: `Outcome tab tap → report painted, ${LONG} receipts × ${ITEMS} items (median of 5)`,
@@ -241,17 +241,17 @@ export async function run(): Promise<BenchRow[]> {
       },
       {
         name: 'Export tap → "Таблица готова", save dialog answering at once (median of 3)',
-        budget: '≤ 500 ms',
+        budget: '≤ 400 ms',
         measured: ms(saving),
-        baseline: samples(exportTimes.save),
-        ok: saving <= 500,
+        baseline: `CSV bytes built in Node ${ms(median(csvTimes))}; ${samples(exportTimes.save)}`,
+        ok: saving <= 400,
       },
       {
         name: 'Export tap → "Таблица готова", save dialog cancelled: temporary file and share (median of 3)',
-        budget: '≤ 500 ms',
+        budget: '≤ 400 ms',
         measured: ms(sharing),
-        baseline: samples(exportTimes.share),
-        ok: sharing <= 500,
+        baseline: `save dialog answering at once ${ms(saving)}; ${samples(exportTimes.share)}`,
+        ok: sharing <= 400,
       },
       {
         name: `CSV bytes of ${RECEIPTS * ITEMS} items built in Node (median of 5)`,

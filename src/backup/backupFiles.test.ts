@@ -57,4 +57,19 @@ describe('backupJsonBytes', () => {
     expect(backupJsonBytes(doc)).toEqual(encode(backupJsonText(doc)));
     expect(JSON.parse(backupJsonText(doc))).toMatchObject({ note: 'кавычки " и \\ и \n перевод' });
   });
+
+  it('holds the same content for a document of many records, long texts among them', () => {
+    // Far more pieces than one gathered part holds, with photo texts and a long Cyrillic note between them.
+    const doc = {
+      чеки: Array.from({ length: 3000 }, (_, i) => ({
+        shop: `Магазин ${i}`,
+        total: float(i + 0.5),
+        positions: [{ name: 'Чай «Высший»', sum: float(89.9), пусто: undefined }, {}],
+      })),
+      фото_base64: 'QUJD'.repeat(5000),
+      note: 'ёж '.repeat(3000),
+      tail: ['🧾', '', []],
+    };
+    expect(backupJsonBytes(doc)).toEqual(encode(backupJsonText(doc)));
+  });
 });

@@ -47,38 +47,32 @@ export function backupJsonBytes(document: JsonWritable): Uint8Array {
 /** Printable ASCII and line feeds: one byte per character (every piece of a photo text is this). */
 const ONE_BYTE = /^[\n -~]*$/;
 
-/** UTF-8 length of a text; a lone surrogate counts as the replacement character's 3 bytes. */
-function utf8Length(s: string): number {
-  if (ONE_BYTE.test(s)) return s.length;
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c < 0xdc00 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      n += 4;
-      i += 1;
-    } else n += 3;
-  }
-  return n;
-}
-
 const encoder = new TextEncoder();
 
-/** The UTF-8 bytes of the joined pieces, written into one buffer of the exact size. */
+/**
+ * The UTF-8 bytes of the joined pieces, in one buffer of the exact size. A
+ * piece of one-byte characters (a photo) is copied character by character,
+ * since handing a long text to the encoder makes the engine copy it first;
+ * any other piece is encoded by itself (a lone surrogate becomes the
+ * replacement character, as in the encoding of the joined text).
+ */
 export function utf8OfParts(parts: readonly string[]): Uint8Array {
-  const sizes = parts.map(utf8Length);
-  const out = new Uint8Array(sizes.reduce((a, b) => a + b, 0));
+  const encoded = parts.map((part) => (ONE_BYTE.test(part) ? null : encoder.encode(part)));
+  let size = 0;
+  parts.forEach((part, i) => {
+    size += encoded[i]?.length ?? part.length;
+  });
+  const out = new Uint8Array(size);
   let at = 0;
   parts.forEach((part, i) => {
-    if (sizes[i] === part.length) {
-      // One byte per character: copied here, since handing a long text to the
-      // encoder makes the engine copy it first.
+    const bytes = encoded[i];
+    if (bytes === null) {
       for (let k = 0; k < part.length; k++) out[at + k] = part.charCodeAt(k);
+      at += part.length;
     } else {
-      encoder.encodeInto(part, out.subarray(at, at + sizes[i]));
+      out.set(bytes, at);
+      at += bytes.length;
     }
-    at += sizes[i];
   });
   return out;
 }

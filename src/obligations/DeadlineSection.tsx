@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { afterFirstPaint } from '../app/afterFirstPaint';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
@@ -66,9 +67,9 @@ export function DeadlineSection({ initial }: { initial?: readonly Stored<Deadlin
     if (!preloaded) void _load();
   }, [_load, preloaded]);
 
-  // Re-plans after every load, once the rows are drawn.
+  // Re-plans after every load, once the rows are drawn and the browser idles.
   useEffect(() => {
-    if (loads > 0) void Reminders.rebuild();
+    if (loads > 0) afterFirstPaint(() => void Reminders.rebuild());
   }, [loads]);
 
   const _run = async (action: () => Promise<void>): Promise<void> => {

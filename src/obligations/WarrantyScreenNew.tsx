@@ -13,6 +13,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { afterFirstPaint } from '../app/afterFirstPaint';
 import { BackToTop } from '../app/BackToTop';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { CancelRequestButton } from '../app/CancelRequestButton';
@@ -46,8 +47,38 @@ import { errorText, wasCancelled } from '../vision/visionErrors';
 
 // The candidates are looked for among every item of every receipt once per
 // stored list (the store gives the same array until the receipts change), not
-// on every drawing of the tab.
+// on every drawing of the tab; a receipt's own items are scanned only once.
 const candidatesOf = memoByIdentity(_candidates);
+const looked = new WeakSet<readonly ReceiptData[]>();
+let scannedOnce = false;
+
+/**
+ * The candidates among the receipts, null while not yet looked for. The first
+ * scan of a session goes over every item of years of receipts: it waits until
+ * the tab is drawn and the browser idles, and the section (below the
+ * warranties) fills in then. Every later list costs only its new receipts and
+ * is given at once.
+ */
+function useCandidates(receipts: readonly ReceiptData[]): readonly WarrantyCandidate[] | null {
+  const [, setScanned] = useState(0);
+  const ready = scannedOnce || looked.has(receipts) || receipts.length === 0;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    afterFirstPaint(() => {
+      candidatesOf(receipts);
+      looked.add(receipts);
+      scannedOnce = true;
+      if (live) setScanned((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, receipts]);
+  if (!ready) return null;
+  looked.add(receipts);
+  return candidatesOf(receipts);
+}
 
 const TERMS = [12, 24, 36] as const;
 
@@ -111,9 +142,11 @@ export function WarrantyScreenNew(): ReactNode {
 
   const _load = useCallback(() => _read(false), [_read]);
 
-  // Re-plans the reminders after every load, once the page is drawn.
+  // Re-plans the reminders after every load, once the page is drawn and the
+  // browser idles: planning asks the notification service once per reminder,
+  // which must not hold up the tab's first frame.
   useEffect(() => {
-    if (loads > 0) void Reminders.rebuild();
+    if (loads > 0) afterFirstPaint(() => void Reminders.rebuild());
   }, [loads]);
 
   useEffect(() => {
@@ -226,6 +259,7 @@ export function WarrantyScreenNew(): ReactNode {
     await _load();
   };
 
+  const candidates = useCandidates(receipts);
   const p = AppStyle.palette;
   if (loading) {
     return (
@@ -237,7 +271,6 @@ export function WarrantyScreenNew(): ReactNode {
       </Box>
     );
   }
-  const candidates = candidatesOf(receipts);
   return (
     <Box data-screen="WarrantyScreenNew" sx={{ height: '100%', position: 'relative' }}>
       <ObligationStyles />
@@ -317,7 +350,7 @@ export function WarrantyScreenNew(): ReactNode {
             ))
           )}
 
-          {candidates.length > 0 ? (
+          {candidates === null ? null : candidates.length > 0 ? (
             <>
               <_Heading>{AppTexts.t('Взять на гарантию')}</_Heading>
               {candidates.map((c, i) => (

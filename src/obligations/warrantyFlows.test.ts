@@ -39,6 +39,13 @@ describe('warranty candidates', () => {
     ['Настольная игра', 'Прочее', true],
     ['Хлеб', 'Продукты', false],
     ['Коврик', 'дом и техника', false],
+    ['Фенхель', 'Овощи', false],
+    ['Фенхель и фен', 'Прочее', true],
+    ['Салат столичный', 'Готовая еда', false],
+    ['Салат столичный на стол', 'Прочее', true],
+    ['набор инструментов', 'Прочее', true],
+    ['Набор  инструментов', 'Прочее', false],
+    ['', 'Прочее', false],
   ])('%s in %s → %s', (name, category, expected) => {
     expect(looksLikeWarranty(name, category)).toBe(expected);
   });
@@ -81,6 +88,17 @@ describe('warranty candidates', () => {
       ],
     });
     expect(_candidates([r]).map((c) => c.name)).toEqual(['Стол письменный']);
+  });
+
+  it('gives the candidates of a corrected receipt, not those its earlier version had', () => {
+    const before = new ReceiptData({ date: '2025-05-01', positions: [new Position({ name: 'Чайник' })] });
+    const after = new ReceiptData({
+      date: '2025-05-01',
+      positions: [new Position({ name: 'Утюг' }), new Position({ name: 'Хлеб' })],
+    });
+    expect(_candidates([before]).map((c) => c.name)).toEqual(['Чайник']);
+    expect(_candidates([after, before]).map((c) => c.name)).toEqual(['Утюг', 'Чайник']);
+    expect(_candidates([before]).map((c) => c.name)).toEqual(['Чайник']);
   });
 });
 

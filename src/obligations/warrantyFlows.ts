@@ -49,10 +49,17 @@ export const HOME_CATEGORY = 'Дом и техника';
 /** Words that hold a fragment without being the thing: «Столичный» salad is no table, fennel no hair dryer. */
 const FALSE_FRIENDS = /СТОЛИЧН|ФЕНХЕЛ/g;
 
+// Every fragment in one expression, so that a name is scanned once and not
+// once per fragment: years of receipts hold tens of thousands of items.
+const ANY_FRAGMENT = new RegExp(
+  WARRANTY_FRAGMENTS.map((f) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+);
+
 export function looksLikeWarranty(name: string, category: string): boolean {
   if (category === HOME_CATEGORY) return true;
-  const upper = name.toUpperCase().replace(FALSE_FRIENDS, ' ');
-  return WARRANTY_FRAGMENTS.some((f) => upper.includes(f));
+  const upper = name.toUpperCase();
+  // Most names hold no fragment at all; only those that do are cleared of the false friends.
+  return ANY_FRAGMENT.test(upper) && ANY_FRAGMENT.test(upper.replace(FALSE_FRIENDS, ' '));
 }
 
 /** A purchase worth a guarantee, dated by the purchase date of its receipt. */
@@ -74,12 +81,30 @@ const marked = (item: Position): boolean =>
 export function _candidates(receipts: readonly ReceiptData[]): WarrantyCandidate[] {
   const out: WarrantyCandidate[] = [];
   for (const r of receipts) {
-    for (const item of r.positions) {
-      if (!marked(item) && looksLikeWarranty(item.name, item.category))
-        out.push({ date: r.purchaseDate, name: item.name, shop: r.shop });
-    }
+    const found = candidatesOfReceipt(r);
+    for (const c of found) out.push(c);
   }
   return out;
+}
+
+// Receipts are immutable and the store hands out the same record for the same
+// stored text, so the candidates of a receipt are looked for once: after a
+// change of the list only the receipts not seen before are scanned.
+const byReceipt = new WeakMap<ReceiptData, readonly WarrantyCandidate[]>();
+const NONE: readonly WarrantyCandidate[] = Object.freeze([]);
+
+function candidatesOfReceipt(r: ReceiptData): readonly WarrantyCandidate[] {
+  let found = byReceipt.get(r);
+  if (found === undefined) {
+    const list: WarrantyCandidate[] = [];
+    for (const item of r.positions) {
+      if (!marked(item) && looksLikeWarranty(item.name, item.category))
+        list.push({ date: r.purchaseDate, name: item.name, shop: r.shop });
+    }
+    found = list.length === 0 ? NONE : list;
+    byReceipt.set(r, found);
+  }
+  return found;
 }
 
 /** dd.MM.yyyy. */

@@ -83,7 +83,17 @@ export const capacitorFiles: Files = {
   },
   async writeBytes(path, bytes) {
     justWritten = null;
-    await Filesystem.writeFile({ ...(await locate(path)), data: bytesToBase64(bytes) });
+    const where = await locate(path);
+    // The browser's plugin checks a Base64 text by decoding and encoding it
+    // again, which for a table of megabytes costs more than storing it. A
+    // temporary file is only handed on (to the share sheet or a download), so
+    // there the bytes go in as a Blob, which the plugin keeps as it is; kept
+    // files stay Base64 texts, read back exactly as they were written.
+    const data =
+      !Capacitor.isNativePlatform() && where.directory === Directory.Cache
+        ? new Blob([bytes as Uint8Array<ArrayBuffer>])
+        : bytesToBase64(bytes);
+    await Filesystem.writeFile({ ...where, data });
     justWritten = bytes.length <= KEEP_LIMIT ? { path, bytes: bytes.slice() } : null;
   },
   async readBase64(path) {
