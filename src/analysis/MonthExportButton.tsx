@@ -6,7 +6,7 @@ import { useStillShown } from '../app/hooks/useStillShown';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { exportMonthToFile } from './exportCsv';
+import { exportMonthToFile, exportStatus } from './exportCsv';
 
 /** The table of the month the report shows, in the same form as the whole export. */
 export function MonthExportButton({ month }: { month: Date }): ReactNode {
@@ -16,14 +16,7 @@ export function MonthExportButton({ month }: { month: Date }): ReactNode {
 
   const _export = async (): Promise<void> => {
     setBusy(true);
-    let text: string;
-    try {
-      const where = await exportMonthToFile(month);
-      text =
-        where === null ? AppTexts.t('За этот период чеков нет.') : AppTexts.t('Таблица готова: ') + where;
-    } catch (e) {
-      text = AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e);
-    }
+    const text = await exportStatus(() => exportMonthToFile(month), AppTexts.t('За этот период чеков нет.'));
     if (!isShown()) return;
     setBusy(false);
     setMessage(text);

@@ -15,6 +15,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { money } from '../core/money';
+import { useLoadMore } from '../app/hooks/useLoadMore';
 import { platform } from '../platform';
 import type { ReceiptData } from '../receipts/receipt';
 import { openReceiptPage } from '../receipts/openReceiptPage';
@@ -105,18 +106,7 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
 
   const hits = outcome?.hits ?? [];
   const more = shown < hits.length;
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!more || !el) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + NEXT_SLICE);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [more, shown]);
+  useLoadMore({ sentinel, more, shown, setShown, step: NEXT_SLICE, margin: '600px 0px' });
 
   useEffect(() => {
     if (!scrollToHistory.current || points.length === 0) return;

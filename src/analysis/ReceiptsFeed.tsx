@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
+import { useLoadMore } from '../app/hooks/useLoadMore';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { css } from '../app/style/appPalette';
@@ -14,7 +15,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { openReceiptPage } from '../receipts/openReceiptPage';
 import { Store, type StoredReceipt } from '../receipts/store';
-import { exportReceiptsToFile } from './exportCsv';
+import { exportReceiptsToFile, exportStatus } from './exportCsv';
 import { ReceiptCard } from './ReceiptCard';
 import { memoByIdentity } from '../core/memo';
 import type * as SearchUi from './ReceiptSearch';
@@ -94,18 +95,15 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   }, [isShown, source]);
 
   const more = shown < receipts.length;
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!more || !el) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + NEXT_SLICE);
-      },
-      { rootMargin: '1200px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [more, shown, searching]);
+  useLoadMore({
+    sentinel,
+    more,
+    shown,
+    setShown,
+    step: NEXT_SLICE,
+    margin: '1200px 0px',
+    resetKey: searching,
+  });
 
   const _prepareSearch = async (): Promise<void> => {
     // The index is made of the receipts the feed holds, while the results' module loads.
@@ -126,13 +124,7 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
 
   const _export = async (): Promise<void> => {
     setBusy(true);
-    let text: string;
-    try {
-      const where = await exportReceiptsToFile();
-      text = where === null ? AppTexts.t('Чеков пока нет') : AppTexts.t('Таблица готова: ') + where;
-    } catch (e) {
-      text = AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e);
-    }
+    const text = await exportStatus(exportReceiptsToFile, AppTexts.t('Чеков пока нет'));
     if (!isShown()) return;
     setBusy(false);
     setMessage(text);

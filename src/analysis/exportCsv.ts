@@ -156,3 +156,16 @@ async function deliverCsv(receipts: readonly ReceiptData[], fileName: string): P
   await p.share.shareFile({ path, text: AppTexts.t('Таблица чеков «Tallvo»'), mimeType: CSV_MIME });
   return path;
 }
+
+/**
+ * Runs one export and says how it went, as the status message: where the
+ * table went, `empty` when there was nothing to write, or the failure.
+ */
+export async function exportStatus(write: () => Promise<string | null>, empty: string): Promise<string> {
+  try {
+    const where = await write();
+    return where === null ? empty : AppTexts.t('Таблица готова: ') + where;
+  } catch (e) {
+    return AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e);
+  }
+}

@@ -1,14 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css } from '../app/style/appPalette';
@@ -19,6 +15,7 @@ import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { pickQrFill } from './fiscalIntake';
 import { buildManualReceipt, savedLine, unreadableAmount, type DraftPosition } from './manualEntry';
+import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
@@ -219,7 +216,6 @@ function _ItemRow({
   onEdit: (change: Partial<DraftPosition>) => void;
   onRemove: () => void;
 }): ReactNode {
-  const p = AppStyle.palette;
   return (
     <Box
       data-testid="manual-item"
@@ -240,18 +236,11 @@ function _ItemRow({
           />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CategoryMarkerRow value={row.marker} allowClear onChanged={(marker) => onEdit({ marker })} />
-        </Box>
-        {removable && (
-          <Tooltip title={AppTexts.t('Убрать')}>
-            <IconButton aria-label={AppTexts.t('Убрать')} onClick={onRemove} sx={{ color: css(p.muted) }}>
-              <CloseIcon sx={{ fontSize: 20 }} />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
+      <ItemMarkerLine
+        marker={row.marker}
+        onMarker={(marker) => onEdit({ marker })}
+        onRemove={removable ? onRemove : undefined}
+      />
     </Box>
   );
 }

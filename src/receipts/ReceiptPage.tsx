@@ -6,14 +6,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
 import { mismatchLine } from '../analysis/ReceiptCard';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
@@ -26,6 +22,7 @@ import { money } from '../core/money';
 import { ConfirmDelete } from '../obligations/ConfirmDelete';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
+import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
 import { Position, ReceiptData } from './receipt';
 import {
@@ -332,20 +329,11 @@ const _ItemRow = memo(function _ItemRow({
           </Box>
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CategoryMarkerRow value={item.marker} allowClear onChanged={(marker) => onEdit(id, { marker })} />
-        </Box>
-        <Tooltip title={AppTexts.t('Убрать')}>
-          <IconButton
-            aria-label={AppTexts.t('Убрать')}
-            onClick={() => onRemove(id)}
-            sx={{ color: css(p.muted) }}
-          >
-            <CloseIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <ItemMarkerLine
+        marker={item.marker}
+        onMarker={(marker) => onEdit(id, { marker })}
+        onRemove={() => onRemove(id)}
+      />
     </Box>
   );
 });
