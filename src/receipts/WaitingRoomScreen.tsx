@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { AphorismCard } from '../analysis/AphorismCard';
-import { ProblemPanelFull } from '../analysis/ProblemPanelFull';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { NoddingLogo } from '../app/NoddingLogo';
@@ -93,10 +92,36 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         icon={<HelpOutlineIcon />}
         onClick={() => void _openPaper()}
       />
-      <ProblemPanelFull />
+      <LaterProblemPanel />
       <LaterIdeaPanel />
     </Box>
   );
+}
+
+// The problem panel once its chunk has come: a later visit to the tab draws it
+// at once, so that coming back from a page or another tab does not make it blink.
+let _loadedProblemPanel: ComponentType | null = null;
+
+/**
+ * The problem panel sits below the tiles, below the fold for a new user: its
+ * module, with the piggy bank, the dates and the markers it alone needs, loads
+ * once the first screen is painted.
+ */
+function LaterProblemPanel(): ReactNode {
+  const [Panel, setPanel] = useState<ComponentType | null>(() => _loadedProblemPanel);
+  const isShown = useStillShown();
+  useEffect(() => {
+    if (_loadedProblemPanel !== null) return;
+    afterFirstPaint(() => {
+      import('../analysis/ProblemPanelFull')
+        .then((m) => {
+          _loadedProblemPanel = m.ProblemPanelFull;
+          if (isShown()) setPanel(() => m.ProblemPanelFull);
+        })
+        .catch(() => undefined);
+    });
+  }, [isShown]);
+  return Panel === null ? null : <Panel />;
 }
 
 /** The idea panel sits at the end of the tab, below the fold: it loads once the first screen is painted. */
