@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
+import { plainText } from '../app/style/plainText';
 import {
   AphorismChooser,
   authorShown,
@@ -58,30 +57,33 @@ export function AphorismCard(): ReactNode {
   };
 
   const p = AppStyle.palette;
+  // Plain elements with inline styles: the card is on the first screen, where the
+  // toolkit's style engine would cost the first frame a rule for each box. The
+  // buttons stay the toolkit's, for their ripple.
   if (current === null) {
     return (
-      <Box
+      <div
         data-testid="aphorism-card"
-        sx={{
+        style={{
           height: 92,
           borderRadius: '20px',
-          bgcolor: css(p.card),
+          backgroundColor: css(p.card),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         <CircularProgress size={22} sx={{ color: css(p.gold) }} />
-      </Box>
+      </div>
     );
   }
   const channelName = chooser.current._channelName();
   return (
-    <Box
+    <div
       data-testid="aphorism-card"
-      sx={{
+      style={{
         position: 'relative',
-        bgcolor: css(p.card),
+        backgroundColor: css(p.card),
         border: `1px solid ${css(p.gold, 0.35)}`,
         borderRadius: '20px',
         overflow: 'hidden',
@@ -91,17 +93,20 @@ export function AphorismCard(): ReactNode {
       <ButtonBase
         onClick={_next}
         aria-label={'«' + current.shown + '»'}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
+        style={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
       />
-      <Box sx={{ position: 'relative', p: 2, pointerEvents: 'none' }}>
-        <Typography data-testid="aphorism-text" sx={{ fontStyle: 'italic', color: css(p.text) }}>
+      <div style={{ position: 'relative', padding: 16, pointerEvents: 'none' }}>
+        <p
+          data-testid="aphorism-text"
+          style={{ ...plainText.body1, fontStyle: 'italic', color: css(p.text) }}
+        >
           {'«' + current.shown + '»'}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography
-            variant="body2"
+        </p>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+          <p
             data-testid="aphorism-author"
-            sx={{
+            style={{
+              ...plainText.body2,
               flex: 1,
               minWidth: 0,
               color: css(p.muted),
@@ -111,32 +116,37 @@ export function AphorismCard(): ReactNode {
             }}
           >
             {current.author === '' ? '' : '— ' + authorShown(current.author)}
-          </Typography>
+          </p>
           <ButtonBase
             data-testid="aphorism-chip"
             onClick={() => void _chooseChannel()}
-            sx={{
+            style={{
               pointerEvents: 'auto',
               maxWidth: 140,
               minHeight: 44,
-              px: 1.25,
-              gap: 0.5,
+              paddingLeft: 10,
+              paddingRight: 10,
+              gap: 4,
               borderRadius: '22px',
               border: `1px solid ${css(p.gold, 0.45)}`,
               color: css(p.gold),
               flex: '0 1 auto',
             }}
           >
-            <MenuBookIcon sx={{ fontSize: 16 }} />
-            <Box
-              component="span"
-              sx={{ fontSize: '0.85rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            <MenuBookIcon style={{ fontSize: 16 }} />
+            <span
+              style={{
+                fontSize: '0.85rem',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {channelName}
-            </Box>
+            </span>
           </ButtonBase>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

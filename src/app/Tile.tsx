@@ -25,24 +25,25 @@ const twoLines = {
 /** The large action tile: a round icon badge, then a title and a subtitle. */
 export function _Tile(props: TileProps): ReactNode {
   return (
+    // Plain inline styles, on the toolkit's button only for its ripple: the tiles
+    // are on the first screen, where the style engine would cost the first frame
+    // a rule for each box.
     <ButtonBase
       onClick={(e) => props.onClick(e.currentTarget)}
-      sx={{
+      style={{
         width: '100%',
         borderRadius: '22px',
-        bgcolor: css(props.background),
+        backgroundColor: css(props.background),
         border: props.border === undefined ? 'none' : `1px solid ${css(props.border)}`,
-        p: 2,
+        padding: 16,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
-        gap: 2,
+        gap: 16,
         textAlign: 'left',
         overflow: 'hidden',
       }}
     >
-      {/* Plain elements with inline styles: the tiles are on the first screen, where the
-          toolkit's style engine would cost the first frame for each box. */}
       <div
         style={{
           width: 52,

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { AphorismCard } from '../analysis/AphorismCard';
@@ -11,6 +9,7 @@ import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { pushLoadedPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
+import { plainText } from '../app/style/plainText';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { FirstRunSlot } from './FirstRunSlot';
@@ -31,6 +30,11 @@ async function _openPaper(): Promise<void> {
   });
 }
 
+// The list scrolls; its blocks keep their own heights. One static rule, put in
+// the document's head once, since inline styles cannot reach the children.
+const LIST_CLASS = 'checkin-list';
+const LIST_RULE = `.${LIST_CLASS} > * { flex-shrink: 0; }`;
+
 /** The check-in tab: greeting, a saying, the two intake tiles, the problem panel and the idea panel. */
 export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }): ReactNode {
   const p = AppStyle.palette;
@@ -40,33 +44,38 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
     openTab === undefined ? 'settled' : 'pending',
   );
   const _firstRunSettled = useCallback(() => setFirstRun('settled'), []);
+  // Plain elements with inline styles: this is the first screen of every start, and
+  // the toolkit's style engine would cost its first frame a rule for each box.
   return (
-    <Box
+    <div
       data-screen="WaitingRoomScreen"
       data-first-run={firstRun}
       data-scroll="checkin"
-      sx={{
+      className={LIST_CLASS}
+      style={{
         height: '100%',
         overflowY: 'auto',
-        px: 2,
-        pt: 2,
-        pb: SHELL_BAR_SPACE,
+        paddingLeft: 16,
+        paddingRight: 16,
+        paddingTop: 16,
+        paddingBottom: SHELL_BAR_SPACE,
         display: 'flex',
         flexDirection: 'column',
-        gap: 2,
-        // The list scrolls; its blocks keep their own heights.
-        '& > *': { flexShrink: 0 },
+        gap: 16,
       }}
     >
+      <style href={LIST_CLASS} precedence="default">
+        {LIST_RULE}
+      </style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <NoddingLogo size={48} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h4" component="h1" sx={{ color: css(AppStyle.onBlack), lineHeight: 1.1 }}>
+          <h1 style={{ ...plainText.h4, color: css(AppStyle.onBlack), lineHeight: 1.1 }}>
             {AppTexts.t('Tallvo')}
-          </Typography>
-          <Typography sx={{ color: css(AppStyle.onBlackMuted), fontSize: '1rem' }}>
+          </h1>
+          <p style={{ ...plainText.body1, color: css(AppStyle.onBlackMuted), fontSize: '1rem' }}>
             {AppTexts.t('Куда уходят мои деньги?')}
-          </Typography>
+          </p>
         </div>
       </div>
       {openTab !== undefined && <FirstRunSlot openTab={openTab} onSettled={_firstRunSettled} />}
@@ -94,7 +103,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
       />
       <LaterProblemPanel />
       <LaterIdeaPanel />
-    </Box>
+    </div>
   );
 }
 

@@ -3,6 +3,10 @@ import { css, type AppPalette } from './appPalette';
 
 const rem = (px: number): string => `${px / 16}rem`;
 
+/** The app's font stack: the theme's and that of the plain text styles alike. */
+export const FONT_FAMILY =
+  'Roboto, "Noto Sans", "Noto Sans SC", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+
 /** The toolkit's theme derived from a palette. */
 export function themeFor(p: AppPalette): Theme {
   const textStyle = (
@@ -29,8 +33,7 @@ export function themeFor(p: AppPalette): Theme {
       divider: css(p.border),
     },
     typography: {
-      fontFamily:
-        'Roboto, "Noto Sans", "Noto Sans SC", system-ui, -apple-system, "Segoe UI", Arial, sans-serif',
+      fontFamily: FONT_FAMILY,
       // headline medium, headline small, title medium, body large, body medium
       h4: textStyle(32, 800, undefined, p.text),
       h5: textStyle(28, 700, undefined, p.text),
