@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { useStillShown } from '../app/hooks/useStillShown';
+import { PlainSpinner } from '../app/PlainSpinner';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
@@ -73,7 +73,7 @@ export function AphorismCard(): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <CircularProgress size={22} sx={{ color: css(p.gold) }} />
+        <PlainSpinner size={22} colour={css(p.gold)} />
       </div>
     );
   }
