@@ -21,16 +21,21 @@ export interface EarlyPrefsRead {
 
 let started: EarlyPrefsRead | null = null;
 
-/** Starts the read in a browser; on Android the Preferences plugin is read as usual. */
+/** Starts the read in a browser; on Android the Preferences plugin is read as usual. Never throws. */
 export function startPrefsRead(): void {
-  if (started !== null || Capacitor.isNativePlatform() || typeof indexedDB === 'undefined') return;
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(PREFS_CHANNEL) : null;
-  let heard = false;
-  if (channel) channel.onmessage = () => (heard = true);
-  const entries = idbEntries('prefs');
-  // A failed read is answered by the preferences' own read.
-  entries.catch(() => undefined);
-  started = { entries, channel, heardWrite: () => heard };
+  if (started !== null) return;
+  try {
+    if (Capacitor.isNativePlatform() || typeof indexedDB === 'undefined') return;
+    const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(PREFS_CHANNEL) : null;
+    let heard = false;
+    if (channel) channel.onmessage = () => (heard = true);
+    const entries = idbEntries('prefs');
+    // A failed read is answered by the preferences' own read.
+    entries.catch(() => undefined);
+    started = { entries, channel, heardWrite: () => heard };
+  } catch {
+    // A browser that refuses storage even to be looked at: the preferences report it when read.
+  }
 }
 
 /** The read started at start-up, handed over once; null when none was started or it was taken. */
