@@ -81,13 +81,24 @@ const webApp = VitePWA({
 });
 
 // The translation tables hold every language's text; a start in English or
-// Chinese needs only its own. The build replaces src/app/texts/columns.ts
-// with one that loads a chunk per language, each made here from the same
-// tables (their code run once at build time) as one JSON text, which the
-// browser reads far faster than the tables' code.
+// Chinese needs only its own, and its first screen only a few of them. The
+// build replaces src/app/texts/columns.ts with one that loads, per language,
+// a small chunk with the texts of the first screen (read before the first
+// frame) and a chunk with the whole column (read after it), each made here
+// from the same tables (their code run once at build time) as one JSON text,
+// which the browser reads far faster than the tables' code.
+//
+// The first screen's texts are the keys that stand in the code of the entry
+// chunk (the modules the first frame is drawn from, as rendered after tree
+// shaking) or in the sayings file it shows. Rendering happens after the whole
+// graph is known, so the first-screen chunk is written with a placeholder and
+// filled in while it is rendered (its hash is taken after that).
 const COLUMNS_MODULE = /\/src\/app\/texts\/columns\.ts$/;
 const COLUMN_ID = 'virtual:text-column/';
 const COLUMN_LANGS = ['en', 'zh'] as const;
+const FIRST_PART = '-first';
+const FIRST_PLACEHOLDER = '__tallvo_first_screen_texts__';
+const FIRST_SCREEN_DATA = ['public/assets/aphorisms.json'];
 
 function textColumns(): Plugin {
   let made: Promise<Record<string, [string, string][]>> | null = null;
@@ -112,6 +123,7 @@ function textColumns(): Plugin {
     runInNewContext(out.outputFiles[0].text, { module, exports: module.exports });
     return module.exports;
   };
+  const columnModule = (json: string): string => `export const COLUMN = new Map(JSON.parse(${json}));\n`;
   return {
     name: 'tallvo-text-columns',
     apply: 'build',
@@ -121,17 +133,46 @@ function textColumns(): Plugin {
     },
     async load(id) {
       if (COLUMNS_MODULE.test(id)) {
-        const branches = COLUMN_LANGS.map(
-          (l) => `if (lang === '${l}') return import('${COLUMN_ID}${l}').then((m) => m.COLUMN);`,
-        );
-        return `export function loadColumn(lang) {\n  ${branches.join('\n  ')}\n  return Promise.reject(new Error('No texts for ' + lang));\n}\n`;
+        const branches = (part: string): string =>
+          COLUMN_LANGS.map(
+            (l) => `if (lang === '${l}') return import('${COLUMN_ID}${l}${part}').then((m) => m.COLUMN);`,
+          ).join('\n  ');
+        const refuse = "return Promise.reject(new Error('No texts for ' + lang));";
+        return [
+          `export function loadColumn(lang) {\n  ${branches('')}\n  ${refuse}\n}`,
+          `export function loadFirstColumn(lang) {\n  ${branches(FIRST_PART)}\n  ${refuse}\n}`,
+          '',
+        ].join('\n');
       }
       if (!id.startsWith('\0' + COLUMN_ID)) return null;
-      const lang = id.slice(COLUMN_ID.length + 1);
+      const name = id.slice(COLUMN_ID.length + 1);
+      if (name.endsWith(FIRST_PART)) return columnModule(JSON.stringify(FIRST_PLACEHOLDER));
+      made ??= make();
+      const rows = (await made)[name];
+      if (rows === undefined) throw new Error(`No translation column for ${name}`);
+      return columnModule(JSON.stringify(JSON.stringify(rows)));
+    },
+    async renderChunk(code, chunk, _options, meta) {
+      const column = chunk.moduleIds.find((m) => m.startsWith('\0' + COLUMN_ID) && m.endsWith(FIRST_PART));
+      if (column === undefined) return null;
+      const lang = column.slice(COLUMN_ID.length + 1, -FIRST_PART.length);
       made ??= make();
       const rows = (await made)[lang];
       if (rows === undefined) throw new Error(`No translation column for ${lang}`);
-      return `export const COLUMN = new Map(JSON.parse(${JSON.stringify(JSON.stringify(rows))}));\n`;
+      const entries = Object.values(meta.chunks).filter((c) => c.isEntry);
+      if (entries.length === 0) throw new Error("No entry chunk to take the first screen's texts from");
+      const shown = [
+        ...entries.flatMap((c) => Object.values(c.modules).map((m) => m.code ?? '')),
+        ...FIRST_SCREEN_DATA.map((f) => readFileSync(new URL(f, import.meta.url), 'utf8')),
+      ].join('\n');
+      // A key stands in code as it is, or escaped as in a JSON text.
+      const first = rows.filter(
+        ([ru]) => shown.includes(ru) || shown.includes(JSON.stringify(ru).slice(1, -1)),
+      );
+      const literal = new RegExp(`(["'\`])${FIRST_PLACEHOLDER}\\1`);
+      if (!literal.test(code))
+        throw new Error(`The first-screen texts of ${lang} have no place in their chunk`);
+      return code.replace(literal, () => JSON.stringify(JSON.stringify(first)));
     },
   };
 }

@@ -248,6 +248,36 @@ for (const lang of ['en', 'zh'] as const) {
       await page.screenshot({ path: test.info().outputPath(`${lang}-checkin.png`) });
     });
 
+    test('the first screen is drawn in the language before the rest of its texts arrive', async ({
+      page,
+    }) => {
+      // The language's whole column is held back until released; its first-screen part is not.
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(new RegExp(`/assets/${lang}-(?!first-)[^/]+\\.js$`), async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      await page.clock.setFixedTime(NOW);
+      await seedPrefs(page, { ...SEED, app_lang: { t: 's', v: lang } });
+      await page.goto('./');
+      await expect(page.getByText(shown(lang, 'Ввести чек'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: shown(lang, 'Настройки') })).toBeVisible();
+      await expect.poll(() => asked).toBe(true);
+      await expectNoRussian(page, 'check-in tab with its first texts only');
+      // A tab opened meanwhile waits for its texts, then shows none in Russian.
+      await tab(page, 4).click();
+      release();
+      await expect(page.getByRole('heading', { name: shown(lang, 'Настройки') })).toBeVisible();
+      await expect(page.getByTestId('backup-summary')).toBeVisible();
+      await expectNoRussian(page, 'settings after the texts arrived');
+      await tab(page, 2).click();
+      await expect(page.getByText(shown(lang, 'Решаем проблему'))).toBeVisible();
+      await expectNoRussian(page, 'check-in tab after the texts arrived');
+    });
+
     test('the obligations tab with its dialogs', async ({ page }) => {
       await openIn(page, lang);
       await tab(page, 0).click();

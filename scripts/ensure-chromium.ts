@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { NO_CHROMIUM, findChromium } from '../e2e/browser';
 import { chromiumPlan } from './chromiumPlan';
+import { ensureCjkFont } from './cjkFont';
 
 function hasCommand(name: string): boolean {
   try {
@@ -35,3 +36,5 @@ if (plan.step !== 'use' && findChromium() === null) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
+// The Chinese screens' screenshots show their characters rather than boxes where a font can be had.
+if (!ensureCjkFont()) console.log('No font for Chinese on this machine: Chinese screenshots show boxes');

@@ -1,3 +1,5 @@
+// First: the stored preferences are read while the rest of the bundle is evaluated.
+import './platform/prefs/startRead';
 import { createRoot } from 'react-dom/client';
 import { afterFirstPaint } from './app/afterFirstPaint';
 import { AppStyle } from './app/style/appStyle';
@@ -8,9 +10,9 @@ import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
-// look and language (with the translation tables when the language is not
-// Russian), so that the first frame is drawn as the user left it; then the
-// root. The notification scheduler and the reminders wait for the first
+// look and language (with the first screen's texts when the language is not
+// Russian; the root takes the rest after the first frame), so that the first
+// frame is drawn as the user left it; then the root. The notification scheduler and the reminders wait for the first
 // paint: the app is shown whatever the zoom and the reminders do.
 async function main(): Promise<void> {
   installPlatform(createCapacitorPlatform());
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
   const choices = await loadAppChoices();
   if (choices.lang !== 'ru') {
     try {
-      await AppTexts.loadLanguage(choices.lang);
+      await AppTexts.loadFirstScreen(choices.lang);
       AppTexts.lang = choices.lang;
       // The page's language is right from the first frame: the browser picks
       // the fonts for Chinese by it, so no second layout follows the first.

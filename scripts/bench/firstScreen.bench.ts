@@ -10,9 +10,10 @@ import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { seedPrefs } from '../../e2e/fixtures';
+import { ensureCjkFont } from '../cjkFont';
 import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const RATIO = 1.2;
 const JS_BUDGET_KB = 140;
 const BARE = 'bench-bare/';
@@ -124,6 +125,7 @@ async function coldLoad(
 }
 
 export async function run(): Promise<BenchRow[]> {
+  const cjk = ensureCjkFont();
   await buildBare();
   const server = await servePreview(4391);
   const browser = await launchChromium();
@@ -150,7 +152,7 @@ export async function run(): Promise<BenchRow[]> {
       const app = median(times[lang]);
       const ratio = app / bare;
       rows.push({
-        name: `First screen (${lang}) against the bare page: navigation → painted, 4× CPU slowdown, median of ${ROUNDS} interleaved`,
+        name: `First screen (${lang}) against the bare page: navigation → painted, 4× CPU slowdown, median of ${ROUNDS} interleaved${lang === 'zh' && !cjk ? ' (no font for Chinese here: each character is looked up in vain, which a phone never does)' : ''}`,
         budget: `ratio ≤ ${RATIO}`,
         measured: `${ratio.toFixed(2)} (app ${ms(app)}; samples ${samples(times[lang])} ms)`,
         baseline: `bare page ${ms(bare)}; samples ${samples(times.bare)} ms`,

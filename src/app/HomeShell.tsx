@@ -55,7 +55,8 @@ function loadTab(index: number): Promise<TabScreen> {
   if (ready) return Promise.resolve(ready);
   let loading = loadingTabs.get(key);
   if (!loading) {
-    loading = tabLoaders[key]().then((screen) => {
+    // A tab is drawn with all its texts, also when opened right after the start.
+    loading = Promise.all([tabLoaders[key](), AppTexts.ready()]).then(([screen]) => {
       loadedTabs.set(key, screen);
       return screen;
     });

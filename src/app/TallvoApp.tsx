@@ -39,10 +39,30 @@ export function TallvoApp(): ReactNode {
   const [lang, setLangState] = useState<LangCode>(() => AppTexts.lang);
   const isShown = useStillShown();
 
+  // The first frame is drawn with the first screen's texts only; the rest of the
+  // language's texts are read once it is painted, and everything drawn is drawn
+  // again with them (a screen opened meanwhile waits for them: AppTexts.ready).
+  const [, setTextsIn] = useState(0);
+  useEffect(() => {
+    if (AppTexts.complete) return;
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        AppTexts.ready()
+          .then(() => {
+            if (!isShown() || !AppTexts.complete) return;
+            AppStyle.bump();
+            setTextsIn((n) => n + 1);
+          })
+          .catch(() => undefined);
+      }, 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isShown, lang]);
+
   useEffect(() => {
     const _load = async (): Promise<void> => {
       const loaded = await loadAppChoices();
-      await AppTexts.loadLanguage(loaded.lang);
+      await AppTexts.loadFirstScreen(loaded.lang);
       // Already in force when start-up read them: the screen is not drawn again for nothing.
       if (loaded.dark === AppStyle.dark && loaded.lang === AppTexts.lang) return;
       AppStyle.dark = loaded.dark;

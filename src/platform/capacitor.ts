@@ -1,6 +1,5 @@
 // The platform of the app itself: Capacitor's plugins on Android, their web
 // implementations (with the browser fallbacks here) in a browser.
-import { createFetchHttp } from './http/fetchHttp';
 import { lazyPort } from './lazyPort';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
@@ -10,7 +9,8 @@ import type { Platform } from './types';
 import { createWebApp } from './webApp/capacitor';
 
 export function createCapacitorPlatform(): Platform {
-  const http = createFetchHttp();
+  // The client loads with the first request: the first screen sends none.
+  const http = lazyPort(async () => (await import('./http/fetchHttp')).createFetchHttp(), { send: true });
   return {
     prefs: new CapacitorPrefs(),
     // The plugin-backed ports load with their first call: the first screen calls none of them.

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStillShown } from '../app/hooks/useStillShown';
+import { AppTexts } from '../app/texts/appTexts';
 import { FirstRun } from './firstRun';
 import type { FirstRunCard } from './FirstRunCard';
 
@@ -21,7 +22,7 @@ export function FirstRunSlot({
   useEffect(() => {
     const _load = async (): Promise<void> => {
       if (!(await FirstRun.due())) return;
-      const m = await import('./FirstRunCard');
+      const [m] = await Promise.all([import('./FirstRunCard'), AppTexts.ready()]);
       if (isShown()) setCard(() => m.FirstRunCard);
     };
     _load()

@@ -139,8 +139,8 @@ function LaterIdeaPanel(): ReactNode {
   const isShown = useStillShown();
   useEffect(() => {
     afterFirstPaint(() => {
-      import('../panels/IdeaPanel')
-        .then((m) => {
+      Promise.all([import('../panels/IdeaPanel'), AppTexts.ready()])
+        .then(([m]) => {
           if (isShown()) setPanel(() => m.IdeaPanel);
         })
         .catch(() => undefined);

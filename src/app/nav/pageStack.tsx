@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppStyle } from '../style/appStyle';
+import { AppTexts } from '../texts/appTexts';
 import { css } from '../style/appPalette';
 import { Layers, type Layer } from './layers';
 
@@ -42,7 +43,8 @@ export async function pushLoadedPage(load: () => Promise<() => ReactNode>): Prom
   pushInFlight = true;
   let render: () => ReactNode;
   try {
-    render = await load();
+    // A page opened right after the start is drawn with all its texts.
+    [render] = await Promise.all([load(), AppTexts.ready()]);
   } finally {
     pushInFlight = false;
   }

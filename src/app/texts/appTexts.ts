@@ -2,20 +2,24 @@
 // consulted before table 2, and table 2 before table 3; Russian is the key itself.
 // The texts load on demand (a Russian screen needs none of them): whoever
 // switches to English or Chinese awaits `loadLanguage` first, which brings
-// that language's column alone; `loadTables` brings both.
-import { loadColumn, type ColumnLang } from './columns';
+// that language's column alone; `loadTables` brings both. A start in English
+// or Chinese draws its first frame with `loadFirstScreen`'s part of the column
+// and takes the rest right after it; `ready` waits for that rest.
+import { loadColumn, loadFirstColumn, type ColumnLang } from './columns';
 import { columnOf } from './row';
 
 export type LangCode = 'ru' | 'en' | 'zh';
 
 let lang: LangCode = 'ru';
 const columns = new Map<ColumnLang, ReadonlyMap<string, string>>();
-const loading = new Map<ColumnLang | 'all', Promise<void>>();
+// The first screen's part of a column, in force until the whole column is in.
+const firstParts = new Map<ColumnLang, ReadonlyMap<string, string>>();
+const loading = new Map<ColumnLang | `${ColumnLang}-first` | 'all', Promise<void>>();
 
 export const isLangCode = (v: unknown): v is LangCode => v === 'ru' || v === 'en' || v === 'zh';
 
 /** Runs a load once; a failed load may be tried again. */
-function once(key: ColumnLang | 'all', load: () => Promise<void>): Promise<void> {
+function once(key: ColumnLang | `${ColumnLang}-first` | 'all', load: () => Promise<void>): Promise<void> {
   let running = loading.get(key);
   if (running === undefined) {
     running = load();
@@ -36,7 +40,27 @@ export const AppTexts = {
   },
   t(ru: string): string {
     if (lang === 'ru') return ru;
-    return columns.get(lang)?.get(ru) ?? ru;
+    return (columns.get(lang) ?? firstParts.get(lang))?.get(ru) ?? ru;
+  },
+  /** Loads the texts of one language that the first screen shows; resolves at once when they are in. */
+  loadFirstScreen(code: LangCode): Promise<void> {
+    if (code === 'ru' || columns.has(code) || firstParts.has(code)) return Promise.resolve();
+    return once(`${code}-first`, async () => {
+      const part = await loadFirstColumn(code);
+      if (!firstParts.has(code)) firstParts.set(code, part);
+    });
+  },
+  /** Whether every text of the language in force is in (always so for Russian). */
+  get complete(): boolean {
+    return lang === 'ru' || columns.has(lang);
+  },
+  /**
+   * Resolves once every text of the language in force is in, for what is drawn
+   * after the first screen; when they cannot be read it resolves all the same
+   * (the texts not in stay Russian) rather than holding up the screen.
+   */
+  ready(): Promise<void> {
+    return AppTexts.complete ? Promise.resolve() : AppTexts.loadLanguage(lang).catch(() => undefined);
   },
   /** Loads the texts of one language; resolves at once for Russian or when they are in. */
   loadLanguage(code: LangCode): Promise<void> {

@@ -1,10 +1,11 @@
 // One language's column of the three translation tables as one map, the first
 // table's row winning over the second's and the second's over the third's, as
 // `AppTexts.t` consults them. A start in English or Chinese needs only its own
-// column: the app's build replaces `loadColumn` with a chunk per language made
-// from the same tables (see vite.config.ts), so the other language and the
-// tables' code stay off the first screen. Here, in development and in tests,
-// the column is taken from the tables themselves.
+// column, and its first frame only the first screen's part of it: the app's
+// build replaces both loaders with chunks per language made from the same
+// tables (see vite.config.ts), so the other language, the rest of the texts
+// and the tables' code stay off the first screen. Here, in development and in
+// tests, both are the whole column taken from the tables themselves.
 import { columnOf } from './row';
 
 export type ColumnLang = 'en' | 'zh';
@@ -13,4 +14,9 @@ export type ColumnLang = 'en' | 'zh';
 export async function loadColumn(lang: ColumnLang): Promise<ReadonlyMap<string, string>> {
   const { TABLES } = await import('./tables');
   return columnOf(TABLES, lang);
+}
+
+/** Loads the texts of a language that the first screen shows (here: all of them). */
+export function loadFirstColumn(lang: ColumnLang): Promise<ReadonlyMap<string, string>> {
+  return loadColumn(lang);
 }

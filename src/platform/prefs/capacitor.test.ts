@@ -56,3 +56,26 @@ describe('browser preferences', () => {
     expect(await new CapacitorPrefs().getStringList('deposits')).toEqual([...texts(700), 'a', 'b']);
   });
 });
+
+describe('the read started at start-up', () => {
+  it('is taken over by the preferences, and a write of another window meanwhile still reaches them', async () => {
+    const { startPrefsRead, takeEarlyPrefsRead } = await import('./earlyRead');
+    const other = new CapacitorPrefs();
+    await other.setString('app_lang', 'en');
+    startPrefsRead();
+    // Another window writes after start-up's read began and before this window's preferences exist.
+    await other.setString('app_lang', 'zh');
+    await other.setBool('app_dark', false);
+    // Their announcements have arrived by the time this window's preferences are made.
+    await new Promise((r) => setTimeout(r, 50));
+    const mine = new CapacitorPrefs();
+    expect(takeEarlyPrefsRead()).toBeNull();
+    await vi.waitFor(async () => {
+      expect(await mine.getString('app_lang')).toBe('zh');
+      expect(await mine.getBool('app_dark')).toBe(false);
+    });
+    // And writes of this window are not refused as computed from stale values.
+    await mine.setString('app_lang', 'ru');
+    expect(await new CapacitorPrefs().getString('app_lang')).toBe('ru');
+  });
+});

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { idbEntries, idbGet, openIdb } from '../idb';
 import { GatheredBatch } from './batch';
+import { PREFS_CHANNEL, takeEarlyPrefsRead } from './earlyRead';
 import { KeyedQueue } from './keyedQueue';
 import { PrefsConflictError, PrefsMixedError, type PrefValue, type Prefs, type PrefsBatch } from './types';
 
@@ -148,11 +149,10 @@ const samePiece = (a: readonly string[] | undefined, b: readonly string[]): bool
 // its values were computed from; a write that finds another window's change is
 // refused (StaleWrite) and computed again from the fresh values. Under the Web
 // Locks API every write also holds one lock for all windows, so that it finds no
-// such change to begin with, and a message on BroadcastChannel CHANNEL tells the
+// such change to begin with, and a message on BroadcastChannel PREFS_CHANNEL tells the
 // other windows to read the keys whose counters moved.
 const VERSIONS_KEY = '\u0000versions';
 const LOCK_NAME = 'tallvo-prefs';
-const CHANNEL = 'tallvo-prefs';
 
 type Versions = Record<string, number>;
 const readVersions = (v: unknown): Versions => {
@@ -171,7 +171,10 @@ function createBrowserBackend(): Backend {
   const stored = new Map<string, readonly (readonly string[])[]>();
   // The version counter of each key as this window last stored or read it.
   const seen = new Map<string, number>();
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+  // The read start-up began, if any, with the channel it opened.
+  let early = takeEarlyPrefsRead();
+  const channel =
+    early?.channel ?? (typeof BroadcastChannel === 'function' ? new BroadcastChannel(PREFS_CHANNEL) : null);
   let localTail: Promise<unknown> = Promise.resolve();
 
   /** The value under a key as the raw records hold it, remembering its pieces. */
@@ -214,7 +217,15 @@ function createBrowserBackend(): Backend {
   return {
     async loadAll() {
       void navigator.storage?.persist?.().catch(() => false);
-      const raw = new Map(await idbEntries('prefs'));
+      const read = early;
+      early = null;
+      let entries: [string, unknown][];
+      try {
+        entries = read === null ? await idbEntries('prefs') : await read.entries;
+      } catch {
+        entries = await idbEntries('prefs');
+      }
+      const raw = new Map(entries);
       const map = new Map<string, PrefValue>();
       for (const [k, n] of Object.entries(readVersions(raw.get(VERSIONS_KEY)))) seen.set(k, n);
       for (const [k, v] of raw) {
@@ -360,7 +371,10 @@ function createBrowserBackend(): Backend {
     },
 
     onForeignWrite(listener) {
-      if (channel) channel.onmessage = () => listener();
+      if (!channel) return;
+      channel.onmessage = () => listener();
+      // Another window wrote while start-up's read was under way: look at its counters.
+      if (early?.heardWrite() === true) queueMicrotask(listener);
     },
   };
 }
