@@ -122,8 +122,9 @@ function LaterProblemPanel(): ReactNode {
   useEffect(() => {
     if (_loadedProblemPanel !== null) return;
     afterFirstPaint(() => {
-      import('../analysis/ProblemPanelFull')
-        .then((m) => {
+      // Its texts are not among the first screen's: it is drawn once they are in too.
+      Promise.all([import('../analysis/ProblemPanelFull'), AppTexts.ready()])
+        .then(([m]) => {
           _loadedProblemPanel = m.ProblemPanelFull;
           if (isShown()) setPanel(() => m.ProblemPanelFull);
         })
