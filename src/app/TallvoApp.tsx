@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
+import { afterNextFrame } from './afterFirstPaint';
 import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
@@ -45,18 +46,15 @@ export function TallvoApp(): ReactNode {
   const [, setTextsIn] = useState(0);
   useEffect(() => {
     if (AppTexts.complete) return;
-    const frame = requestAnimationFrame(() => {
-      setTimeout(() => {
-        AppTexts.ready()
-          .then(() => {
-            if (!isShown() || !AppTexts.complete) return;
-            AppStyle.bump();
-            setTextsIn((n) => n + 1);
-          })
-          .catch(() => undefined);
-      }, 0);
+    return afterNextFrame(() => {
+      AppTexts.ready()
+        .then(() => {
+          if (!isShown() || !AppTexts.complete) return;
+          AppStyle.bump();
+          setTextsIn((n) => n + 1);
+        })
+        .catch(() => undefined);
     });
-    return () => cancelAnimationFrame(frame);
   }, [isShown, lang]);
 
   useEffect(() => {

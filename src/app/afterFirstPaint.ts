@@ -12,3 +12,18 @@ export function afterFirstPaint(task: () => void): void {
   if (document.readyState === 'complete') afterFrame();
   else window.addEventListener('load', afterFrame, { once: true });
 }
+
+/**
+ * Work that must follow the first screen closely but not hold up its frame: it
+ * runs just after the next frame is painted (at once where frames are not drawn).
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../app/afterFirstPaint';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { AppTexts } from '../app/texts/appTexts';
 import { FirstRun } from './firstRun';
@@ -25,11 +26,14 @@ export function FirstRunSlot({
       const [m] = await Promise.all([import('./FirstRunCard'), AppTexts.ready()]);
       if (isShown()) setCard(() => m.FirstRunCard);
     };
-    _load()
-      .catch(() => undefined)
-      .finally(() => {
-        if (isShown()) onSettled?.();
-      });
+    // Decided once the tab's first frame is painted: the card comes after it either way.
+    return afterNextFrame(() => {
+      _load()
+        .catch(() => undefined)
+        .finally(() => {
+          if (isShown()) onSettled?.();
+        });
+    });
   }, [isShown, onSettled]);
   return Card === null ? null : <Card openTab={openTab} onClosed={() => setCard(null)} />;
 }
