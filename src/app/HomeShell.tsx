@@ -212,7 +212,16 @@ function _NavItem({
       aria-selected={selected}
       data-index={index}
       onClick={onTap}
-      sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px', px: 0.5 }}
+      // Inline styles rather than the style engine's: the bar is drawn in every start's first frame.
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '2px',
+        paddingLeft: 4,
+        paddingRight: 4,
+      }}
     >
       <div
         style={{
@@ -226,7 +235,7 @@ function _NavItem({
           color: css(colour),
         }}
       >
-        {Icon === null ? <EyeIcon size={23} color={colour} /> : <Icon sx={{ fontSize: 23 }} />}
+        {Icon === null ? <EyeIcon size={23} color={colour} /> : <Icon style={{ fontSize: 23 }} />}
       </div>
       <FitText
         style={{ textAlign: 'center', fontSize: 12, fontWeight: selected ? 700 : 400, color: css(colour) }}

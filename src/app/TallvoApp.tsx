@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
 import { afterNextFrame } from './afterFirstPaint';
@@ -119,15 +118,15 @@ export function TallvoApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GlobalStyles
-        styles={{
-          // The system font scale is honoured up to 1.4 in a browser; the Android
-          // WebView's text zoom, which this rule cannot limit, is capped at start-up.
-          html: { fontSize: 'min(100%, 22.4px)' },
-          body: { backgroundColor: css(palette.background), overscrollBehaviorY: 'none' },
-          ':focus-visible': { outline: `2px solid ${css(palette.gold)}`, outlineOffset: 2 },
-        }}
-      />
+      {/* A plain rule set after the baseline's, drawn without the style engine (it is
+          in every start's first frame). The system font scale is honoured up to 1.4 in
+          a browser; the Android WebView's text zoom, which this rule cannot limit, is
+          capped at start-up. */}
+      <style>
+        {`html { font-size: min(100%, 22.4px); }\n` +
+          `body { background-color: ${css(palette.background)}; overscroll-behavior-y: none; }\n` +
+          `:focus-visible { outline: 2px solid ${css(palette.gold)}; outline-offset: 2px; }`}
+      </style>
       <AppScope.Provider value={{ dark, lang, setDark: _setDark, setLang: _setLang }}>
         <BelowLayers>
           <HomeShell />
