@@ -152,6 +152,25 @@ function textColumns(): Plugin {
       if (rows === undefined) throw new Error(`No translation column for ${name}`);
       return columnModule(JSON.stringify(JSON.stringify(rows)));
     },
+    // The first screen's texts of both languages are fetched beside the entry
+    // chunk (a few KB), so that a start in English or Chinese does not wait for
+    // a second request once the stored language is known.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const firstParts = Object.values(ctx.bundle ?? {}).filter(
+          (c) =>
+            c.type === 'chunk' &&
+            c.facadeModuleId?.startsWith('\0' + COLUMN_ID) === true &&
+            c.facadeModuleId.endsWith(FIRST_PART),
+        );
+        return firstParts.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
     async renderChunk(code, chunk, _options, meta) {
       const column = chunk.moduleIds.find((m) => m.startsWith('\0' + COLUMN_ID) && m.endsWith(FIRST_PART));
       if (column === undefined) return null;
