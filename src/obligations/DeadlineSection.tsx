@@ -10,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
@@ -20,6 +19,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { TooltipAfterPaint } from '../app/TooltipAfterPaint';
 import { localDate } from '../core/calendar';
 import { Moment } from '../core/moment';
 import {
@@ -180,7 +180,7 @@ function _DeadlineRow({
           {deadlineStatusText(days)}
         </p>
       </ButtonBase>
-      <Tooltip title={AppTexts.t('Удалить')}>
+      <TooltipAfterPaint title={AppTexts.t('Удалить')}>
         <IconButton
           aria-label={AppTexts.t('Удалить')}
           size="small"
@@ -189,7 +189,7 @@ function _DeadlineRow({
         >
           <DeleteOutlinedIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </TooltipAfterPaint>
     </div>
   );
 }

@@ -10,7 +10,6 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
@@ -20,6 +19,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { TooltipAfterPaint } from '../app/TooltipAfterPaint';
 import { dateOnly, localDate } from '../core/calendar';
 import { Moment } from '../core/moment';
 import { Debt, DebtStore, debtTotalsText, needsAttention, type DebtDirection } from './debts';
@@ -149,11 +149,11 @@ function _DebtRow({
       className={attention ? 'ob-debt ob-attention' : 'ob-debt'}
     >
       <p className="ob-text ob-grow">{text}</p>
-      <Tooltip title={AppTexts.t('Удалить')}>
+      <TooltipAfterPaint title={AppTexts.t('Удалить')}>
         <IconButton aria-label={AppTexts.t('Удалить')} size="small" onClick={onDelete} className="ob-c-muted">
           <DeleteOutlinedIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </TooltipAfterPaint>
     </div>
   );
 }
