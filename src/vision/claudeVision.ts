@@ -5,19 +5,14 @@ import { isJsonObject } from '../core/json';
 import { platform } from '../platform';
 import { httpsUrl } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
-import {
-  DEFAULT_MAX_TOKENS,
-  DEFAULT_MIME_TYPE,
-  type VisionAdapter,
-  type VisionAnswer,
-} from './visionAdapter';
+import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
 import { VisionException, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
 export const CLAUDE_MODEL = 'claude-haiku-5-5';
 export const CLAUDE_TIMEOUT_MS = 180_000;
 
-export class ClaudeVision implements VisionAdapter {
+export class ClaudeVision extends VisionAdapterBase {
   readonly model = CLAUDE_MODEL;
 
   async endpointUrl(): Promise<string> {
@@ -68,18 +63,6 @@ export class ClaudeVision implements VisionAdapter {
   }
 
   /** `jsonMode` is not part of this dialect: the prompt alone asks for JSON. */
-  async askImage(
-    key: string,
-    prompt: string,
-    imageBytes: Uint8Array,
-    _jsonMode: boolean,
-    maxTokens: number = DEFAULT_MAX_TOKENS,
-    mimeType: string = DEFAULT_MIME_TYPE,
-    signal?: AbortSignal,
-  ): Promise<string> {
-    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType, signal)).text;
-  }
-
   async askImageAnswer(
     key: string,
     prompt: string,

@@ -11,12 +11,7 @@ import { RequestCancelled, TransportError, type Http, type HttpResponse } from '
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { readOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
-import {
-  DEFAULT_MAX_TOKENS,
-  DEFAULT_MIME_TYPE,
-  type VisionAdapter,
-  type VisionAnswer,
-} from './visionAdapter';
+import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
 import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
@@ -50,7 +45,7 @@ function readObject(body: string): { readonly [key: string]: unknown } {
   return o;
 }
 
-export class GigaChatVision implements VisionAdapter {
+export class GigaChatVision extends VisionAdapterBase {
   readonly model = GIGACHAT_MODEL;
 
   /** The HTTPS client that trusts the platform's roots and GigaChat's certification authority. */
@@ -228,18 +223,6 @@ export class GigaChatVision implements VisionAdapter {
   }
 
   /** `jsonMode` is not part of this dialect. */
-  async askImage(
-    key: string,
-    prompt: string,
-    imageBytes: Uint8Array,
-    _jsonMode: boolean,
-    maxTokens: number = DEFAULT_MAX_TOKENS,
-    mimeType: string = DEFAULT_MIME_TYPE,
-    signal?: AbortSignal,
-  ): Promise<string> {
-    return (await this.askImageAnswer(key, prompt, imageBytes, _jsonMode, maxTokens, mimeType, signal)).text;
-  }
-
   async askImageAnswer(
     key: string,
     prompt: string,

@@ -7,12 +7,7 @@ import { platform } from '../platform';
 import { TransportError } from '../platform/http/types';
 import { huaweiConfig } from './huaweiConfig';
 import { vendorOrigin } from './vendorHosts';
-import {
-  DEFAULT_MAX_TOKENS,
-  DEFAULT_MIME_TYPE,
-  type VisionAdapter,
-  type VisionAnswer,
-} from './visionAdapter';
+import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
 import { VisionException, readReply, withoutSecrets, type VisionErrorKind } from './visionErrors';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
@@ -34,7 +29,7 @@ export function httpsUrl(text: string): URL {
   return url;
 }
 
-export abstract class OpenAiCompatibleVision implements VisionAdapter {
+export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
   abstract readonly vendor: VisionVendor;
   abstract get model(): string;
   abstract readonly tokenField: 'max_tokens' | 'max_completion_tokens';
@@ -108,18 +103,6 @@ export abstract class OpenAiCompatibleVision implements VisionAdapter {
       `${title}: сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
       { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
     );
-  }
-
-  async askImage(
-    key: string,
-    prompt: string,
-    imageBytes: Uint8Array,
-    jsonMode: boolean,
-    maxTokens: number = DEFAULT_MAX_TOKENS,
-    mimeType: string = DEFAULT_MIME_TYPE,
-    signal?: AbortSignal,
-  ): Promise<string> {
-    return (await this.askImageAnswer(key, prompt, imageBytes, jsonMode, maxTokens, mimeType, signal)).text;
   }
 
   async askImageAnswer(

@@ -34,3 +34,30 @@ export interface VisionAdapter {
 
 export const DEFAULT_MAX_TOKENS = 8000;
 export const DEFAULT_MIME_TYPE = 'image/jpeg';
+
+/** The answer text alone, for every adapter: their one vendor call is `askImageAnswer`. */
+export abstract class VisionAdapterBase implements VisionAdapter {
+  async askImage(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode: boolean,
+    maxTokens: number = DEFAULT_MAX_TOKENS,
+    mimeType: string = DEFAULT_MIME_TYPE,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return (await this.askImageAnswer(key, prompt, imageBytes, jsonMode, maxTokens, mimeType, signal)).text;
+  }
+
+  abstract askImageAnswer(
+    key: string,
+    prompt: string,
+    imageBytes: Uint8Array,
+    jsonMode: boolean,
+    maxTokens?: number,
+    mimeType?: string,
+    signal?: AbortSignal,
+  ): Promise<VisionAnswer>;
+
+  abstract askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string>;
+}
