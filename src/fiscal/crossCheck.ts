@@ -2,12 +2,9 @@
 // exact total on request, the raw text kept with the receipt, a receipt made
 // from the code alone, and the stored receipt the same code already names.
 import { Moment } from '../core/moment';
-import { ReceiptData } from '../receipts/receipt';
+import { ReceiptData, sumsAgree } from '../receipts/receipt';
 import type { StoredReceipt } from '../receipts/store';
 import { FiscalQrs, type FiscalQr } from './fiscalQr';
-
-/** The tolerance of the sums check, as the receipt reader uses it. */
-const SUMS_TOLERANCE = 0.05;
 
 const withFields = (r: ReceiptData, f: Partial<ConstructorParameters<typeof ReceiptData>[0]>): ReceiptData =>
   new ReceiptData({
@@ -36,7 +33,7 @@ export const FiscalCheck = Object.freeze({
   takeQrTotal(receipt: ReceiptData, qr: FiscalQr): ReceiptData {
     return withFields(FiscalCheck.withQr(receipt, qr), {
       total: qr.total,
-      sumsMatch: qr.total > 0 && Math.abs(receipt.positionsSum - qr.total) < SUMS_TOLERANCE,
+      sumsMatch: sumsAgree(qr.total, receipt.positionsSum),
     });
   },
 

@@ -24,7 +24,7 @@ import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
-import { Position, ReceiptData } from './receipt';
+import { Position, ReceiptData, sumsAgree } from './receipt';
 import {
   buildEdited,
   draftFromReceipt,
@@ -32,7 +32,6 @@ import {
   emptyItem,
   readAmount,
   shownDay,
-  sumsAgree,
   type FieldKey,
   type ItemDraft,
   type ReceiptDraft,

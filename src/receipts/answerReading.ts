@@ -10,7 +10,7 @@ import { isJsonObject, tryParseJson } from '../core/json';
 import { Moment } from '../core/moment';
 import { parseDecimal, readNumber, textOf } from '../core/numbers';
 import { scanObjects, type ScannedObject } from './answerScan';
-import { Position, ReceiptData } from './receipt';
+import { Position, ReceiptData, sumsAgree } from './receipt';
 import { objectText, unfenced } from './receiptParser';
 
 /** Answers longer than this (in UTF-16 units, about 2 MB) are refused unread. */
@@ -272,7 +272,7 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
     total,
     positions,
     // A total made from the items proves nothing about them.
-    sumsMatch: !guessed && total > 0 && Math.abs(itemsSum - total) < 0.05,
+    sumsMatch: !guessed && sumsAgree(total, itemsSum),
     added: Moment.now(),
   });
 }

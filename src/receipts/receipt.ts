@@ -96,6 +96,11 @@ function sumWhere(positions: readonly Position[], pick: (p: Position) => boolean
   return s;
 }
 
+/** The sums check of recognised receipts: a positive total, and the items within 5 kopecks of it. */
+export function sumsAgree(total: number, itemsSum: number): boolean {
+  return total > 0 && Math.abs(itemsSum - total) < 0.05;
+}
+
 export class ReceiptData {
   readonly shop: string;
   readonly date: string;

@@ -9,7 +9,7 @@ import { Moment } from '../core/moment';
 import { readNumber } from '../core/numbers';
 import { MARKER_FLAGS, isMarkerKey, markerKeyOf } from '../analysis/markers';
 import { CATEGORY_OF } from './manualEntry';
-import { Position, ReceiptData } from './receipt';
+import { Position, ReceiptData, sumsAgree } from './receipt';
 
 /** One item row as edited. */
 export interface ItemDraft {
@@ -98,11 +98,6 @@ export function shownDay(receipt: ReceiptData, draft: ReceiptDraft): Date | null
 export function readAmount(text: string): number | null {
   const n = readNumber(text.trim(), Number.NaN);
   return Number.isFinite(n) ? n : null;
-}
-
-/** The sums check of recognised receipts: a positive total, and the items within 5 kopecks of it. */
-export function sumsAgree(total: number, itemsSum: number): boolean {
-  return total > 0 && Math.abs(itemsSum - total) < 0.05;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

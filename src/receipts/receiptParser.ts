@@ -4,7 +4,7 @@
 import { isJsonObject } from '../core/json';
 import { textOf } from '../core/numbers';
 import { Moment } from '../core/moment';
-import { Position, ReceiptData } from './receipt';
+import { Position, ReceiptData, sumsAgree } from './receipt';
 
 const FENCE = '```';
 
@@ -55,7 +55,7 @@ export const ReceiptParser = Object.freeze({
       date: textOf(o['date']),
       total,
       positions,
-      sumsMatch: total > 0 && Math.abs(itemsSum - total) < 0.05,
+      sumsMatch: sumsAgree(total, itemsSum),
       added: Moment.now(),
     });
   },
