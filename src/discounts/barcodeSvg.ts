@@ -7,37 +7,22 @@ import type { BarcodePlan } from './barcode';
 
 const COMMON = { backgroundcolor: 'FFFFFF', barcolor: '000000', textcolor: '000000' } as const;
 
+// The side padding of both EAN forms is wider than their quiet zones (11 and 7 modules).
+const EAN = {
+  ...COMMON,
+  scale: 3,
+  height: 22,
+  includetext: true,
+  paddingwidth: 12,
+  paddingheight: 4,
+} as const;
+
 export function barcodeSvg(plan: BarcodePlan): string {
   switch (plan.symbology) {
     case 'ean13':
-      // The side padding is wider than the quiet zones of the symbology (11 and 7 modules).
-      return ean13(
-        {
-          ...COMMON,
-          bcid: 'ean13',
-          text: plan.text,
-          scale: 3,
-          height: 22,
-          includetext: true,
-          paddingwidth: 12,
-          paddingheight: 4,
-        },
-        drawingSVG(),
-      );
+      return ean13({ ...EAN, bcid: 'ean13', text: plan.text }, drawingSVG());
     case 'ean8':
-      return ean8(
-        {
-          ...COMMON,
-          bcid: 'ean8',
-          text: plan.text,
-          scale: 3,
-          height: 22,
-          includetext: true,
-          paddingwidth: 12,
-          paddingheight: 4,
-        },
-        drawingSVG(),
-      );
+      return ean8({ ...EAN, bcid: 'ean8', text: plan.text }, drawingSVG());
     case 'code128':
       return code128(
         {
