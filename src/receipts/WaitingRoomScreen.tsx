@@ -107,45 +107,36 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
   );
 }
 
-// The problem panel once its chunk has come: a later visit to the tab draws it
-// at once, so that coming back from a page or another tab does not make it blink.
-let _loadedProblemPanel: ComponentType | null = null;
-
 /**
- * The problem panel sits below the tiles, below the fold for a new user: its
- * module, with the piggy bank, the dates and the markers it alone needs, loads
- * once the first screen is painted.
+ * A panel below the fold of the tab: its module loads once the first screen is
+ * painted, and it is drawn once its texts are in too (they are not among the
+ * first screen's). Once loaded, a later visit to the tab draws it at once, so
+ * that coming back from a page or another tab does not make it blink.
  */
-function LaterProblemPanel(): ReactNode {
-  const [Panel, setPanel] = useState<ComponentType | null>(() => _loadedProblemPanel);
-  const isShown = useStillShown();
-  useEffect(() => {
-    if (_loadedProblemPanel !== null) return;
-    afterFirstPaint(() => {
-      // Its texts are not among the first screen's: it is drawn once they are in too.
-      Promise.all([import('../analysis/ProblemPanelFull'), AppTexts.ready()])
-        .then(([m]) => {
-          _loadedProblemPanel = m.ProblemPanelFull;
-          if (isShown()) setPanel(() => m.ProblemPanelFull);
-        })
-        .catch(() => undefined);
-    });
-  }, [isShown]);
-  return Panel === null ? null : <Panel />;
+function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNode {
+  let loaded: ComponentType | null = null;
+  return function LaterPanel(): ReactNode {
+    const [Panel, setPanel] = useState<ComponentType | null>(() => loaded);
+    const isShown = useStillShown();
+    useEffect(() => {
+      if (loaded !== null) return;
+      afterFirstPaint(() => {
+        Promise.all([load(), AppTexts.ready()])
+          .then(([component]) => {
+            loaded = component;
+            if (isShown()) setPanel(() => component);
+          })
+          .catch(() => undefined);
+      });
+    }, [isShown]);
+    return Panel === null ? null : <Panel />;
+  };
 }
 
-/** The idea panel sits at the end of the tab, below the fold: it loads once the first screen is painted. */
-function LaterIdeaPanel(): ReactNode {
-  const [Panel, setPanel] = useState<ComponentType | null>(null);
-  const isShown = useStillShown();
-  useEffect(() => {
-    afterFirstPaint(() => {
-      Promise.all([import('../panels/IdeaPanel'), AppTexts.ready()])
-        .then(([m]) => {
-          if (isShown()) setPanel(() => m.IdeaPanel);
-        })
-        .catch(() => undefined);
-    });
-  }, [isShown]);
-  return Panel === null ? null : <Panel />;
-}
+/** The problem panel, with the piggy bank, the dates and the markers it alone needs. */
+const LaterProblemPanel = panelAfterFirstPaint(
+  async () => (await import('../analysis/ProblemPanelFull')).ProblemPanelFull,
+);
+
+/** The idea panel at the end of the tab. */
+const LaterIdeaPanel = panelAfterFirstPaint(async () => (await import('../panels/IdeaPanel')).IdeaPanel);
