@@ -123,6 +123,12 @@ function textColumns(): Plugin {
     runInNewContext(out.outputFiles[0].text, { module, exports: module.exports });
     return module.exports;
   };
+  const columnRows = async (lang: string): Promise<[string, string][]> => {
+    made ??= make();
+    const rows = (await made)[lang];
+    if (rows === undefined) throw new Error(`No translation column for ${lang}`);
+    return rows;
+  };
   const columnModule = (json: string): string => `export const COLUMN = new Map(JSON.parse(${json}));\n`;
   return {
     name: 'tallvo-text-columns',
@@ -147,9 +153,7 @@ function textColumns(): Plugin {
       if (!id.startsWith('\0' + COLUMN_ID)) return null;
       const name = id.slice(COLUMN_ID.length + 1);
       if (name.endsWith(FIRST_PART)) return columnModule(JSON.stringify(FIRST_PLACEHOLDER));
-      made ??= make();
-      const rows = (await made)[name];
-      if (rows === undefined) throw new Error(`No translation column for ${name}`);
+      const rows = await columnRows(name);
       return columnModule(JSON.stringify(JSON.stringify(rows)));
     },
     // The first screen's texts of both languages are fetched beside the entry
@@ -175,9 +179,7 @@ function textColumns(): Plugin {
       const column = chunk.moduleIds.find((m) => m.startsWith('\0' + COLUMN_ID) && m.endsWith(FIRST_PART));
       if (column === undefined) return null;
       const lang = column.slice(COLUMN_ID.length + 1, -FIRST_PART.length);
-      made ??= make();
-      const rows = (await made)[lang];
-      if (rows === undefined) throw new Error(`No translation column for ${lang}`);
+      const rows = await columnRows(lang);
       const entries = Object.values(meta.chunks).filter((c) => c.isEntry);
       if (entries.length === 0) throw new Error("No entry chunk to take the first screen's texts from");
       const shown = [

@@ -7,11 +7,9 @@
 //   npx tsx scripts/traceFirstScreen.ts [ru|en|zh|bare ...]
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
-import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
 import { seedPrefs } from '../e2e/fixtures';
+import { buildBare, BARE } from './bench/firstScreen.bench';
 import { BENCH_DIST, launchChromium, servePreview } from './bench/lib';
 
 type Subject = 'bare' | 'ru' | 'en' | 'zh';
@@ -81,7 +79,7 @@ async function trace(browser: Browser, base: string, subject: Subject): Promise<
         if (m.text().startsWith('painted')) resolve(m.text());
       }),
     );
-    await p.goto(subject === 'bare' ? base + 'bench-bare/' : base, { waitUntil: 'commit' });
+    await p.goto(subject === 'bare' ? base + BARE : base, { waitUntil: 'commit' });
     console.log(`${subject}: ${await painted}`);
     // The work right after the first frame shows in the trace too.
     await new Promise((r) => setTimeout(r, 300));
@@ -266,21 +264,7 @@ function analyse(events: TraceEvent[]): void {
     console.log(`    ${(v / 1000).toFixed(1).padStart(6)} ms ${k}`);
 }
 
-if (process.env['TRACE_BARE_BUILD'] !== undefined) {
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: resolve('scripts/bench/bare'),
-    base: './',
-    plugins: [react()],
-    build: {
-      outDir: resolve(BENCH_DIST, 'bench-bare/'),
-      emptyOutDir: true,
-      target: 'es2022',
-      sourcemap: true,
-    },
-  });
-}
+if (process.env['TRACE_BARE_BUILD'] !== undefined) await buildBare(true);
 const subjects = (process.argv.slice(2).length ? process.argv.slice(2) : ['bare', 'ru']) as Subject[];
 const server = await servePreview(4391);
 const browser = await launchChromium();

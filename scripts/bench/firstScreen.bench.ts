@@ -16,19 +16,20 @@ import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } f
 const ROUNDS = 11;
 const RATIO = 1.2;
 const JS_BUDGET_KB = 140;
-const BARE = 'bench-bare/';
+/** Where the bare page is built, inside the benchmark build. */
+export const BARE = 'bench-bare/';
 
 type Subject = 'bare' | 'ru' | 'en' | 'zh';
 
 /** Builds the bare page into the benchmark build, so that one server serves both. */
-async function buildBare(): Promise<void> {
+export async function buildBare(sourcemap = false): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'silent',
     root: resolve('scripts/bench/bare'),
     base: './',
     plugins: [react()],
-    build: { outDir: resolve(BENCH_DIST, BARE), emptyOutDir: true, target: 'es2022' },
+    build: { outDir: resolve(BENCH_DIST, BARE), emptyOutDir: true, target: 'es2022', sourcemap },
   });
 }
 

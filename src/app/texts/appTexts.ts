@@ -14,12 +14,14 @@ let lang: LangCode = 'ru';
 const columns = new Map<ColumnLang, ReadonlyMap<string, string>>();
 // The first screen's part of a column, in force until the whole column is in.
 const firstParts = new Map<ColumnLang, ReadonlyMap<string, string>>();
-const loading = new Map<ColumnLang | `${ColumnLang}-first` | 'all', Promise<void>>();
+/** What is loaded once: a whole column, the first screen's part of one, or both whole columns. */
+type Load = ColumnLang | `${ColumnLang}-first` | 'all';
+const loading = new Map<Load, Promise<void>>();
 
 export const isLangCode = (v: unknown): v is LangCode => v === 'ru' || v === 'en' || v === 'zh';
 
 /** Runs a load once; a failed load may be tried again. */
-function once(key: ColumnLang | `${ColumnLang}-first` | 'all', load: () => Promise<void>): Promise<void> {
+function once(key: Load, load: () => Promise<void>): Promise<void> {
   let running = loading.get(key);
   if (running === undefined) {
     running = load();
