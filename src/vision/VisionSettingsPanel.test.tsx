@@ -36,6 +36,33 @@ it('a key typed while the stored settings are still loading is kept, not overwri
   expect((field as HTMLInputElement).value).toBe('sk-typed-early');
 });
 
+it("a key typed right after choosing another vendor is kept when that vendor's stored key arrives", async () => {
+  const p = installMemoryPlatform();
+  render(<VisionSettingsPanel />);
+  await waitFor(() => expect(screen.getByRole('radio', { name: /^Claude \(Anthropic\)/ })).toBeTruthy());
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const get = p.secrets.get.bind(p.secrets);
+  p.secrets.get = async (name) => {
+    await gate;
+    return get(name);
+  };
+  fireEvent.click(screen.getByRole('radio', { name: /^Claude \(Anthropic\)/ }));
+  const field = screen.getByTestId('vision-key') as HTMLInputElement;
+  fireEvent.change(field, { target: { value: 'sk-ant-typed' } });
+  release();
+  await waitFor(() => expect(VisionSettings.vendor()).resolves.toBe('claude'));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(field.value).toBe('sk-ant-typed');
+});
+
 const KEY = 'sk-3f9c1a7be2d84c0f9a6e5b1d2c3e4f5a';
 
 it('keeps the stored key out of the markup and masks it in what the connection test shows', async () => {

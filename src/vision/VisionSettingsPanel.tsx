@@ -76,15 +76,17 @@ export function VisionSettingsPanel(): ReactNode {
   };
 
   const _pick = async (vendor: VisionVendor): Promise<void> => {
+    // The chosen vendor's stored values fill the fields, but not one the user types into meanwhile.
+    typed.current = { key: false, endpoint: false, model: false };
     try {
       const stored = await VisionSettings.key(vendor);
       await VisionSettings.setVendor(vendor);
       await VisionSettings.loadHuawei();
       if (!isShown()) return;
       setSelected(vendor);
-      showKey(stored);
-      setEndpoint(HuaweiVision.endpointValue);
-      setModel(HuaweiVision.modelValue);
+      if (!typed.current.key) showKey(stored);
+      if (!typed.current.endpoint) setEndpoint(HuaweiVision.endpointValue);
+      if (!typed.current.model) setModel(HuaweiVision.modelValue);
       setKeySaved(!blank(stored));
       const t = VisionVendorInfo.title(vendor);
       setStatus(
