@@ -135,3 +135,28 @@ test('the back button closes an open dialog first, then the pages one by one', a
   await expect(page.getByRole('button', { name: 'Записать трату' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Фотография чека' })).toBeVisible();
 });
+
+test('the first screen is drawn before the toolkit is in; a tab tapped meanwhile opens once it is, and the buttons ripple', async ({
+  page,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/kit-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: /Ввести чек/ })).toBeVisible();
+  await expect(page.getByTestId('aphorism-text')).toBeVisible();
+  // Drawn with plain elements: nothing of the toolkit's is on the page yet.
+  await expect(page.locator('[class*="Mui"]')).toHaveCount(0);
+  await tab(page, 1).click();
+  await expect(tab(page, 1)).toHaveAttribute('aria-selected', 'true');
+  release();
+  await expect(page.locator('main[data-tab="1"] [data-screen="ReportScreenNew"]')).toBeVisible();
+  await expect(tab(page, 2)).toHaveClass(/MuiButtonBase-root/);
+  await tab(page, 2).hover();
+  await page.mouse.down();
+  await expect(tab(page, 2).locator('.MuiTouchRipple-root')).toHaveCount(1);
+  await page.mouse.up();
+});

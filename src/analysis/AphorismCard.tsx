@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { PlainSpinner } from '../app/PlainSpinner';
 import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { plainText } from '../app/style/plainText';
+import { MenuBookIcon } from '../app/toolkit/plainIcons';
+import { Pressable } from '../app/toolkit/Pressable';
 import {
   AphorismChooser,
   authorShown,
@@ -59,7 +59,7 @@ export function AphorismCard(): ReactNode {
   const p = AppStyle.palette;
   // Plain elements with inline styles: the card is on the first screen, where the
   // toolkit's style engine would cost the first frame a rule for each box. The
-  // buttons stay the toolkit's, for their ripple.
+  // buttons become the toolkit's once it is in, for their ripple.
   if (current === null) {
     return (
       <div
@@ -90,7 +90,7 @@ export function AphorismCard(): ReactNode {
       }}
     >
       {/* The whole card shows another saying; the chip sits above it and opens the channels instead. */}
-      <ButtonBase
+      <Pressable
         onClick={_next}
         aria-label={'«' + current.shown + '»'}
         style={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
@@ -117,7 +117,7 @@ export function AphorismCard(): ReactNode {
           >
             {current.author === '' ? '' : '— ' + authorShown(current.author)}
           </p>
-          <ButtonBase
+          <Pressable
             data-testid="aphorism-chip"
             onClick={() => void _chooseChannel()}
             style={{
@@ -144,7 +144,7 @@ export function AphorismCard(): ReactNode {
             >
               {channelName}
             </span>
-          </ButtonBase>
+          </Pressable>
         </div>
       </div>
     </div>

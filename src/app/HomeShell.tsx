@@ -8,15 +8,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import HandshakeIcon from '@mui/icons-material/Handshake';
-import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import PercentIcon from '@mui/icons-material/Percent';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
 import { afterFirstPaint } from './afterFirstPaint';
 import { AppUpdate } from './appUpdate';
@@ -27,6 +18,19 @@ import { css } from './style/appPalette';
 import { SHELL_BAR } from './style/layout';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
+import {
+  HandshakeIcon,
+  HandshakeOutlinedIcon,
+  PercentIcon,
+  ReceiptLongIcon,
+  ReceiptLongOutlinedIcon,
+  SettingsIcon,
+  SettingsOutlinedIcon,
+  type PlainIcon,
+} from './toolkit/plainIcons';
+import { Pressable } from './toolkit/Pressable';
+import { Themed } from './toolkit/Themed';
+import { Toolkit } from './toolkit/toolkit';
 import { startWebAppAfterPaint } from './webAppStart';
 
 // Drawn only once a new version is ready, so its module stays off the first screen.
@@ -55,8 +59,8 @@ function loadTab(index: number): Promise<TabScreen> {
   if (ready) return Promise.resolve(ready);
   let loading = loadingTabs.get(key);
   if (!loading) {
-    // A tab is drawn with all its texts, also when opened right after the start.
-    loading = Promise.all([tabLoaders[key](), AppTexts.ready()]).then(([screen]) => {
+    // A tab is drawn with all its texts and in the toolkit's theme, also when opened right after the start.
+    loading = Promise.all([tabLoaders[key](), AppTexts.ready(), Toolkit.load()]).then(([screen]) => {
       loadedTabs.set(key, screen);
       return screen;
     });
@@ -68,8 +72,8 @@ function loadTab(index: number): Promise<TabScreen> {
 
 interface TabItem {
   readonly label: string;
-  readonly icon: SvgIconComponent | null;
-  readonly selectedIcon: SvgIconComponent | null;
+  readonly icon: PlainIcon | null;
+  readonly selectedIcon: PlainIcon | null;
 }
 
 const _items: readonly TabItem[] = [
@@ -80,10 +84,21 @@ const _items: readonly TabItem[] = [
   { label: 'Настройки', icon: SettingsOutlinedIcon, selectedIcon: SettingsIcon },
 ];
 
-/** The screen of a tab, or null while its module is still loading. */
+/**
+ * The screen of a tab, or null while its module is still loading. The check-in
+ * tab is drawn with plain elements (it is the first screen); the others use the
+ * toolkit, inside its theme.
+ */
 function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
-  const Screen = loadedTabs.get(tabKey(index));
-  return Screen ? <Screen openTab={openTab} /> : null;
+  const key = tabKey(index);
+  const Screen = loadedTabs.get(key);
+  if (!Screen) return null;
+  if (key === 2) return <Screen openTab={openTab} />;
+  return (
+    <Themed>
+      <Screen openTab={openTab} />
+    </Themed>
+  );
 }
 
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
@@ -185,7 +200,9 @@ export function HomeShell(): ReactNode {
       </nav>
       {updateReady && (
         <Suspense fallback={null}>
-          <UpdateMessage />
+          <Themed>
+            <UpdateMessage />
+          </Themed>
         </Suspense>
       )}
     </div>
@@ -207,7 +224,7 @@ function _NavItem({
   const colour = selected ? p.green : p.muted;
   const Icon = selected ? item.selectedIcon : item.icon;
   return (
-    <ButtonBase
+    <Pressable
       role="tab"
       aria-selected={selected}
       data-index={index}
@@ -242,6 +259,6 @@ function _NavItem({
       >
         {AppTexts.t(item.label)}
       </FitText>
-    </ButtonBase>
+    </Pressable>
   );
 }

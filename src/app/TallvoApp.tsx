@@ -1,8 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { afterNextFrame } from './afterFirstPaint';
+import { afterFirstPaint, afterNextFrame } from './afterFirstPaint';
 import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
@@ -10,9 +8,11 @@ import { BelowLayers, DialogHost, PageHost } from './nav/pageStack';
 import { current as receiptMessage, subscribe as onReceiptMessage } from '../receipts/receiptMessage';
 import { AppPalette, css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
-import { themeFor } from './style/theme';
+import { baselineRules } from './style/baseline';
 import { AppTexts, isLangCode, type LangCode } from './texts/appTexts';
 import { systemBars } from './systemBars';
+import { Themed } from './toolkit/Themed';
+import { Toolkit } from './toolkit/toolkit';
 
 export const APP_DARK_KEY = 'app_dark';
 export const APP_LANG_KEY = 'app_lang';
@@ -103,7 +103,15 @@ export function TallvoApp(): ReactNode {
     }
   };
 
-  const theme = useMemo(() => themeFor(dark ? AppPalette.night : AppPalette.day), [dark]);
+  // The toolkit comes once the first screen is painted (or sooner, when a screen asks for it).
+  useEffect(() => {
+    afterFirstPaint(() => {
+      Toolkit.load().catch(() => {
+        // A screen that needs it asks again.
+      });
+    });
+  }, []);
+
   const palette = dark ? AppPalette.night : AppPalette.day;
 
   useEffect(() => {
@@ -116,14 +124,14 @@ export function TallvoApp(): ReactNode {
   }, [palette]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {/* A plain rule set after the baseline's, drawn without the style engine (it is
-          in every start's first frame). The system font scale is honoured up to 1.4 in
-          a browser; the Android WebView's text zoom, which this rule cannot limit, is
-          capped at start-up. */}
+    <>
+      {/* The toolkit's baseline and the app's own global rules, as plain rules (they
+          are in every start's first frame, drawn before the toolkit is loaded). The
+          system font scale is honoured up to 1.4 in a browser; the Android WebView's
+          text zoom, which this rule cannot limit, is capped at start-up. */}
       <style>
-        {`html { font-size: min(100%, 22.4px); }\n` +
+        {baselineRules(palette).join('\n') +
+          `\nhtml { font-size: min(100%, 22.4px); }\n` +
           `body { background-color: ${css(palette.background)}; overscroll-behavior-y: none; }\n` +
           `:focus-visible { outline: 2px solid ${css(palette.gold)}; outline-offset: 2px; }`}
       </style>
@@ -135,7 +143,7 @@ export function TallvoApp(): ReactNode {
       <PageHost />
       <DialogHost />
       <ReceiptMessageSlot />
-    </ThemeProvider>
+    </>
   );
 }
 
@@ -151,7 +159,9 @@ function ReceiptMessageSlot(): ReactNode {
   if (shown && !wanted) setWanted(true);
   return wanted ? (
     <Suspense fallback={null}>
-      <ReceiptMessageHost />
+      <Themed>
+        <ReceiptMessageHost />
+      </Themed>
     </Suspense>
   ) : null;
 }

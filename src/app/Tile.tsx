@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { css, type Argb } from './style/appPalette';
+import { Pressable } from './toolkit/Pressable';
 
 export interface TileProps {
   readonly background: Argb;
@@ -25,10 +25,10 @@ const twoLines = {
 /** The large action tile: a round icon badge, then a title and a subtitle. */
 export function _Tile(props: TileProps): ReactNode {
   return (
-    // Plain inline styles, on the toolkit's button only for its ripple: the tiles
-    // are on the first screen, where the style engine would cost the first frame
-    // a rule for each box.
-    <ButtonBase
+    // Plain inline styles, on the toolkit's button (once it is in) only for its
+    // ripple: the tiles are on the first screen, where the style engine would
+    // cost the first frame a rule for each box.
+    <Pressable
       onClick={(e) => props.onClick(e.currentTarget)}
       style={{
         width: '100%',
@@ -67,6 +67,6 @@ export function _Tile(props: TileProps): ReactNode {
           {props.subtitle}
         </div>
       </div>
-    </ButtonBase>
+    </Pressable>
   );
 }

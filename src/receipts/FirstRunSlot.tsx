@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../app/afterFirstPaint';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { AppTexts } from '../app/texts/appTexts';
+import { Themed } from '../app/toolkit/Themed';
+import { Toolkit } from '../app/toolkit/toolkit';
 import { FirstRun } from './firstRun';
 import type { FirstRunCard } from './FirstRunCard';
 
@@ -23,7 +25,7 @@ export function FirstRunSlot({
   useEffect(() => {
     const _load = async (): Promise<void> => {
       if (!(await FirstRun.due())) return;
-      const [m] = await Promise.all([import('./FirstRunCard'), AppTexts.ready()]);
+      const [m] = await Promise.all([import('./FirstRunCard'), AppTexts.ready(), Toolkit.load()]);
       if (isShown()) setCard(() => m.FirstRunCard);
     };
     // Decided once the tab's first frame is painted: the card comes after it either way.
@@ -35,5 +37,9 @@ export function FirstRunSlot({
         });
     });
   }, [isShown, onSettled]);
-  return Card === null ? null : <Card openTab={openTab} onClosed={() => setCard(null)} />;
+  return Card === null ? null : (
+    <Themed>
+      <Card openTab={openTab} onClosed={() => setCard(null)} />
+    </Themed>
+  );
 }

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { AphorismCard } from '../analysis/AphorismCard';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { afterFirstPaint } from '../app/afterFirstPaint';
@@ -12,6 +10,9 @@ import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { HelpOutlinedIcon, PhotoCameraIcon } from '../app/toolkit/plainIcons';
+import { Themed } from '../app/toolkit/Themed';
+import { Toolkit } from '../app/toolkit/toolkit';
 import { FirstRunSlot } from './FirstRunSlot';
 
 // The pages load with their first opening, so the tab itself starts light.
@@ -98,7 +99,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         border={p.border}
         title={AppTexts.t('Объясни бумажку')}
         subtitle={AppTexts.t('любой документ — простыми словами')}
-        icon={<HelpOutlineIcon />}
+        icon={<HelpOutlinedIcon />}
         onClick={() => void _openPaper()}
       />
       <LaterProblemPanel />
@@ -110,7 +111,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
 /**
  * A panel below the fold of the tab: its module loads once the first screen is
  * painted, and it is drawn once its texts are in too (they are not among the
- * first screen's). Once loaded, a later visit to the tab draws it at once, so
+ * first screen's) and the toolkit it is drawn with is in. Once loaded, a later visit to the tab draws it at once, so
  * that coming back from a page or another tab does not make it blink.
  */
 function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNode {
@@ -121,7 +122,7 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
     useEffect(() => {
       if (loaded !== null) return;
       afterFirstPaint(() => {
-        Promise.all([load(), AppTexts.ready()])
+        Promise.all([load(), AppTexts.ready(), Toolkit.load()])
           .then(([component]) => {
             loaded = component;
             if (isShown()) setPanel(() => component);
@@ -129,7 +130,11 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
           .catch(() => undefined);
       });
     }, [isShown]);
-    return Panel === null ? null : <Panel />;
+    return Panel === null ? null : (
+      <Themed>
+        <Panel />
+      </Themed>
+    );
   };
 }
 

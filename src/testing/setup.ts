@@ -3,9 +3,14 @@
 // is still on its way: they wait long enough here that only a real fault fails.
 import { configure } from '@testing-library/dom';
 import { AppTexts } from '../app/texts/appTexts';
+import { Toolkit } from '../app/toolkit/toolkit';
 
 configure({ asyncUtilTimeout: 15_000 });
 
 // Every unit test may switch the language at once: the translation tables,
 // which the app loads on demand, are loaded before it runs.
 await AppTexts.loadTables();
+
+// Likewise the UI toolkit, which the app loads after its first frame: a page
+// or dialog drawn by a test is then drawn at once, as in the running app.
+if (typeof document !== 'undefined') await Toolkit.load();

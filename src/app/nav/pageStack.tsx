@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { AppStyle } from '../style/appStyle';
 import { AppTexts } from '../texts/appTexts';
 import { css } from '../style/appPalette';
+import { Themed } from '../toolkit/Themed';
+import { Toolkit } from '../toolkit/toolkit';
 import { Layers, type Layer } from './layers';
 
 /** Depth of the page a component sits in: 0 for the home shell, 1 for the first pushed page. */
@@ -43,8 +44,8 @@ export async function pushLoadedPage(load: () => Promise<() => ReactNode>): Prom
   pushInFlight = true;
   let render: () => ReactNode;
   try {
-    // A page opened right after the start is drawn with all its texts.
-    [render] = await Promise.all([load(), AppTexts.ready()]);
+    // A page opened right after the start is drawn with all its texts, in the toolkit's theme.
+    [render] = await Promise.all([load(), AppTexts.ready(), Toolkit.load()]);
   } finally {
     pushInFlight = false;
   }
@@ -91,7 +92,10 @@ export function BelowLayers({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** Draws the open pages over the shell, each in its own depth context; only the top one is live. */
+/**
+ * Draws the open pages over the shell, each in its own depth context and in
+ * the toolkit's theme; only the top one is live.
+ */
 export function PageHost(): ReactNode {
   const layers = useLayers();
   const top = layers.at(-1);
@@ -100,33 +104,33 @@ export function PageHost(): ReactNode {
   return pages.map((layer) => (
     <PageDepth.Provider key={layer.id} value={layer.pageDepth}>
       <PageId.Provider value={layer.id}>
-        <Box
+        <div
           role="main"
           inert={layer !== top}
-          sx={{
+          style={{
             position: 'fixed',
             inset: 0,
             zIndex: 1200 + layer.pageDepth,
-            bgcolor: css(p.background),
+            backgroundColor: css(p.background),
             color: css(p.text),
             overflowY: 'auto',
-            pt: 'env(safe-area-inset-top)',
-            pb: 'env(safe-area-inset-bottom)',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >
-          {layer.render()}
-        </Box>
+          <Themed>{layer.render()}</Themed>
+        </div>
       </PageId.Provider>
     </PageDepth.Provider>
   ));
 }
 
-/** Draws the open dialogs above everything. */
+/** Draws the open dialogs above everything, in the toolkit's theme. */
 export function DialogHost(): ReactNode {
   const dialogs = useLayers().filter((l) => l.kind === 'dialog');
   return dialogs.map((layer) => (
     <PageDepth.Provider key={layer.id} value={layer.pageDepth}>
-      {layer.render()}
+      <Themed>{layer.render()}</Themed>
     </PageDepth.Provider>
   ));
 }

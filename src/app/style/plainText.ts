@@ -1,5 +1,14 @@
 import type { CSSProperties } from 'react';
-import { FONT_FAMILY } from './theme';
+
+/**
+ * The app's font stack: the theme's and that of the plain text styles alike.
+ * The Chinese fonts that come with many systems stand by name before the
+ * generic family: text the fonts before them cannot show is then drawn with
+ * one of them at once, not after a search of every installed font for each run
+ * of Chinese text (where neither is installed, that search happens as before).
+ */
+export const FONT_FAMILY =
+  'Roboto, "Noto Sans", "Noto Sans SC", system-ui, -apple-system, "Segoe UI", Arial, "Noto Sans CJK SC", "Droid Sans Fallback", sans-serif';
 
 // The theme's text variants as inline styles, for the few elements of the first
 // frame that are drawn without the toolkit's Typography: the style engine would

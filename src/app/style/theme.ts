@@ -1,17 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { css, type AppPalette } from './appPalette';
+import { FONT_FAMILY } from './plainText';
 
 const rem = (px: number): string => `${px / 16}rem`;
-
-/**
- * The app's font stack: the theme's and that of the plain text styles alike.
- * The Chinese fonts that come with many systems stand by name before the
- * generic family: text the fonts before them cannot show is then drawn with
- * one of them at once, not after a search of every installed font for each run
- * of Chinese text (where neither is installed, that search happens as before).
- */
-export const FONT_FAMILY =
-  'Roboto, "Noto Sans", "Noto Sans SC", system-ui, -apple-system, "Segoe UI", Arial, "Noto Sans CJK SC", "Droid Sans Fallback", sans-serif';
 
 /** The toolkit's theme derived from a palette. */
 export function themeFor(p: AppPalette): Theme {
