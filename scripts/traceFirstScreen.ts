@@ -264,8 +264,13 @@ function analyse(events: TraceEvent[]): void {
     console.log(`    ${(v / 1000).toFixed(1).padStart(6)} ms ${k}`);
 }
 
-if (process.env['TRACE_BARE_BUILD'] !== undefined) await buildBare(true);
 const subjects = (process.argv.slice(2).length ? process.argv.slice(2) : ['bare', 'ru']) as Subject[];
+// The bare page is built on demand, and whenever it is missing: a trace would otherwise wait for a page that is not there.
+if (
+  process.env['TRACE_BARE_BUILD'] !== undefined ||
+  (subjects.includes('bare') && !existsSync(`${BENCH_DIST}/${BARE}index.html`))
+)
+  await buildBare(true);
 const server = await servePreview(4391);
 const browser = await launchChromium();
 try {
