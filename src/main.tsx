@@ -5,6 +5,7 @@ import { afterFirstPaint } from './app/afterFirstPaint';
 import { AppStyle } from './app/style/appStyle';
 import { loadAppChoices, TallvoApp } from './app/TallvoApp';
 import { AppTexts } from './app/texts/appTexts';
+import { Toolkit } from './app/toolkit/toolkit';
 import { capTextZoom } from './app/textZoom';
 import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
@@ -12,8 +13,9 @@ import { createCapacitorPlatform } from './platform/capacitor';
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
 // look and language (with the first screen's texts when the language is not
 // Russian; the root takes the rest after the first frame), so that the first
-// frame is drawn as the user left it; then the root. The notification scheduler and the reminders wait for the first
-// paint: the app is shown whatever the zoom and the reminders do.
+// frame is drawn as the user left it; then the root. The UI toolkit, the
+// notification scheduler and the reminders wait for the first paint: the app
+// is shown whatever the zoom and the reminders do.
 async function main(): Promise<void> {
   installPlatform(createCapacitorPlatform());
   try {
@@ -37,6 +39,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<TallvoApp />);
   afterFirstPaint(() => {
+    // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
+    Toolkit.load().catch(() => undefined);
     import('./obligations/startup')
       .then((m) => m.startObligations())
       .catch(() => {

@@ -7,8 +7,9 @@ import { buildBackupPayload } from '../../src/backup/backupData';
 import { backupJsonBytes } from '../../src/backup/backupFiles';
 import { fillEveryStore } from '../../src/backup/backupFixture';
 import { Moment } from '../../src/core/moment';
-import { Position, ReceiptData } from '../../src/receipts/receipt';
+import { ReceiptData } from '../../src/receipts/receipt';
 import { RECEIPTS_KEY } from '../../src/receipts/store';
+import { benchPosition } from './benchItems';
 
 let held: unknown[] = [];
 
@@ -23,22 +24,10 @@ const backupBench = {
   async seed(cards: number[], warranties: number[], receipts: number): Promise<void> {
     installPlatform(createCapacitorPlatform());
     await fillEveryStore({ cards, warranties });
-    // Receipts of 15 items as the model reads them: a category on each, a marker on every fifth.
-    const flags = ['alcohol', 'tobacco', 'coffee', 'water', 'other'] as const;
+    // Receipts of 15 items.
     const texts: string[] = [];
     for (let i = 0; i < receipts; i++) {
-      const positions = Array.from({ length: 15 }, (_, j) => {
-        const sum = 20 + ((i * 31 + j * 17) % 400) + 0.5;
-        const mark = j % 5 === 0 ? flags[(i + j) % 5] : null;
-        return new Position({
-          name: `Товар ${j + 1} «${i}»`,
-          qty: j % 3 === 0 ? 0.75 : 1,
-          price: sum,
-          sum,
-          category: j % 2 === 0 ? 'Продукты' : 'Прочее',
-          ...(mark === null ? {} : { [mark]: true }),
-        });
-      });
+      const positions = Array.from({ length: 15 }, (_, j) => benchPosition(i, j));
       texts.push(
         new ReceiptData({
           shop: `Магазин ${i % 40}`,

@@ -6,7 +6,8 @@
 import type { Page } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import { Moment } from '../../src/core/moment';
-import { Position, ReceiptData } from '../../src/receipts/receipt';
+import { ReceiptData } from '../../src/receipts/receipt';
+import { benchPosition } from './benchItems';
 import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
 const RECEIPTS = 5000;
@@ -16,25 +17,10 @@ const ITEMS = 15;
 function history(): string[] {
   const end = Date.now() - 60_000;
   const span = 5 * 365 * 86_400_000;
-  const flags = ['alcohol', 'tobacco', 'coffee', 'water', 'other'] as const;
   const out: string[] = [];
   for (let i = 0; i < RECEIPTS; i++) {
     const at = Moment.fromEpochMs(end - span + Math.floor((span * (i + 1)) / RECEIPTS));
-    const positions: Position[] = [];
-    for (let j = 0; j < ITEMS; j++) {
-      const sum = 20 + ((i * 31 + j * 17) % 400) + 0.5;
-      const mark = j % 5 === 0 ? flags[(i + j) % 5] : null;
-      positions.push(
-        new Position({
-          name: `Товар ${j + 1} «${i}»`,
-          qty: j % 3 === 0 ? 0.75 : 1,
-          price: sum,
-          sum,
-          category: j % 2 === 0 ? 'Продукты' : 'Прочее',
-          ...(mark === null ? {} : { [mark]: true }),
-        }),
-      );
-    }
+    const positions = Array.from({ length: ITEMS }, (_, j) => benchPosition(i, j));
     const d = at.toDate();
     const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const total = positions.reduce((s, p) => s + p.sum, 0);

@@ -13,6 +13,7 @@ import { afterFirstPaint } from './afterFirstPaint';
 import { AppUpdate } from './appUpdate';
 import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
+import { loadToDraw } from './loadToDraw';
 import { useStillShown } from './hooks/useStillShown';
 import { css } from './style/appPalette';
 import { SHELL_BAR } from './style/layout';
@@ -30,7 +31,6 @@ import {
 } from './toolkit/plainIcons';
 import { Pressable } from './toolkit/Pressable';
 import { Themed } from './toolkit/Themed';
-import { Toolkit } from './toolkit/toolkit';
 import { startWebAppAfterPaint } from './webAppStart';
 
 // Drawn only once a new version is ready, so its module stays off the first screen.
@@ -59,8 +59,7 @@ function loadTab(index: number): Promise<TabScreen> {
   if (ready) return Promise.resolve(ready);
   let loading = loadingTabs.get(key);
   if (!loading) {
-    // A tab is drawn with all its texts and in the toolkit's theme, also when opened right after the start.
-    loading = Promise.all([tabLoaders[key](), AppTexts.ready(), Toolkit.load()]).then(([screen]) => {
+    loading = loadToDraw(tabLoaders[key]).then((screen) => {
       loadedTabs.set(key, screen);
       return screen;
     });

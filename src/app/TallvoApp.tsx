@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { afterFirstPaint, afterNextFrame } from './afterFirstPaint';
+import { afterNextFrame } from './afterFirstPaint';
 import { AppScope } from './AppScope';
 import { HomeShell } from './HomeShell';
 import { useStillShown } from './hooks/useStillShown';
@@ -12,7 +12,6 @@ import { baselineRules } from './style/baseline';
 import { AppTexts, isLangCode, type LangCode } from './texts/appTexts';
 import { systemBars } from './systemBars';
 import { Themed } from './toolkit/Themed';
-import { Toolkit } from './toolkit/toolkit';
 
 export const APP_DARK_KEY = 'app_dark';
 export const APP_LANG_KEY = 'app_lang';
@@ -102,15 +101,6 @@ export function TallvoApp(): ReactNode {
       // The choice holds until the app is closed.
     }
   };
-
-  // The toolkit comes once the first screen is painted (or sooner, when a screen asks for it).
-  useEffect(() => {
-    afterFirstPaint(() => {
-      Toolkit.load().catch(() => {
-        // A screen that needs it asks again.
-      });
-    });
-  }, []);
 
   const palette = dark ? AppPalette.night : AppPalette.day;
 

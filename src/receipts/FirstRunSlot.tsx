@@ -1,9 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../app/afterFirstPaint';
 import { useStillShown } from '../app/hooks/useStillShown';
-import { AppTexts } from '../app/texts/appTexts';
+import { loadToDraw } from '../app/loadToDraw';
 import { Themed } from '../app/toolkit/Themed';
-import { Toolkit } from '../app/toolkit/toolkit';
 import { FirstRun } from './firstRun';
 import type { FirstRunCard } from './FirstRunCard';
 
@@ -25,7 +24,7 @@ export function FirstRunSlot({
   useEffect(() => {
     const _load = async (): Promise<void> => {
       if (!(await FirstRun.due())) return;
-      const [m] = await Promise.all([import('./FirstRunCard'), AppTexts.ready(), Toolkit.load()]);
+      const m = await loadToDraw(() => import('./FirstRunCard'));
       if (isShown()) setCard(() => m.FirstRunCard);
     };
     // Decided once the tab's first frame is painted: the card comes after it either way.

@@ -5,6 +5,7 @@ import { afterFirstPaint } from '../app/afterFirstPaint';
 import { NoddingLogo } from '../app/NoddingLogo';
 import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
+import { loadToDraw } from '../app/loadToDraw';
 import { pushLoadedPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
@@ -12,7 +13,6 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { HelpOutlinedIcon, PhotoCameraIcon } from '../app/toolkit/plainIcons';
 import { Themed } from '../app/toolkit/Themed';
-import { Toolkit } from '../app/toolkit/toolkit';
 import { FirstRunSlot } from './FirstRunSlot';
 
 // The pages load with their first opening, so the tab itself starts light.
@@ -122,8 +122,8 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
     useEffect(() => {
       if (loaded !== null) return;
       afterFirstPaint(() => {
-        Promise.all([load(), AppTexts.ready(), Toolkit.load()])
-          .then(([component]) => {
+        loadToDraw(load)
+          .then((component) => {
             loaded = component;
             if (isShown()) setPanel(() => component);
           })

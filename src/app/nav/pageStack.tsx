@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { loadToDraw } from '../loadToDraw';
 import { AppStyle } from '../style/appStyle';
-import { AppTexts } from '../texts/appTexts';
 import { css } from '../style/appPalette';
 import { Themed } from '../toolkit/Themed';
-import { Toolkit } from '../toolkit/toolkit';
 import { Layers, type Layer } from './layers';
 
 /** Depth of the page a component sits in: 0 for the home shell, 1 for the first pushed page. */
@@ -44,8 +43,7 @@ export async function pushLoadedPage(load: () => Promise<() => ReactNode>): Prom
   pushInFlight = true;
   let render: () => ReactNode;
   try {
-    // A page opened right after the start is drawn with all its texts, in the toolkit's theme.
-    [render] = await Promise.all([load(), AppTexts.ready(), Toolkit.load()]);
+    render = await loadToDraw(load);
   } finally {
     pushInFlight = false;
   }

@@ -31,11 +31,6 @@ if (typeof window !== 'undefined') {
   window.addEventListener('pointercancel', up, { capture: true, passive: true });
 }
 
-function _installed(loaded: Kit): void {
-  kit = loaded;
-  for (const l of [...listeners]) l();
-}
-
 export const Toolkit = {
   /** The loaded toolkit, or null before it is in. */
   get current(): Kit | null {
@@ -48,7 +43,10 @@ export const Toolkit = {
       (m) =>
         new Promise<Kit>((resolve) => {
           const install = (): void => {
-            if (kit === null) _installed(m);
+            if (kit === null) {
+              kit = m;
+              for (const l of [...listeners]) l();
+            }
             resolve(m);
           };
           if (pointersDown === 0) return install();
