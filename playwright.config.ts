@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 const port = Number(process.env['E2E_PORT'] ?? 4173);
+// The tests' own dates ("today", the month shown) are computed in the zone the browser runs in,
+// so that a run after 21:00 UTC, when Moscow has already turned the day, agrees with the page.
+const ZONE = 'Europe/Moscow';
+process.env['TZ'] = ZONE;
 
 // The built app (dist/) in Chromium with a phone's viewport and touch.
 export default defineConfig({
@@ -18,7 +22,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
+    timezoneId: ZONE,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
