@@ -149,10 +149,13 @@ describe('categories of the month', () => {
     ['en', 'Кофе', 'Coffee'],
     ['en', 'алкоголь', 'алкоголь'],
     ['en', 'Хлебница', 'Хлебница'],
-  ])('under %s shows %s as %s: the app\'s own categories translated, others as stored', (lang, stored, shown) => {
-    AppTexts.lang = lang;
-    expect(categoryLabel(stored)).toBe(shown);
-  });
+  ])(
+    "under %s shows %s as %s: the app's own categories translated, others as stored",
+    (lang, stored, shown) => {
+      AppTexts.lang = lang;
+      expect(categoryLabel(stored)).toBe(shown);
+    },
+  );
 });
 
 it('counts mismatching receipts of every month', () => {
