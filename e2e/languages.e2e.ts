@@ -8,8 +8,9 @@ import { expect, freshApp, seedPrefs, tab, test, type SeedValue } from './fixtur
 
 // Walks every tab, the pages opened from the check-in tab and the settings panels in English
 // and in Chinese, and checks that no Russian text is left on screen except what stays Russian
-// on purpose: the language names, the sayings with their authors, and the fixed fragments that
-// are joined between translated parts without a translation.
+// on purpose: the language names and the sayings with their authors. The names the app writes
+// into records itself (a default shop or item, the categories it lets the model choose) are
+// shown translated; names the user or the model wrote are in Latin letters here.
 
 type Lang = 'en' | 'zh';
 
@@ -31,19 +32,6 @@ const sayingsFile = JSON.parse(
 
 const KEPT_RUSSIAN = [
   'Русский',
-  // fragments joined between translated parts that read the same in every language
-  ' · с ',
-  ' по ',
-  ' ₽, а итог ',
-  ' ₽ — проверьте чек.',
-  ' ₽ за этот период.',
-  ', гарантий — ',
-  ', карт — ',
-  ', отложений в копилке — ',
-  ': сервер ответил ',
-  // a category the model assigns, shown as stored
-  'Дом и техника',
-  '. Откройте «Настройки» и вставьте ключ.',
   // the sayings under English, with their authors as written in Russian
   ...sayingsFile.channels.flatMap((c) => c.items.flatMap((s) => [s.t, s.a])),
   ...APHORISM_INITIALS.values(),
@@ -106,6 +94,62 @@ const receipt = JSON.stringify({
   sumsMatch: false,
   added: '2025-03-10T18:00:00.000',
 });
+// A receipt the model read without a shop name, an item name or a category of its own, and one
+// typed by hand outside a shop: their stored names are the app's own, in Russian.
+const ownNames = JSON.stringify({
+  shop: 'Магазин',
+  date: '2025-03-11',
+  total: 320,
+  positions: [
+    {
+      name: 'Покупка',
+      qty: 1,
+      price: 90,
+      sum: 90,
+      category: 'Молочное',
+      alcohol: false,
+      tobacco: false,
+      coffee: false,
+      water: false,
+      other: false,
+    },
+    {
+      name: 'Latte',
+      qty: 1,
+      price: 230,
+      sum: 230,
+      category: 'Напитки',
+      alcohol: false,
+      tobacco: false,
+      coffee: true,
+      water: false,
+      other: false,
+    },
+  ],
+  sumsMatch: true,
+  added: '2025-03-11T09:00:00.000',
+});
+const manual = JSON.stringify({
+  shop: 'Вне магазина',
+  date: '2025-03-09',
+  total: 150,
+  positions: [
+    {
+      name: 'Покупка',
+      qty: 1,
+      price: 150,
+      sum: 150,
+      category: 'Прочее',
+      alcohol: false,
+      tobacco: false,
+      coffee: false,
+      water: false,
+      other: false,
+    },
+  ],
+  sumsMatch: true,
+  added: '2025-03-09T20:00:00.000',
+});
 const warranty = (name: string, months: number, ends: string | null): string =>
   JSON.stringify({
     name,
@@ -120,7 +164,7 @@ const SEED: Record<string, SeedValue> = {
   // the backup reminder and the daily copy are not due
   backup_remind_at: { t: 'i', v: NOW.getTime() },
   auto_backup_at: { t: 'i', v: NOW.getTime() },
-  receipts_v1: { t: 'l', v: [receipt] },
+  receipts_v1: { t: 'l', v: [manual, receipt, ownNames] },
   warranties_v1: {
     t: 'l',
     v: [
@@ -310,10 +354,17 @@ for (const lang of ['en', 'zh'] as const) {
       await openIn(page, lang);
       await tab(page, 1).click();
       await expect(page.getByTestId('month-title')).toHaveText(`${shown(lang, 'Март')} 2025`);
-      await expect(page.getByTestId('receipt-card')).toBeVisible();
+      await expect(page.getByTestId('receipt-card')).toHaveCount(3);
       await expectNoRussian(page, 'report');
+      await expect(page.getByTestId('receipt-card').first()).toContainText(shown(lang, 'Магазин'));
 
-      await page.getByTestId('receipt-card').click();
+      // The search with its summary and an item's price history.
+      await page.getByRole('textbox', { name: shown(lang, 'Поиск по магазинам и товарам') }).fill('latte');
+      await expect(page.getByTestId('price-history')).toBeVisible();
+      await expectNoRussian(page, 'search with a price history');
+      await page.getByRole('button', { name: shown(lang, 'Очистить поиск') }).click();
+
+      await page.getByTestId('receipt-card').filter({ hasText: 'Corner Shop' }).click();
       const receiptPage = page.locator('[data-screen="ReceiptPage"]');
       await expect(receiptPage.getByTestId('receipt-sums')).toBeVisible();
       await expectNoRussian(page, 'receipt page');
@@ -358,5 +409,27 @@ for (const lang of ['en', 'zh'] as const) {
       }
       await page.screenshot({ path: test.info().outputPath(`${lang}-settings.png`), fullPage: true });
     });
+
+    for (const dark of [true, false]) {
+      test(`every tab at 360 px in the ${dark ? 'night' : 'day'} look: nothing Russian, nothing wider than the screen`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await page.clock.setFixedTime(NOW);
+        await seedPrefs(page, { ...SEED, app_lang: { t: 's', v: lang }, app_dark: { t: 'b', v: dark } });
+        await freshApp(page);
+        for (const index of [2, 0, 1, 3, 4]) {
+          await tab(page, index).click();
+          await expect(tab(page, index)).toHaveAttribute('aria-selected', 'true');
+          await expectNoRussian(page, `tab ${index}`);
+          const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+          expect(wide, `tab ${index} is as wide as the screen`).toBeLessThanOrEqual(360);
+          await page.screenshot({
+            path: test.info().outputPath(`${lang}-${dark ? 'night' : 'day'}-tab${index}.png`),
+            fullPage: true,
+          });
+        }
+      });
+    }
   });
 }

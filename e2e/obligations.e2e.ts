@@ -213,7 +213,7 @@ test('warranties: take a candidate from a stored receipt, and add one by hand', 
 
   await candidates.nth(0).getByRole('button', { name: 'Взять' }).click();
   const term = page.getByRole('dialog', { name: 'Срок гарантии: Фен для волос' });
-  await term.getByText('24 месяцев').click();
+  await term.getByText('24 месяца').click();
   const cards = page.getByTestId('warranty-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.nth(0)).toContainText('Эльдорадо · куплено 20.05.2025');
@@ -232,7 +232,7 @@ test('warranties: take a candidate from a stored receipt, and add one by hand', 
   await manual.getByLabel('Гарантия до, дд.мм.гггг — можно пусто').fill('01.07.2025');
   await manual.getByRole('button', { name: 'Сохранить' }).click();
   await expect(cards).toHaveCount(2);
-  await expect(cards.nth(1).getByTestId('warranty-status')).toHaveText('Осталось 22 дней — пора проверить!');
+  await expect(cards.nth(1).getByTestId('warranty-status')).toHaveText('Осталось 22 дня — пора проверить!');
 
   const stored = await storedObjects(page, 'warranties_v1');
   expect(stored[0]).toMatchObject({

@@ -136,7 +136,7 @@ test('the current month: figures, bars, categories, mismatch card and sentence',
   await openReport(page);
   await expect(page.getByRole('heading', { name: 'Исход', level: 1 })).toBeVisible();
   await expect(title(page)).toHaveText('Январь 2025');
-  await expect(range(page)).toHaveText('Весь месяц · с 1 по 31 январь');
+  await expect(range(page)).toHaveText('Весь месяц · с 1 по 31 января');
   await expect(page.getByText('свайп вправо-влево — другой месяц')).toBeVisible();
   await expect(page.getByText('850.00 ₽', { exact: true })).toBeVisible();
   await expect(page.getByText('Это текущий месяц — он ещё не закончился.')).toBeVisible();
@@ -163,7 +163,7 @@ test('arrows and swipes step through months; the current month is the latest', a
 
   await fastSwipe(page, 240);
   await expect(title(page)).toHaveText('Декабрь 2024');
-  await expect(range(page)).toHaveText('Весь месяц · с 1 по 31 декабрь');
+  await expect(range(page)).toHaveText('Весь месяц · с 1 по 31 декабря');
   await expect(page.getByText('Это текущий месяц — он ещё не закончился.')).toHaveCount(0);
   await expect(page.getByTestId('month-sentence')).toHaveText('За месяц: кофе — 150 ₽. Всего трат: 150 ₽.');
   await expect(page.getByRole('button', { name: 'следующий месяц' })).toBeEnabled();
@@ -173,7 +173,7 @@ test('arrows and swipes step through months; the current month is the latest', a
 
   await page.getByRole('button', { name: 'предыдущий месяц' }).click();
   await expect(title(page)).toHaveText('Ноябрь 2024');
-  await expect(range(page)).toHaveText('Весь месяц · с 1 по 30 ноябрь');
+  await expect(range(page)).toHaveText('Весь месяц · с 1 по 30 ноября');
 
   await fastSwipe(page, -240);
   await expect(title(page)).toHaveText('Декабрь 2024');
@@ -198,7 +198,7 @@ test('an empty month shows zeros, the empty category line and the no-receipts se
 test('the month card in English', async ({ page }) => {
   await openReport(page, { app_lang: { t: 's', v: 'en' } });
   await expect(title(page)).toHaveText('January 2025');
-  await expect(range(page)).toHaveText('Whole month · с 1 по 31 january');
+  await expect(range(page)).toHaveText('Whole month · 1–31 January');
   await expect(page.getByText('swipe left or right for another month')).toBeVisible();
   await expect(page.getByRole('button', { name: 'next month' })).toBeDisabled();
   await page.getByRole('button', { name: 'previous month' }).click();

@@ -48,7 +48,7 @@ describe('AphorismCard', () => {
     expect(entries(await openSheet())).toEqual([
       ['Всё подряд7 изречений', true],
       ['Древние греки5 изречений', false],
-      ['Л. Н. Толстой2 изречений', false],
+      ['Л. Н. Толстой2 изречения', false],
     ]);
   });
 

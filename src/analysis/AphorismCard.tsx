@@ -115,7 +115,7 @@ export function AphorismCard(): ReactNode {
               textOverflow: 'ellipsis',
             }}
           >
-            {current.author === '' ? '' : '— ' + authorShown(current.author)}
+            {current.author === '' ? '' : '— ' + (current.translatedAuthor ?? authorShown(current.author))}
           </p>
           <Pressable
             data-testid="aphorism-chip"

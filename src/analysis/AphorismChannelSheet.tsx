@@ -22,7 +22,6 @@ export function AphorismChannelSheet({
   const p = AppStyle.palette;
   const list = kAphorismChannels();
   const total = list.reduce((n, c) => n + c.items.length, 0);
-  const quotes = AppTexts.t('изречений');
   const entries = [
     { id: '', name: AppTexts.t('Всё подряд'), count: total, checked: chosenId === '' },
     ...list.map((c) => ({
@@ -59,7 +58,7 @@ export function AphorismChannelSheet({
             >
               <ListItemText
                 primary={e.name}
-                secondary={String(e.count) + ' ' + quotes}
+                secondary={AppTexts.n('{n} изречение|{n} изречения|{n} изречений', e.count)}
                 slotProps={{
                   primary: { sx: { color: css(p.text) } },
                   secondary: { sx: { color: css(p.muted) } },

@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
 import { priceStats, type PricePoint } from '../search/priceHistory';
@@ -20,7 +21,7 @@ interface PriceHistoryCardProps {
 }
 
 const day = (p: PricePoint): string => formatDdMmYyyy(p.when.toDate());
-const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : p.shop);
+const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : shownName(p.shop));
 
 /** What one item cost over time: lowest, highest and latest unit price, a line chart and the purchases. */
 export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): ReactNode {
@@ -28,7 +29,7 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
   const stats = priceStats(points);
   if (stats === null) return null;
   const newest = [...points].reverse();
-  const title = AppTexts.t('История цены: ') + stats.latest.name;
+  const title = AppTexts.t('История цены: ') + shownName(stats.latest.name);
   return (
     <Box
       component="section"

@@ -23,6 +23,24 @@ import { ProblemStore } from './problemStore';
 import { readReceipts } from './receiptsReader';
 import { Store } from '../receipts/store';
 
+/** The note under the marker chooser: how the problem marker's purchases are marked. */
+const PROBLEM_NOTES: Readonly<Record<MarkerKey, string>> = {
+  алко: 'Покупки алко отмечаются в чеке или при ручном вводе.',
+  табак: 'Покупки табак отмечаются в чеке или при ручном вводе.',
+  кофе: 'Покупки кофе отмечаются в чеке или при ручном вводе.',
+  вода: 'Покупки вода отмечаются в чеке или при ручном вводе.',
+  иное: '«Иное» — твоя личная категория. Её покупки учитываются при ручном вводе.',
+};
+
+/** The period's sentence for the problem marker. */
+const PERIOD_SENTENCES: Readonly<Record<MarkerKey, string>> = {
+  алко: 'За «алко»: {sum} ₽ за этот период.',
+  табак: 'За «табак»: {sum} ₽ за этот период.',
+  кофе: 'За «кофе»: {sum} ₽ за этот период.',
+  вода: 'За «вода»: {sum} ₽ за этот период.',
+  иное: 'За «иное»: {sum} ₽ за этот период.',
+};
+
 /** The figures the panel shows: the chosen marker and the period's summary. */
 export async function loadProblemFigures(
   start: Moment,
@@ -114,13 +132,7 @@ export function ProblemPanelFull(): ReactNode {
   const s = summary ?? PiggyPeriodSummary.empty;
   const balance = s.balance;
   const balanceText = roubles(balance) + ' ₽';
-  const note =
-    problem === 'иное'
-      ? AppTexts.t('«Иное» — твоя личная категория. Её покупки учитываются при ручном вводе.')
-      : AppTexts.t('Покупки ') +
-        AppTexts.t(problem) +
-        ' ' +
-        AppTexts.t('отмечаются в чеке или при ручном вводе.');
+  const note = AppTexts.t(PROBLEM_NOTES[problem]);
   return (
     <Box
       component="section"
@@ -201,11 +213,7 @@ export function ProblemPanelFull(): ReactNode {
               value={balanceText}
             />
             <Typography data-testid="problem-sentence" sx={{ color: css(p.gold), mt: 1, fontWeight: 600 }}>
-              {AppTexts.t('За «') +
-                AppTexts.t(problem) +
-                '»: ' +
-                roubles(s.forType(problem)) +
-                ' ₽ за этот период.'}
+              {AppTexts.f(PERIOD_SENTENCES[problem], { sum: roubles(s.forType(problem)) })}
             </Typography>
           </Box>
         )}

@@ -101,9 +101,10 @@ describe('ReceiptCard', () => {
   });
 
   it.each<[LangCode, string]>([
-    ['ru', 'Внимание: сумма позиций '],
-    ['en', 'Warning: the items sum to '],
-  ])('warns in red with both sums when they do not match (%s)', (lang, lead) => {
+    ['ru', 'Внимание: сумма позиций 420.50 ₽, а итог 500.00 ₽ — проверьте чек.'],
+    ['en', 'Warning: the items sum to 420.50 ₽, but the total is 500.00 ₽ — check the receipt.'],
+    ['zh', '注意：各项合计 420.50 ₽，而总额为 500.00 ₽——请核对小票。'],
+  ])('warns in red with both sums when they do not match (%s)', (lang, line) => {
     AppTexts.lang = lang;
     render(
       <ReceiptCard
@@ -115,8 +116,7 @@ describe('ReceiptCard', () => {
         })}
       />,
     );
-    const warning = screen.getByText(/ ₽, а итог 500\.00 ₽ — проверьте чек\.$/);
-    expect(warning.textContent).toBe(lead + '420.50 ₽, а итог 500.00 ₽ — проверьте чек.');
+    const warning = screen.getByText(line);
     expect(colourOf(warning)).toBe(rgb(AppStyle.palette.red));
     expect(getComputedStyle(screen.getByTestId('receipt-card')).borderColor).toBe(rgb(AppStyle.palette.red));
   });

@@ -5,6 +5,7 @@ import { money } from '../core/money';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import type { Position, ReceiptData } from '../receipts/receipt';
 import { MARKER_FLAGS, MARKER_KEYS, _accent, spentParts } from './markers';
 
@@ -45,15 +46,12 @@ function spentLine(receipt: ReceiptData): string {
   return spentParts(receipt, (s) => money(s)).join('   •   ');
 }
 
-/** The warning of a receipt whose items do not add up; its fixed fragments read the same in every language. */
+/** The warning of a receipt whose items do not add up, as one translated sentence. */
 export function mismatchLine(receipt: ReceiptData): string {
-  return (
-    AppTexts.t('Внимание: сумма позиций ') +
-    money(receipt.positionsSum) +
-    ' ₽, а итог ' +
-    money(receipt.total) +
-    ' ₽ — проверьте чек.'
-  );
+  return AppTexts.f('Внимание: сумма позиций {items} ₽, а итог {total} ₽ — проверьте чек.', {
+    items: money(receipt.positionsSum),
+    total: money(receipt.total),
+  });
 }
 
 /** One stored receipt: shop, total, date, items with their markers, the sums check; a tap opens it. */
@@ -91,7 +89,7 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
         <Typography
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
         >
-          {receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop}
+          {receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)}
         </Typography>
         <Typography sx={{ fontWeight: 800, color: css(p.gold), whiteSpace: 'nowrap' }}>
           {money(receipt.total) + ' ₽'}
@@ -161,7 +159,7 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
           fontWeight: marked ? 700 : 400,
         }}
       >
-        {item.name}
+        {shownName(item.name)}
       </Typography>
       {keys.map((k) => (
         <Box

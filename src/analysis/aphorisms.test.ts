@@ -188,4 +188,15 @@ describe('names', () => {
     AppTexts.lang = 'en';
     expect(saying('Текст', '', '文').shown).toBe('Текст');
   });
+
+  it('shows a saying and its author in English where the tables translate them, else as written', async () => {
+    await AppTexts.loadTables();
+    AppTexts.lang = 'en';
+    const known = saying('Я знаю только то, что ничего не знаю.', 'Сократ', '');
+    expect([known.shown, known.translatedAuthor]).toEqual(['I know only that I know nothing.', 'Socrates']);
+    const unknown = saying('Своя мысль.', 'Сократ', '');
+    expect([unknown.shown, unknown.translatedAuthor]).toEqual(['Своя мысль.', null]);
+    AppTexts.lang = 'ru';
+    expect([known.shown, known.translatedAuthor]).toEqual(['Я знаю только то, что ничего не знаю.', null]);
+  });
 });

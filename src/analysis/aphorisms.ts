@@ -27,9 +27,29 @@ export class Aphorism {
     this.zh = zh;
   }
 
-  /** The saying as shown: Chinese under Chinese when there is one, otherwise the Russian text. */
+  /**
+   * The saying as shown: Chinese under Chinese when there is one; under English the
+   * tables' translation of the saying with its author when they have one; otherwise
+   * the Russian text.
+   */
   get shown(): string {
-    return AppTexts.lang === 'zh' && this.zh !== '' ? this.zh : this.text;
+    if (AppTexts.lang === 'zh' && this.zh !== '') return this.zh;
+    return this.translated()?.text ?? this.text;
+  }
+
+  /** The English author of a translated saying, or null where the saying has no row. */
+  get translatedAuthor(): string | null {
+    return AppTexts.lang === 'en' ? (this.translated()?.author ?? null) : null;
+  }
+
+  /** The row "saying — author" of the tables in the language in force, split in two. */
+  private translated(): { text: string; author: string } | null {
+    if (AppTexts.lang !== 'en' || this.author === '') return null;
+    const key = this.text + ' — ' + this.author;
+    const row = AppTexts.t(key);
+    const cut = row.lastIndexOf(' — ');
+    if (row === key || cut < 0) return null;
+    return { text: row.slice(0, cut), author: row.slice(cut + 3) };
   }
 }
 

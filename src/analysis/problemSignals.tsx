@@ -46,14 +46,10 @@ export async function _askForDeposit(screen: ScreenCheck, description?: string):
 /** The lines of the signal after a receipt with marked purchases. */
 export function signalLines(receipt: ReceiptData, monthBalance: number): { parts: string; verdict: string } {
   const parts = spentParts(receipt, roubles);
-  const verdict =
-    '−' +
-    roubles(receipt.controlledSum) +
-    ' ' +
-    AppTexts.t('₽ из копилки за месяц покупки. ') +
-    AppTexts.t('Итог месяца: ') +
-    roubles(monthBalance) +
-    ' ₽.';
+  const verdict = AppTexts.f('−{spent} ₽ из копилки за месяц покупки. Итог месяца: {balance} ₽.', {
+    spent: roubles(receipt.controlledSum),
+    balance: roubles(monthBalance),
+  });
   return { parts: parts.join(' · '), verdict };
 }
 

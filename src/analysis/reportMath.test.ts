@@ -35,16 +35,16 @@ afterEach(() => {
 describe('the month shown', () => {
   it.each([
     // now, offset → title, range
-    [new Date(2025, 2, 15, 18), 0, 'Март 2025', 'Весь месяц · с 1 по 31 март'],
-    [new Date(2025, 2, 15, 18), 5, 'Октябрь 2024', 'Весь месяц · с 1 по 31 октябрь'],
-    [new Date(2025, 2, 15, 18), 14, 'Январь 2024', 'Весь месяц · с 1 по 31 январь'],
-    [new Date(2025, 0, 31, 23, 59), 1, 'Декабрь 2024', 'Весь месяц · с 1 по 31 декабрь'],
-    [new Date(2024, 2, 31), 1, 'Февраль 2024', 'Весь месяц · с 1 по 29 февраль'],
-    [new Date(2025, 2, 31), 1, 'Февраль 2025', 'Весь месяц · с 1 по 28 февраль'],
-    [new Date(1900, 2, 1), 1, 'Февраль 1900', 'Весь месяц · с 1 по 28 февраль'],
-    [new Date(2000, 2, 1), 1, 'Февраль 2000', 'Весь месяц · с 1 по 29 февраль'],
-    [new Date(2025, 5, 30), 1, 'Май 2025', 'Весь месяц · с 1 по 31 май'],
-    [new Date(2025, 4, 31), 1, 'Апрель 2025', 'Весь месяц · с 1 по 30 апрель'],
+    [new Date(2025, 2, 15, 18), 0, 'Март 2025', 'Весь месяц · с 1 по 31 марта'],
+    [new Date(2025, 2, 15, 18), 5, 'Октябрь 2024', 'Весь месяц · с 1 по 31 октября'],
+    [new Date(2025, 2, 15, 18), 14, 'Январь 2024', 'Весь месяц · с 1 по 31 января'],
+    [new Date(2025, 0, 31, 23, 59), 1, 'Декабрь 2024', 'Весь месяц · с 1 по 31 декабря'],
+    [new Date(2024, 2, 31), 1, 'Февраль 2024', 'Весь месяц · с 1 по 29 февраля'],
+    [new Date(2025, 2, 31), 1, 'Февраль 2025', 'Весь месяц · с 1 по 28 февраля'],
+    [new Date(1900, 2, 1), 1, 'Февраль 1900', 'Весь месяц · с 1 по 28 февраля'],
+    [new Date(2000, 2, 1), 1, 'Февраль 2000', 'Весь месяц · с 1 по 29 февраля'],
+    [new Date(2025, 5, 30), 1, 'Май 2025', 'Весь месяц · с 1 по 31 мая'],
+    [new Date(2025, 4, 31), 1, 'Апрель 2025', 'Весь месяц · с 1 по 30 апреля'],
   ])('from %s back %i months: %s', (now, offset, title, range) => {
     const month = monthBefore(now, offset);
     expect([month.getDate(), month.getHours(), month.getMinutes()]).toEqual([1, 0, 0]);
@@ -52,12 +52,12 @@ describe('the month shown', () => {
     expect(monthRange(month)).toBe(range);
   });
 
-  it('follows the language in force, keeping the joining fragments', () => {
+  it('follows the language in force as one translated sentence', () => {
     const month = monthBefore(new Date(2025, 0, 10), 0);
     AppTexts.lang = 'en';
     expect([monthTitle(month), monthRange(month), lastDayOf(month)]).toEqual([
       'January 2025',
-      'Whole month · с 1 по 31 january',
+      'Whole month · 1–31 January',
       31,
     ]);
   });
@@ -144,13 +144,18 @@ describe('categories of the month', () => {
   it.each<[LangCode, string, string]>([
     ['ru', 'Алкоголь', 'Алко'],
     ['en', 'Алкоголь', 'Alcohol'],
-    ['en', 'Алко', 'Алко'],
-    ['en', 'Кофе', 'Кофе'],
+    ['en', 'Алко', 'Alcohol'],
+    ['zh', 'Дом и техника', '家居与电器'],
+    ['en', 'Кофе', 'Coffee'],
     ['en', 'алкоголь', 'алкоголь'],
-  ])('under %s shows %s as %s', (lang, stored, shown) => {
-    AppTexts.lang = lang;
-    expect(categoryLabel(stored)).toBe(shown);
-  });
+    ['en', 'Хлебница', 'Хлебница'],
+  ])(
+    "under %s shows %s as %s: the app's own categories translated, others as stored",
+    (lang, stored, shown) => {
+      AppTexts.lang = lang;
+      expect(categoryLabel(stored)).toBe(shown);
+    },
+  );
 });
 
 it('counts mismatching receipts of every month', () => {

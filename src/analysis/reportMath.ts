@@ -4,6 +4,7 @@
 import { daysInMonth, localDate } from '../core/calendar';
 import { money } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import type { ReceiptData } from '../receipts/receipt';
 import { MARKER_KEYS, type MarkerKey } from './markers';
 
@@ -43,17 +44,25 @@ export function monthTitle(month: Date): string {
   return monthName(month.getMonth() + 1) + ' ' + String(month.getFullYear()).padStart(4, '0');
 }
 
-/** "Весь месяц · с 1 по 31 январь"; the joining fragments read the same in every language. */
+/** The month range sentences, January first: the month name stands in the genitive in Russian. */
+const MONTH_RANGES = [
+  'Весь месяц · с 1 по {last} января',
+  'Весь месяц · с 1 по {last} февраля',
+  'Весь месяц · с 1 по {last} марта',
+  'Весь месяц · с 1 по {last} апреля',
+  'Весь месяц · с 1 по {last} мая',
+  'Весь месяц · с 1 по {last} июня',
+  'Весь месяц · с 1 по {last} июля',
+  'Весь месяц · с 1 по {last} августа',
+  'Весь месяц · с 1 по {last} сентября',
+  'Весь месяц · с 1 по {last} октября',
+  'Весь месяц · с 1 по {last} ноября',
+  'Весь месяц · с 1 по {last} декабря',
+] as const;
+
+/** "Весь месяц · с 1 по 31 января", in the language in force. */
 export function monthRange(month: Date): string {
-  return (
-    AppTexts.t('Весь месяц') +
-    ' · с ' +
-    '1' +
-    ' по ' +
-    String(lastDayOf(month)) +
-    ' ' +
-    monthName(month.getMonth() + 1).toLowerCase()
-  );
+  return AppTexts.f(MONTH_RANGES[month.getMonth()] ?? MONTH_RANGES[0], { last: lastDayOf(month) });
 }
 
 /** A year-and-month number, comparable between receipts and months. */
@@ -151,9 +160,9 @@ export function topCategories(receipts: readonly ReceiptData[], limit = 8): Cate
     .slice(0, limit);
 }
 
-/** A category as the report shows it: as stored, except "Алкоголь", which reads as the short "Алко". */
+/** A category as the report shows it: the app's own categories translated ("Алкоголь" as the short "Алко"), others as stored. */
 export function categoryLabel(category: string): string {
-  return category === 'Алкоголь' ? AppTexts.t('Алко') : category;
+  return category === 'Алкоголь' ? AppTexts.t('Алко') : shownName(category);
 }
 
 /** How many receipts, of all months, have items that do not add up to their total. */
@@ -164,11 +173,11 @@ export function mismatchCount(receipts: readonly ReceiptData[]): number {
 }
 
 const SENTENCE_LABELS: Readonly<Record<MarkerKey, string>> = {
-  алко: 'алко — ',
-  табак: 'табак — ',
-  кофе: 'кофе — ',
-  вода: 'вода — ',
-  иное: 'иное — ',
+  алко: 'алко — {sum} ₽',
+  табак: 'табак — {sum} ₽',
+  кофе: 'кофе — {sum} ₽',
+  вода: 'вода — {sum} ₽',
+  иное: 'иное — {sum} ₽',
 };
 
 /** The one-sentence summary of a month from its five marker sums and its total. */
@@ -177,9 +186,10 @@ export function summarySentence(sums: MonthSums): string {
   const parts: string[] = [];
   for (const k of MARKER_KEYS) {
     const s = sums.markers[k];
-    if (s > 0) parts.push(AppTexts.t(SENTENCE_LABELS[k]) + money(s, 0) + ' ₽');
+    if (s > 0) parts.push(AppTexts.f(SENTENCE_LABELS[k], { sum: money(s, 0) }));
   }
-  const all = money(sums.total, 0) + ' ₽.';
-  if (parts.length === 0) return AppTexts.t('За месяц нет расходов по пяти маркерам. Всего трат: ') + all;
-  return AppTexts.t('За месяц: ') + parts.join(', ') + '. ' + AppTexts.t('Всего трат: ') + all;
+  const total = money(sums.total, 0);
+  if (parts.length === 0)
+    return AppTexts.f('За месяц нет расходов по пяти маркерам. Всего трат: {total} ₽.', { total });
+  return AppTexts.f('За месяц: {parts}. Всего трат: {total} ₽.', { parts: parts.join(', '), total });
 }

@@ -140,7 +140,7 @@ function _DebtRow({
   onDelete: () => void;
 }): ReactNode {
   let text = `${debt.who} · ${debt.amount} ₽`;
-  if (debt.due !== null) text += ' · ' + AppTexts.t('до') + ' ' + _fmt(debt.due);
+  if (debt.due !== null) text += ' · ' + AppTexts.f('до {date}', { date: _fmt(debt.due) });
   if (attention) text += ' · ' + AppTexts.t('пора спросить');
   return (
     <div

@@ -23,6 +23,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import { Moment } from '../core/moment';
 import type { ImageSource } from '../platform/images/types';
 import type { ReceiptData } from '../receipts/receipt';
@@ -399,7 +400,7 @@ function _WarrantyCard({
 }): ReactNode {
   const end = warranty.ends;
   const look = warrantyLook(warranty, Moment.now());
-  const shop = warranty.shop === '' ? AppTexts.t('магазин не указан') : warranty.shop;
+  const shop = warranty.shop === '' ? AppTexts.t('магазин не указан') : shownName(warranty.shop);
   const tone = look.state === 'noEnd' ? 'ob-c-muted' : look.state === 'running' ? 'ob-c-gold' : 'ob-c-red';
   const icon =
     look.state === 'noEnd' ? (
@@ -412,12 +413,14 @@ function _WarrantyCard({
 
   return (
     <div data-testid="warranty-card" className={look.soon ? 'ob-card ob-soon' : 'ob-card'}>
-      <p className="ob-text ob-bold">{warranty.name}</p>
+      <p className="ob-text ob-bold">{shownName(warranty.name)}</p>
       <p className="ob-small ob-c-muted">
-        {shop + ' · ' + AppTexts.t('куплено') + ' ' + _fmt(warranty.bought)}
+        {AppTexts.f('{shop} · куплено {date}', { shop, date: _fmt(warranty.bought) })}
       </p>
       <p className="ob-small">
-        {end === null ? AppTexts.t('Срок гарантии не указан') : AppTexts.t('Гарантия до') + ' ' + _fmt(end)}
+        {end === null
+          ? AppTexts.t('Срок гарантии не указан')
+          : AppTexts.f('Гарантия до {date}', { date: _fmt(end) })}
       </p>
       {warranty.note !== '' && <p className="ob-small ob-c-muted ob-note">{warranty.note}</p>}
       {warranty.photo !== '' && <FilePhoto path={warranty.photo} />}
@@ -447,9 +450,9 @@ function _CandidateCard({
   return (
     <div data-testid="warranty-candidate" className="ob-card ob-flex">
       <div className="ob-grow">
-        <p className="ob-text">{candidate.name}</p>
+        <p className="ob-text">{shownName(candidate.name)}</p>
         <p className="ob-small ob-c-muted">
-          {candidate.shop === '' ? AppTexts.t('магазин не указан') : candidate.shop}
+          {candidate.shop === '' ? AppTexts.t('магазин не указан') : shownName(candidate.shop)}
         </p>
       </div>
       <button type="button" onClick={onTake} className="ob-text-button ob-take ob-c-green">
@@ -467,7 +470,7 @@ function _TermDialog({ name, close }: { name: string; close: (months?: number) =
       <List>
         {TERMS.map((n) => (
           <ListItemButton key={n} onClick={() => close(n)}>
-            <ListItemText primary={`${n} ${AppTexts.t('месяцев')}`} />
+            <ListItemText primary={AppTexts.n('{n} месяц|{n} месяца|{n} месяцев', n)} />
           </ListItemButton>
         ))}
       </List>

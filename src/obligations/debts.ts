@@ -98,7 +98,7 @@ export function debtTotalsText(debts: readonly Debt[]): string {
     if (d.dir === 'owed') owed += d.amount;
     else lent += d.amount;
   }
-  return `${AppTexts.t('Мне должны')} ${lent} ₽ · ${AppTexts.t('я должен')} ${owed} ₽`;
+  return AppTexts.f('Мне должны {lent} ₽ · я должен {owed} ₽', { lent, owed });
 }
 
 export const DebtStore = listStore<Debt>(DEBTS_KEY, Debt.fromJson, (d) => d.toJsonText());

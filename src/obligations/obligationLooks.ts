@@ -26,10 +26,17 @@ export function warrantyLook(w: Warranty, now: Moment): WarrantyLook {
     return {
       state: 'soon',
       soon,
-      text: AppTexts.t('Осталось ') + days + ' ' + AppTexts.t('дней — пора проверить!'),
+      text: AppTexts.n(
+        'Остался {n} день — пора проверить!|Осталось {n} дня — пора проверить!|Осталось {n} дней — пора проверить!',
+        days,
+      ),
     };
   }
-  return { state: 'running', soon, text: AppTexts.t('Осталось ') + days + ' ' + AppTexts.t('дней') };
+  return {
+    state: 'running',
+    soon,
+    text: AppTexts.n('Остался {n} день|Осталось {n} дня|Осталось {n} дней', days),
+  };
 }
 
 export type DeadlineTone = 'red' | 'gold' | 'muted';
@@ -44,5 +51,5 @@ export function deadlineTone(days: number): DeadlineTone {
 export function deadlineStatusText(days: number): string {
   if (days < 0) return AppTexts.t('просрочено');
   if (days === 0) return AppTexts.t('сегодня');
-  return AppTexts.t('через') + ' ' + days + ' ' + AppTexts.t('дн.');
+  return AppTexts.f('через {n} дн.', { n: days });
 }

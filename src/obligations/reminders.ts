@@ -2,6 +2,7 @@
 // Identifiers follow the position in the store: 1000 + i for the deadline at
 // position i, 2000 + i for the warranty at position i, for the first 20 of each.
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { Moment } from '../core/moment';
 import { platform } from '../platform';
@@ -93,7 +94,7 @@ async function replan(): Promise<void> {
       if (end === null) continue;
       const at = Moment.local(end.year, end.month, end.day - 30, 9);
       if (!later(at, now)) continue;
-      const body = `${w.name} · ${formatDdMmYyyy(end.toLocal().toDate())}`;
+      const body = `${shownName(w.name)} · ${formatDdMmYyyy(end.toLocal().toDate())}`;
       await Notifications.scheduleAt(WARRANTY_BASE_ID + i, AppTexts.t('Гарантия заканчивается'), body, at);
     }
   } catch {

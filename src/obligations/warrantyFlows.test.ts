@@ -297,7 +297,7 @@ describe('status looks', () => {
     [-3, 'expired', true, 'Срок истёк'],
     [0, 'expired', true, 'Срок истёк'],
     [30, 'soon', true, 'Осталось 30 дней — пора проверить!'],
-    [31, 'running', false, 'Осталось 31 дней'],
+    [31, 'running', false, 'Остался 31 день'],
   ])('a warranty ending in %s days', (days, state, soon, text) => {
     expect(warrantyLook(endingIn(days), now)).toEqual({ state, soon, text });
   });

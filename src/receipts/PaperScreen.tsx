@@ -50,7 +50,7 @@ export function PaperScreen(): ReactNode {
       if (!isShown()) return;
       if (key === '') {
         setBusy(false);
-        setStatus(AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'));
+        setStatus(AppTexts.f('Сначала вставьте ключ {vendor} в «Настройках».', { vendor }));
         return;
       }
       setStatus(AppTexts.t('Читаю документ…'));

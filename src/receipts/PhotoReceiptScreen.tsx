@@ -67,7 +67,7 @@ export function PhotoReceiptScreen(): ReactNode {
       const vendor = await chosenVendorTitle();
       if (!isShown()) return;
       setStatus(
-        key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.t('Отправляю фотографию в ') + vendor + '…',
+        key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.f('Отправляю фотографию в {vendor}…', { vendor }),
       );
       // The picture lives only in memory: it is sent and dropped, never stored.
       // The model's reading, for its notes: the intake sees only the receipt.
@@ -98,7 +98,7 @@ export function PhotoReceiptScreen(): ReactNode {
         setStatus(
           outcome.kind === 'skipped'
             ? outcome.status
-            : AppTexts.t('Сначала вставьте ключ ') + vendor + AppTexts.t(' в «Настройках».'),
+            : AppTexts.f('Сначала вставьте ключ {vendor} в «Настройках».', { vendor }),
         );
         return;
       }
@@ -156,10 +156,10 @@ export function PhotoReceiptScreen(): ReactNode {
           </Button>
           <Typography variant="body2" sx={{ color: css(p.muted) }}>
             {vendorTitle !== null &&
-              AppTexts.t('Фотография уходит в ') +
-                vendorTitle +
-                AppTexts.t(' и разбирается там. Снимок нигде не хранится, ') +
-                AppTexts.t('в приложении остаётся только список покупок.')}
+              AppTexts.f(
+                'Фотография уходит в {vendor} и разбирается там. Снимок нигде не хранится, в приложении остаётся только список покупок.',
+                { vendor: vendorTitle },
+              )}
           </Typography>
         </CaptureCard>
         {result !== null && <ReadingNotice notes={notes} />}

@@ -17,6 +17,7 @@ import { useClosePage, usePageBack } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
 import { ConfirmDelete } from '../obligations/ConfirmDelete';
@@ -136,7 +137,10 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
       <ConfirmDelete
         title={AppTexts.t('Удалить чек?')}
         text={
-          (receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop) + ', ' + money(receipt.total) + ' ₽'
+          (receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)) +
+          ', ' +
+          money(receipt.total) +
+          ' ₽'
         }
         close={close}
       />

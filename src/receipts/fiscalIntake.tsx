@@ -14,6 +14,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
 import { FiscalCheck } from '../fiscal/crossCheck';
@@ -42,7 +43,7 @@ export type QrIntake =
 
 /** The total and time of a code as one line, e.g. "По QR-коду: 1234.50 ₽, 18.12.2026 19:37". */
 export function qrLine(qr: FiscalQr): string {
-  return AppTexts.t('По QR-коду: ') + money(qr.total) + ' ₽, ' + FiscalQrs.shownWhen(qr);
+  return AppTexts.f('По QR-коду: {sum} ₽, {when}', { sum: money(qr.total), when: FiscalQrs.shownWhen(qr) });
 }
 
 /**
@@ -223,10 +224,10 @@ function _DuplicateDialog({
       testId="qr-duplicate-dialog"
       title={AppTexts.t('Этот чек уже сохранён')}
       lines={[
-        AppTexts.t('Сохранённый чек: ') +
-          formatDdMmYyyy(stored.purchaseDate.toDate()) +
-          ', ' +
-          (stored.shop === '' ? AppTexts.t('Магазин') : stored.shop),
+        AppTexts.f('Сохранённый чек: {date}, {shop}', {
+          date: formatDdMmYyyy(stored.purchaseDate.toDate()),
+          shop: stored.shop === '' ? AppTexts.t('Магазин') : shownName(stored.shop),
+        }),
       ]}
       yes={AppTexts.t('Сохранить ещё раз')}
       close={close}

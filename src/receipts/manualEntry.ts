@@ -91,13 +91,8 @@ export function buildManualReceipt(input: {
 
 /** The confirmation line after a save, e.g. "Записано: 2 поз. на 350.00 ₽." */
 export function savedLine(receipt: ReceiptData): string {
-  return (
-    AppTexts.t('Записано: ') +
-    String(receipt.positions.length) +
-    ' ' +
-    AppTexts.t('поз. на') +
-    ' ' +
-    receipt.total.toFixed(2) +
-    ' ₽.'
-  );
+  return AppTexts.f('Записано: {n} поз. на {sum} ₽.', {
+    n: receipt.positions.length,
+    sum: receipt.total.toFixed(2),
+  });
 }

@@ -33,7 +33,7 @@ export const VisionDeepSeek = Object.freeze({
     if (k === '') k = await VisionSettings.key(vendor);
     if (k === '') {
       throw new VisionException(
-        AppTexts.t('В настройках не сохранён ключ ') + VisionVendorInfo.title(vendor) + '.',
+        AppTexts.f('В настройках не сохранён ключ {vendor}.', { vendor: VisionVendorInfo.title(vendor) }),
         {
           kind: 'other',
         },

@@ -91,8 +91,8 @@ export function VisionSettingsPanel(): ReactNode {
       const t = VisionVendorInfo.title(vendor);
       setStatus(
         blank(stored)
-          ? AppTexts.t('Вставьте ключ ') + t + AppTexts.t(' — он хранится только на этом телефоне.')
-          : AppTexts.t('Выбрана модель: ') + t + '.',
+          ? AppTexts.f('Вставьте ключ {vendor} — он хранится только на этом телефоне.', { vendor: t })
+          : AppTexts.f('Выбрана модель: {vendor}.', { vendor: t }),
       );
     } catch (e) {
       if (isShown()) setStatus(AppTexts.t('Не получилось: ') + errorText(e));
@@ -111,7 +111,7 @@ export function VisionSettingsPanel(): ReactNode {
       setKeySaved(!blank(key));
       setStatus(
         blank(key)
-          ? AppTexts.t('Ключ удалён. Для работы вставьте ключ ') + title + '.'
+          ? AppTexts.f('Ключ удалён. Для работы вставьте ключ {vendor}.', { vendor: title })
           : AppTexts.t('Ключ сохранён на этом телефоне.'),
       );
     } catch (e) {
@@ -133,20 +133,22 @@ export function VisionSettingsPanel(): ReactNode {
     if (k === '') {
       setChecking(false);
       setKeySaved(false);
-      setStatus(AppTexts.t('Сначала вставьте ключ ') + title + '.');
+      setStatus(AppTexts.f('Сначала вставьте ключ {vendor}.', { vendor: title }));
       return;
     }
     setChecking(true);
     setOutcome('none');
     showDetails('');
-    setStatus(AppTexts.t('Проверяю связь с ') + title + '…');
+    setStatus(AppTexts.f('Проверяю связь с {vendor}…', { vendor: title }));
     try {
       const answer = await Vision.check(vendor, k);
       if (!isShown()) return;
       setChecking(false);
       setKeySaved(true);
       setOutcome('success');
-      setStatus(AppTexts.t('Связь есть. Сервер ответил: «') + withoutSecrets(answer, [k]) + '»');
+      setStatus(
+        AppTexts.f('Связь есть. Сервер ответил: «{answer}»', { answer: withoutSecrets(answer, [k]) }),
+      );
     } catch (e) {
       if (!isShown()) return;
       setChecking(false);
@@ -217,7 +219,7 @@ export function VisionSettingsPanel(): ReactNode {
         onClick={() => void _buy()}
         sx={{ color: css(p.text), borderColor: css(p.border) }}
       >
-        {AppTexts.t('Купить ключ') + ' · ' + title}
+        {AppTexts.f('Купить ключ · {vendor}', { vendor: title })}
       </Button>
       <Typography variant="body2" sx={{ fontSize: 14, mt: 0.75, mb: 1.5 }}>
         {AppTexts.t('Откроется страница регистрации и оплаты выбранного поставщика.')}
@@ -233,9 +235,9 @@ export function VisionSettingsPanel(): ReactNode {
           typed.current.key = true;
           setKey(e.target.value);
         }}
-        placeholder={AppTexts.t('Вставьте ключ ') + title}
+        placeholder={AppTexts.f('Вставьте ключ {vendor}', { vendor: title })}
         inputProps={{
-          'aria-label': AppTexts.t('Вставьте ключ ') + title,
+          'aria-label': AppTexts.f('Вставьте ключ {vendor}', { vendor: title }),
           autoComplete: 'off',
           autoCapitalize: 'off',
           spellCheck: false,

@@ -57,7 +57,10 @@ export class ClaudeVision extends VisionAdapterBase {
       return readReply('Claude (Anthropic)', response.body, readAnthropicAnswer, [key]);
     }
     throw new VisionException(
-      `Claude (Anthropic): сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
+      AppTexts.f('{vendor}: сервер ответил {status}. Проверьте ключ и остаток на счёте.', {
+        vendor: 'Claude (Anthropic)',
+        status: response.status,
+      }),
       { kind: 'other', details: withoutSecrets(response.body, [key]) },
     );
   }

@@ -216,7 +216,7 @@ export class GigaChatVision extends VisionAdapterBase {
       signal,
     });
     if (response.status === 200) return readReply('GigaChat', response.body, readOpenAiAnswer, [token]);
-    throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
+    throw new VisionException(AppTexts.f('GigaChat: сервер ответил {status}', { status: response.status }), {
       kind: 'other',
       details: withoutSecrets(response.body, [token]),
     });

@@ -100,7 +100,10 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
     }
     if (response.status === 200) return readReply(title, response.body, readOpenAiAnswer, [key]);
     throw new VisionException(
-      `${title}: сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
+      AppTexts.f('{vendor}: сервер ответил {status}. Проверьте ключ и остаток на счёте.', {
+        vendor: title,
+        status: response.status,
+      }),
       { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
     );
   }

@@ -48,12 +48,12 @@ describe('Vision.askImage', () => {
     expect(p.http.requests).toHaveLength(0);
   });
 
-  it('names GigaChat in English while the closing sentence stays Russian', async () => {
+  it('names GigaChat in one English sentence', async () => {
     AppTexts.lang = 'en';
     try {
       await VisionSettings.setVendor('gigachat');
       await expect(Vision.askImage('p', JPEG)).rejects.toThrow(
-        'No key set for GigaChat (Sber). Откройте «Настройки» и вставьте ключ.',
+        'No key set for GigaChat (Sber). Open “Settings” and paste the key.',
       );
     } finally {
       AppTexts.lang = 'ru';

@@ -36,9 +36,9 @@ export const Vision = Object.freeze({
     const key = await VisionSettings.key(vendor);
     if (key === '') {
       throw new VisionException(
-        AppTexts.t('Не задан ключ для ') +
-          VisionVendorInfo.title(vendor) +
-          '. Откройте «Настройки» и вставьте ключ.',
+        AppTexts.f('Не задан ключ для {vendor}. Откройте «Настройки» и вставьте ключ.', {
+          vendor: VisionVendorInfo.title(vendor),
+        }),
         { kind: 'other' },
       );
     }

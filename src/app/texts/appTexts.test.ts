@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTexts, tr, type LangCode } from './appTexts';
+import { OWN_NAMES } from './ownNames';
 import { columnOf } from './row';
 import { TABLE1 } from './table1';
 import { TABLE2 } from './table2';
@@ -139,13 +140,26 @@ describe('AppTexts.t', () => {
     expect(inLang(lang, ru)).toBe(expected);
   });
 
-  it('translates a joined confirmation part by part, numbers untouched', () => {
-    const line = (): string =>
-      AppTexts.t('Записано: ') + 2 + ' ' + AppTexts.t('поз. на') + ' ' + '350.00' + ' ₽.';
+  it('translates a sentence as a whole and then puts in its numbers and names', () => {
+    const line = (): string => AppTexts.f('Записано: {n} поз. на {sum} ₽.', { n: 2, sum: '350.00' });
+    const left = (n: number): string => AppTexts.n('Остался {n} день|Осталось {n} дня|Осталось {n} дней', n);
     AppTexts.lang = 'ru';
-    expect(line()).toBe('Записано: 2 поз. на 350.00 ₽.');
+    expect([line(), left(1), left(3), left(21), left(11)]).toEqual([
+      'Записано: 2 поз. на 350.00 ₽.',
+      'Остался 1 день',
+      'Осталось 3 дня',
+      'Остался 21 день',
+      'Осталось 11 дней',
+    ]);
     AppTexts.lang = 'en';
-    expect(line()).toBe('Recorded: 2 items for 350.00 ₽.');
+    expect([line(), left(1), left(3), left(21)]).toEqual([
+      'Recorded: 2 items for 350.00 ₽.',
+      '1 day left',
+      '3 days left',
+      '21 days left',
+    ]);
+    AppTexts.lang = 'zh';
+    expect([left(1), left(21)]).toEqual(['还剩 1 天', '还剩 21 天']);
   });
 
   it('answers tr like AppTexts.t', () => {
@@ -208,6 +222,29 @@ describe('every row', () => {
       (r) => /[\u4e00-\u9fff][,;!?]/.test(r.zh) || /[\u4e00-\u9fff]\.(\s|$)/.test(r.zh),
     );
     expect(bad).toEqual([]);
+  });
+
+  it('has the places of its key, and a counted phrase has its three Russian forms', () => {
+    const places = (t: string): string =>
+      [...t.matchAll(/\{\w+\}/g)]
+        .map((m) => m[0])
+        .sort()
+        .filter((p, i, all) => all.indexOf(p) === i)
+        .join();
+    const forms = (t: string): number => t.split('|').length;
+    const bad = rows.filter(
+      (r) =>
+        places(r.en) !== places(r.ru) ||
+        places(r.zh) !== places(r.ru) ||
+        (r.ru.includes('{n}') &&
+          forms(r.ru) > 1 &&
+          (forms(r.ru) !== 3 || forms(r.en) !== 2 || forms(r.zh) !== 1)),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('exists for every name the app writes into records itself', () => {
+    expect([...OWN_NAMES].filter((n) => !TABLE1.has(n) && !TABLE2.has(n) && !TABLE3.has(n))).toEqual([]);
   });
 
   it('has Chinese characters in every Chinese text that is not a name or a code', () => {

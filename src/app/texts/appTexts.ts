@@ -6,6 +6,7 @@
 // or Chinese draws its first frame with `loadFirstScreen`'s part of the column
 // and takes the rest right after it; `ready` waits for that rest.
 import { loadColumn, loadFirstColumn, type ColumnLang } from './columns';
+import { fillIn, pluralForm } from './plural';
 import { columnOf } from './row';
 
 export type LangCode = 'ru' | 'en' | 'zh';
@@ -43,6 +44,20 @@ export const AppTexts = {
   t(ru: string): string {
     if (lang === 'ru') return ru;
     return (columns.get(lang) ?? firstParts.get(lang))?.get(ru) ?? ru;
+  },
+  /**
+   * A whole sentence with its numbers and names put in: the Russian text with
+   * {name} places is translated as one row, then each place is filled.
+   */
+  f(ru: string, values: Readonly<Record<string, string | number>>): string {
+    return fillIn(AppTexts.t(ru), values);
+  },
+  /**
+   * A counted phrase («{n} чек|{n} чека|{n} чеков») in the form the number takes
+   * in the language in force, with {n} and any other place filled.
+   */
+  n(ru: string, count: number, values: Readonly<Record<string, string | number>> = {}): string {
+    return fillIn(pluralForm(AppTexts.t(ru), lang, count), { n: count, ...values });
   },
   /** Loads the texts of one language that the first screen shows; resolves at once when they are in. */
   loadFirstScreen(code: LangCode): Promise<void> {

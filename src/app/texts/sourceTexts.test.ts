@@ -15,20 +15,6 @@ const WITHOUT_ROW = new Set([
   'Если код не видно — оставь пустую строку. Только JSON, без пояснений.',
   // The second sentence of the GigaChat refusal has no translation.
   'Проверьте ключ и тариф в кабинете Сбера.',
-  // Fixed fragments joined between translated parts and numbers that stay Russian
-  // (the model status, the no-key message, the sums warning, the month range, the period
-  // sentence and the backup counts).
-  ': сервер ответил ',
-  '. Откройте «Настройки» и вставьте ключ.',
-  ' ₽, а итог ',
-  ' ₽ — проверьте чек.',
-  ' · с ',
-  ' по ',
-  '»: ',
-  ' ₽ за этот период.',
-  ', гарантий — ',
-  ', карт — ',
-  ', отложений в копилке — ',
 ]);
 
 interface Found {
@@ -186,7 +172,7 @@ function constantsOf(src: string): Map<string, Map<string, string[]>> {
   return out;
 }
 
-const CALL = /(?:\bAppTexts\.t|(?<![\w$.])tr)\(/g;
+const CALL = /(?:\bAppTexts\.[tfn]|(?<![\w$.])tr)\(/g;
 const MAPPED =
   /\[((?:\s*'[^'\\\n]*'\s*,?)+)\]\s*\.map\(\s*(?:AppTexts\.t|tr|\(?\s*([A-Za-z_$][\w$]*)\s*\)?\s*=>\s*(?:AppTexts\.t|tr)\(\s*\2\s*\))\s*,?\s*\)/g;
 
@@ -238,6 +224,10 @@ describe('the text finder', () => {
     ["const L: Record<K, string> = { алко: 'алко: ', 'кофе': 'кофе: ' };\ntr(L[k])", ['алко: ', 'кофе: ']],
     ["const M = ['Январь', 'Февраль'];\nAppTexts.t(M[month - 1])", ['Январь', 'Февраль']],
     ["['Дата', 'Магазин'].map(\n  (h) => AppTexts.t(h),\n); ['Цена'].map(tr)", ['Дата', 'Магазин', 'Цена']],
+    [
+      "AppTexts.f('Чеков: {n}', { n }) + AppTexts.n('{n} чек|{n} чека|{n} чеков', n)",
+      ['Чеков: {n}', '{n} чек|{n} чека|{n} чеков'],
+    ],
     ["AppTexts.t('Ключ с ' + host)", []],
     ['AppTexts.t(`Ключ с ${host}`)', []],
     ['AppTexts.t(name)', []],
