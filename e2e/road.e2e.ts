@@ -32,7 +32,7 @@ async function checkInTabShows(page: Page, t: (ru: string) => string): Promise<v
   await tab(page, 2).click();
   const panel = page.getByTestId('problem-panel');
   await expect(panel.getByTestId('problem-sentence')).toHaveText(
-    `${t('За «')}${t('кофе')}»: 250 ₽ ${t('за этот период.')}`.replace(/\s+/g, ' '),
+    t('За «кофе»: {sum} ₽ за этот период.').replace('{sum}', '250'),
     { useInnerText: true },
   );
 }
