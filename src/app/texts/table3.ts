@@ -300,4 +300,10 @@ export const TABLE3 = table([
   ['Поделиться', 'Share', '分享'],
   ['Скопировать', 'Copy', '复制'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
+  // ── Nothing lost in two windows: an undo whose place is gone
+  [
+    'Чек не возвращён: список чеков изменился с тех пор, как его удалили.',
+    'The receipt was not put back: the list of receipts has changed since it was deleted.',
+    '收据未恢复：删除后收据列表已发生变化。',
+  ],
 ]);
