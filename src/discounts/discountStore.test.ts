@@ -65,16 +65,19 @@ describe('DiscountStore', () => {
     expect((await DiscountStore.all())[0].code).toBe('4601234567890');
   });
 
-  it.each([-1, 2, 1.5, Number.NaN])('refuses position %s in update and remove, storing nothing', async (pos) => {
-    await seed([card('A').toJsonText(), card('B').toJsonText()]);
-    const before = [...storedTexts()];
-    const writes = p.prefs.writes;
-    const seen = { position: pos, text: card('A').toJsonText() };
-    await expect(DiscountStore.update(seen, card('Z'))).rejects.toBeInstanceOf(StaleRecordError);
-    await expect(DiscountStore.remove(seen)).rejects.toBeInstanceOf(StaleRecordError);
-    expect(storedTexts()).toEqual(before);
-    expect(p.prefs.writes).toBe(writes);
-  });
+  it.each([-1, 2, 1.5, Number.NaN])(
+    'refuses position %s in update and remove, storing nothing',
+    async (pos) => {
+      await seed([card('A').toJsonText(), card('B').toJsonText()]);
+      const before = [...storedTexts()];
+      const writes = p.prefs.writes;
+      const seen = { position: pos, text: card('A').toJsonText() };
+      await expect(DiscountStore.update(seen, card('Z'))).rejects.toBeInstanceOf(StaleRecordError);
+      await expect(DiscountStore.remove(seen)).rejects.toBeInstanceOf(StaleRecordError);
+      expect(storedTexts()).toEqual(before);
+      expect(p.prefs.writes).toBe(writes);
+    },
+  );
 
   it('edits and deletes the card the user touched even behind a damaged text', async () => {
     await seed([card('A').toJsonText(), 'not json', card('B').toJsonText(), card('C').toJsonText()]);
