@@ -78,6 +78,15 @@ export function DiscountsScreen(): ReactNode {
     void _load();
   }, [_load]);
 
+  // Another window's change of the cards is drawn at once, so that nothing is changed from an old list.
+  useEffect(() => DiscountStore.subscribe(() => void _load()), [_load]);
+
+  /** A change refused or failed: said, and the list read again, so that a repeat acts on what is stored. */
+  const _failAndReload = async (e: unknown): Promise<void> => {
+    _fail(e);
+    await _load();
+  };
+
   const _add = async (): Promise<void> => {
     const source = await _askSource();
     if (source === undefined) return;
@@ -114,10 +123,10 @@ export function DiscountsScreen(): ReactNode {
       const bytes = await platform().images.pick(cardPickOptions(source));
       if (bytes === null) return;
       const photo = await saveCardPhoto(bytes);
-      await DiscountStore.update(entry.position, entry.record.with({ photo }));
+      await DiscountStore.update(entry, entry.record.with({ photo }));
       await _load();
     } catch (e) {
-      _fail(e);
+      await _failAndReload(e);
     }
   };
 
@@ -128,21 +137,21 @@ export function DiscountsScreen(): ReactNode {
     if (edited === undefined) return;
     try {
       await DiscountStore.update(
-        entry.position,
+        entry,
         entry.record.with({ shop: shopOrDefault(edited.shop.trim()), code: edited.code.trim() }),
       );
       await _load();
     } catch (e) {
-      _fail(e);
+      await _failAndReload(e);
     }
   };
 
   const _delete = async (entry: Entry): Promise<void> => {
     try {
-      await DiscountStore.removeAt(entry.position);
+      await DiscountStore.remove(entry);
       await _load();
     } catch (e) {
-      _fail(e);
+      await _failAndReload(e);
     }
   };
 
@@ -161,20 +170,32 @@ export function DiscountsScreen(): ReactNode {
     }
   };
 
-  /** The QR code the user picked for a card stays its kind, so the card opens with it next time. */
-  const _setKind = async (entry: Entry, kind: string): Promise<void> => {
+  /**
+   * The QR code the user picked for a card stays its kind, so the card opens with it next time.
+   * Resolves with the card's entry as stored now, null when the change did not land.
+   */
+  const _setKind = async (entry: Entry, kind: string): Promise<Entry | null> => {
     try {
-      await DiscountStore.update(entry.position, entry.record.with({ kind }));
+      const stored = await DiscountStore.update(entry, entry.record.with({ kind }));
       await _load();
+      return stored;
     } catch (e) {
-      _fail(e);
+      await _failAndReload(e);
+      return null;
     }
   };
 
   const _view = (entry: Entry): void => {
-    void showDialog<boolean>((close) => (
-      <CardView card={entry.record} close={close} onKind={(kind) => void _setKind(entry, kind)} />
-    ));
+    // The kind may be switched back and forth while the card is open: each switch is
+    // addressed to the entry the one before it stored, in turn; after a refusal none is.
+    let shown: Entry | null = entry;
+    let switches = Promise.resolve();
+    const onKind = (kind: string): void => {
+      switches = switches.then(async () => {
+        if (shown !== null) shown = await _setKind(shown, kind);
+      });
+    };
+    void showDialog<boolean>((close) => <CardView card={entry.record} close={close} onKind={onKind} />);
   };
 
   const p = AppStyle.palette;

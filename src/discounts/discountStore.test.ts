@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { StaleRecordError } from '../obligations/listStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { DiscountCard } from './discountCard';
 import { DISCOUNT_CARDS_KEY, DiscountStore } from './discountStore';
@@ -64,24 +65,30 @@ describe('DiscountStore', () => {
     expect((await DiscountStore.all())[0].code).toBe('4601234567890');
   });
 
-  it.each([-1, 2, 1.5, Number.NaN])('ignores position %s in update and removeAt', async (pos) => {
-    await seed([card('A').toJsonText(), card('B').toJsonText()]);
-    const before = [...storedTexts()];
-    const writes = p.prefs.writes;
-    await DiscountStore.update(pos, card('Z'));
-    await DiscountStore.removeAt(pos);
-    expect(storedTexts()).toEqual(before);
-    expect(p.prefs.writes).toBe(writes);
-  });
+  it.each([-1, 2, 1.5, Number.NaN])(
+    'refuses position %s in update and remove, storing nothing',
+    async (pos) => {
+      await seed([card('A').toJsonText(), card('B').toJsonText()]);
+      const before = [...storedTexts()];
+      const writes = p.prefs.writes;
+      const seen = { position: pos, text: card('A').toJsonText() };
+      await expect(DiscountStore.update(seen, card('Z'))).rejects.toBeInstanceOf(StaleRecordError);
+      await expect(DiscountStore.remove(seen)).rejects.toBeInstanceOf(StaleRecordError);
+      expect(storedTexts()).toEqual(before);
+      expect(p.prefs.writes).toBe(writes);
+    },
+  );
 
   it('edits and deletes the card the user touched even behind a damaged text', async () => {
     await seed([card('A').toJsonText(), 'not json', card('B').toJsonText(), card('C').toJsonText()]);
     const shown = await DiscountStore.entries();
     expect(shown.map((e) => e.record.shop)).toEqual(['A', 'B', 'C']);
     // B is the second card shown; its stored position lies behind the damaged text.
-    await DiscountStore.update(shown[1].position, card('B2', '777'));
+    const edited = await DiscountStore.update(shown[1], card('B2', '777'));
     expect(await shops()).toEqual(['A', 'B2', 'C']);
-    await DiscountStore.removeAt(shown[1].position);
+    // The entry read before the edit no longer matches; the one the edit answered does.
+    await expect(DiscountStore.remove(shown[1])).rejects.toBeInstanceOf(StaleRecordError);
+    await DiscountStore.remove(edited);
     expect(await shops()).toEqual(['A', 'C']);
     // The damaged text stays where it was.
     expect(storedTexts()).toEqual([card('A').toJsonText(), 'not json', card('C').toJsonText()]);
@@ -89,7 +96,7 @@ describe('DiscountStore', () => {
 
   it('deleting moves the next card up to the position', async () => {
     await seed(['A', 'B', 'C'].map((s) => card(s).toJsonText()));
-    await DiscountStore.removeAt(0);
+    await DiscountStore.remove((await DiscountStore.entries())[0]);
     expect(await shops()).toEqual(['B', 'C']);
   });
 

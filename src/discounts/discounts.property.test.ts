@@ -115,15 +115,17 @@ describe('DiscountStore over damaged lists', () => {
           expect(entries.map((e) => e.position)).toEqual(readable);
           expect(entries.map((e) => e.record.toJsonText())).toEqual(readable.map((i) => texts[i]));
           const writes = p.prefs.writes;
-          await DiscountStore.update(-1, replacement);
-          await DiscountStore.removeAt(texts.length);
+          const outside = { position: texts.length, text: texts[0] ?? '' };
+          await expect(DiscountStore.update({ ...outside, position: -1 }, replacement)).rejects.toThrow();
+          await expect(DiscountStore.remove(outside)).rejects.toThrow();
           expect(p.prefs.writes).toBe(writes);
           if (entries.length === 0) return;
-          const target = entries[pick % entries.length].position;
-          await DiscountStore.update(target, replacement);
+          const seen = entries[pick % entries.length];
+          const target = seen.position;
+          const edited = await DiscountStore.update(seen, replacement);
           const updated = texts.map((t, i) => (i === target ? replacement.toJsonText() : t));
           expect(await p.prefs.getStringList(DISCOUNT_CARDS_KEY)).toEqual(updated);
-          await DiscountStore.removeAt(target);
+          await DiscountStore.remove(edited);
           expect(await p.prefs.getStringList(DISCOUNT_CARDS_KEY)).toEqual(
             updated.filter((_t, i) => i !== target),
           );

@@ -67,18 +67,24 @@ export function DeadlineSection({ initial }: { initial?: readonly Stored<Deadlin
     if (!preloaded) void _load();
   }, [_load, preloaded]);
 
+  // Another window's change of the deadlines is drawn at once, so that nothing is changed from an old list.
+  useEffect(() => DeadlineStore.subscribe(() => void _load()), [_load]);
+
   // Re-plans after every load, once the rows are drawn and the browser idles.
   useEffect(() => {
     if (loads > 0) afterFirstPaint(() => void Reminders.rebuild());
   }, [loads]);
 
-  const _run = async (action: () => Promise<void>): Promise<void> => {
+  /** Runs one change, then reloads; a failure (a change refused as made from an old list) stays shown. */
+  const _run = async (action: () => Promise<unknown>): Promise<void> => {
+    let failure = '';
     try {
       await action();
     } catch (e) {
-      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+      failure = AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e));
     }
     await _load();
+    if (failure !== '' && isShown()) setStatus(failure);
   };
 
   const _add = async (): Promise<void> => {
@@ -88,17 +94,17 @@ export function DeadlineSection({ initial }: { initial?: readonly Stored<Deadlin
 
   const _edit = async (item: Stored<Deadline>): Promise<void> => {
     const d = await showDialog<Deadline>((close) => <_DeadlineDialog initial={item.record} close={close} />);
-    if (d !== undefined) await _run(() => DeadlineStore.update(item.position, d));
+    if (d !== undefined) await _run(() => DeadlineStore.update(item, d));
   };
 
-  const _delete = async (deadline: Deadline): Promise<void> => {
+  const _delete = async (item: Stored<Deadline>): Promise<void> => {
+    const deadline = item.record;
     const ok = await showDialog<boolean>((close) => (
       <ConfirmDelete title={AppTexts.t('Удалить дедлайн?')} text={deadline.name} close={close} />
     ));
     if (ok !== true || !isShown()) return;
-    // Looked up by identity: a list reloaded meanwhile no longer holds it, and nothing is deleted.
-    const found = items.find((e) => e.record === deadline);
-    if (found !== undefined) await _run(() => DeadlineStore.removeAt(found.position));
+    // Removed only while stored as it was read: one changed meanwhile is refused and the list reloads.
+    await _run(() => DeadlineStore.remove(item));
   };
 
   const p = AppStyle.palette;
@@ -145,7 +151,7 @@ export function DeadlineSection({ initial }: { initial?: readonly Stored<Deadlin
             next={next}
             days={days}
             onEdit={() => void _edit(item)}
-            onDelete={() => void _delete(item.record)}
+            onDelete={() => void _delete(item)}
           />
         ))
       )}

@@ -56,13 +56,19 @@ export function DebtsSection({ initial }: { initial?: readonly Stored<Debt>[] })
     if (!preloaded) void _load();
   }, [_load, preloaded]);
 
-  const _run = async (action: () => Promise<void>): Promise<void> => {
+  // Another window's change of the debts is drawn at once, so that nothing is changed from an old list.
+  useEffect(() => DebtStore.subscribe(() => void _load()), [_load]);
+
+  /** Runs one change, then reloads; a failure (a change refused as made from an old list) stays shown. */
+  const _run = async (action: () => Promise<unknown>): Promise<void> => {
+    let failure = '';
     try {
       await action();
     } catch (e) {
-      if (isShown()) setStatus(AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)));
+      failure = AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e));
     }
     await _load();
+    if (failure !== '' && isShown()) setStatus(failure);
   };
 
   const _add = async (): Promise<void> => {
@@ -70,7 +76,8 @@ export function DebtsSection({ initial }: { initial?: readonly Stored<Debt>[] })
     if (debt !== undefined) await _run(() => DebtStore.add(debt));
   };
 
-  const _delete = async (debt: Debt): Promise<void> => {
+  const _delete = async (entry: Stored<Debt>): Promise<void> => {
+    const debt = entry.record;
     const ok = await showDialog<boolean>((close) => (
       <ConfirmDelete
         title={AppTexts.t('Удалить долг?')}
@@ -79,9 +86,8 @@ export function DebtsSection({ initial }: { initial?: readonly Stored<Debt>[] })
       />
     ));
     if (ok !== true || !isShown()) return;
-    // Looked up by identity: a list reloaded meanwhile no longer holds it, and nothing is deleted.
-    const found = items.find((e) => e.record === debt);
-    if (found !== undefined) await _run(() => DebtStore.removeAt(found.position));
+    // Removed only while stored as it was read: a debt changed meanwhile is refused and the list reloads.
+    await _run(() => DebtStore.remove(entry));
   };
 
   const p = AppStyle.palette;
@@ -108,19 +114,19 @@ export function DebtsSection({ initial }: { initial?: readonly Stored<Debt>[] })
         {AppTexts.t('Добавить долг')}
       </Button>
       {groups.map(([dir, heading]) => {
-        const rows = debts.filter((d) => d.dir === dir);
+        const rows = items.filter((e) => e.record.dir === dir);
         if (rows.length === 0) return null;
         return (
           <Box key={dir} sx={{ mt: 1.5 }}>
             <Typography variant="subtitle2" component="h3" sx={{ color: css(p.muted), mb: 0.75 }}>
               {AppTexts.t(heading)}
             </Typography>
-            {rows.map((d, i) => (
+            {rows.map((e) => (
               <_DebtRow
-                key={i}
-                debt={d}
-                attention={needsAttention(d, now)}
-                onDelete={() => void _delete(d)}
+                key={e.position}
+                debt={e.record}
+                attention={needsAttention(e.record, now)}
+                onDelete={() => void _delete(e)}
               />
             ))}
           </Box>

@@ -156,6 +156,8 @@ export function WarrantyScreenNew(): ReactNode {
 
   // The warranty candidates come from the receipts: a corrected or removed receipt changes them.
   useEffect(() => Store.subscribe(() => void _load()), [_load]);
+  // Another window's change of the warranties is drawn at once, so that nothing is changed from an old list.
+  useEffect(() => WarrantyStore.subscribe(() => void _load()), [_load]);
 
   /** Runs one change of the list, then reloads; a failure shows in the message line. */
   const _change = async (action: () => Promise<unknown>): Promise<void> => {
@@ -235,11 +237,11 @@ export function WarrantyScreenNew(): ReactNode {
       months: ends === null ? 0 : w.months,
       note: v.note.trim(),
     });
-    await _change(() => WarrantyStore.update(item.position, changed));
+    await _change(() => WarrantyStore.update(item, changed));
   };
 
   const _remove = async (item: Stored<Warranty>): Promise<void> => {
-    await _change(() => WarrantyStore.removeAt(item.position));
+    await _change(() => WarrantyStore.remove(item));
   };
 
   const _photo = async (): Promise<void> => {

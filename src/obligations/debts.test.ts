@@ -49,7 +49,7 @@ describe('Debt stored form', () => {
     await p.prefs.setStringList(DEBTS_KEY, [JSON.stringify(o), good]);
     const entries = await DebtStore.entries();
     expect(entries.map((e) => [e.position, e.record.who])).toEqual([[1, 'A']]);
-    await DebtStore.removeAt(entries[0].position);
+    await DebtStore.remove(entries[0]);
     expect(stored()).toEqual([JSON.stringify(o)]);
   });
 });

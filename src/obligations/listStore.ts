@@ -1,33 +1,54 @@
-// The shape shared by the warranty, debt and deadline stores: one preferences
-// key holding a list of texts, one compact JSON object per record, oldest
-// first. Every change reads the whole list, changes it and writes it back, as
-// one read-modify-write of the preferences, so that overlapping changes all land.
-// A text that cannot be read is skipped when reading and stays stored.
+// The shape shared by the warranty, debt, deadline and discount-card stores:
+// one preferences key holding a list of texts, one compact JSON object per
+// record, oldest first. Every change reads the whole list, changes it and
+// writes it back, as one read-modify-write of the preferences, so that
+// overlapping changes all land. A text that cannot be read is skipped when
+// reading and stays stored.
 //
-// Positions given to `update` and `removeAt` are positions in the stored list
-// (unreadable texts included). Screens take them from `entries`, so that with
-// a damaged text in the list an edit or a removal still lands on the record
-// the user touched.
+// A record is addressed by its position in the stored list (unreadable texts
+// counted) together with the text the screen read there. A change or removal
+// whose text is no longer at that position (another window, or another screen,
+// changed the list since it was read) is refused and stores nothing, so it
+// never lands on a neighbour or over a change made meanwhile; the screen reads
+// the list again and the user repeats the action on what is stored now.
 import { isJsonObject, tryParseJson } from '../core/json';
+import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
-import type { PrefsWriter } from '../platform/prefs/types';
+import type { Prefs, PrefsWriter } from '../platform/prefs/types';
 
-/** A readable record with its position in the stored list. */
+/** A readable record with its position in the stored list and the text it was read from. */
 export interface Stored<T> {
   readonly position: number;
+  readonly text: string;
   readonly record: T;
+}
+
+/** Where a record was read: what a change or removal is addressed to. */
+export type StoredPlace = Pick<Stored<unknown>, 'position' | 'text'>;
+
+/** Refusal of a change whose record is no longer stored as the screen read it. */
+export class StaleRecordError extends Error {
+  constructor() {
+    super(AppTexts.t('Данные изменены в другом окне. Повторите действие.'));
+    this.name = 'StaleRecordError';
+  }
 }
 
 export interface ListStore<T> {
   /** The readable records in stored order. */
   all(): Promise<T[]>;
-  /** The readable records with their stored positions, in stored order. */
+  /** The readable records with their stored positions and texts, in stored order. */
   entries(): Promise<Stored<T>[]>;
   add(record: T): Promise<void>;
-  /** Replaces the text at a stored position; a position outside the list does nothing. */
-  update(position: number, record: T): Promise<void>;
-  /** Removes the text at a stored position; a position outside the list does nothing. */
-  removeAt(position: number): Promise<void>;
+  /**
+   * Writes `record` in place of the one read at `seen`; resolves with the new entry.
+   * Refused (StaleRecordError) when that text is no longer at that position.
+   */
+  update(seen: StoredPlace, record: T): Promise<Stored<T>>;
+  /** Removes the record read at `seen`; refused (StaleRecordError) as `update` is. */
+  remove(seen: StoredPlace): Promise<void>;
+  /** Calls `listener` after every landed write of the list, this window's or another's; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
   /** Writes the given records as the whole new list (restore), into the preferences or a batch. */
   replaceAll(records: readonly T[], into?: PrefsWriter): Promise<void>;
 }
@@ -46,16 +67,25 @@ export function readStoredText<T>(
   }
 }
 
+/** Checks that the text at `seen.position` is still `seen.text`; throws the refusal otherwise. */
+function expectAt(texts: readonly string[], seen: StoredPlace): void {
+  const { position, text } = seen;
+  if (!Number.isInteger(position) || position < 0 || texts[position] !== text) throw new StaleRecordError();
+}
+
+/**
+ * The store of one list. `prefs` gives the preferences it works on (the installed
+ * platform's unless told otherwise).
+ */
 export function listStore<T>(
   key: string,
   fromJson: (o: Record<string, unknown>) => T | null,
   toJsonText: (record: T) => string,
+  prefs: () => Prefs = () => platform().prefs,
 ): ListStore<T> {
-  const stored = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
+  const stored = async (): Promise<string[]> => (await prefs().getStringList(key)) ?? [];
   const change = (edit: (texts: string[]) => readonly string[] | null): Promise<void> =>
-    platform().prefs.updateStringList(key, edit);
-  const inRange = (position: number, length: number): boolean =>
-    Number.isInteger(position) && position >= 0 && position < length;
+    prefs().updateStringList(key, edit);
 
   const store: ListStore<T> = {
     async all() {
@@ -65,7 +95,7 @@ export function listStore<T>(
       const out: Stored<T>[] = [];
       (await stored()).forEach((text, position) => {
         const record = readStoredText(text, fromJson);
-        if (record !== null) out.push({ position, record });
+        if (record !== null) out.push({ position, text, record });
       });
       return out;
     },
@@ -73,22 +103,29 @@ export function listStore<T>(
       const text = toJsonText(record);
       await change((texts) => [...texts, text]);
     },
-    async update(position, record) {
+    async update(seen, record) {
       const text = toJsonText(record);
       await change((texts) => {
-        if (!inRange(position, texts.length)) return null;
-        texts[position] = text;
+        expectAt(texts, seen);
+        if (text === seen.text) return null;
+        texts[seen.position] = text;
         return texts;
       });
+      return { position: seen.position, text, record };
     },
-    async removeAt(position) {
+    async remove(seen) {
       await change((texts) => {
-        if (!inRange(position, texts.length)) return null;
-        texts.splice(position, 1);
+        expectAt(texts, seen);
+        texts.splice(seen.position, 1);
         return texts;
       });
     },
-    async replaceAll(records, into = platform().prefs) {
+    subscribe(listener) {
+      return prefs().onWrite((written) => {
+        if (written === key) listener();
+      });
+    },
+    async replaceAll(records, into = prefs()) {
       await into.setStringList(key, records.map(toJsonText));
     },
   };

@@ -289,15 +289,17 @@ describe('obligation stores over damaged lists', () => {
             expect(entries.map((e) => e.position)).toEqual(readable);
             expect(entries.map((e) => e.record.toJsonText())).toEqual(readable.map((i) => texts[i]));
             const writes = p.prefs.writes;
-            await store.update(texts.length, replacement);
-            await store.removeAt(-1);
+            const outside = { position: texts.length, text: texts[0] ?? '' };
+            await expect(store.update(outside, replacement)).rejects.toThrow();
+            await expect(store.remove({ ...outside, position: -1 })).rejects.toThrow();
             expect(p.prefs.writes).toBe(writes);
             if (entries.length === 0) return;
-            const target = entries[pick % entries.length].position;
-            await store.update(target, replacement);
+            const seen = entries[pick % entries.length];
+            const target = seen.position;
+            const edited = await store.update(seen, replacement);
             const updated = texts.map((t, i) => (i === target ? replacement.toJsonText() : t));
             expect(await p.prefs.getStringList(key)).toEqual(updated);
-            await store.removeAt(target);
+            await store.remove(edited);
             expect(await p.prefs.getStringList(key)).toEqual(updated.filter((_t, i) => i !== target));
           },
         ),

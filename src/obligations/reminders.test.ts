@@ -60,7 +60,7 @@ describe('Reminders.rebuild', () => {
     clock(2025, 6, 1, 10);
     await DeadlineStore.replaceAll(['A', 'B', 'C'].map((n, i) => deadline(n, Moment.local(2025, 1, 10 + i))));
     await Reminders.rebuild();
-    await DeadlineStore.removeAt(0);
+    await DeadlineStore.remove((await DeadlineStore.entries())[0]);
     await Reminders.rebuild();
     expect(plannedIds()).toEqual([1000, 1001]);
     expect([once(1000).body, once(1001).body]).toEqual(['B · 11.06.2025', 'C · 12.06.2025']);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Moment } from '../core/moment';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { StaleRecordError } from './listStore';
 import { Warranty } from './warranty';
 import { WARRANTIES_KEY, WarrantyStore } from './warrantyStore';
 
@@ -132,17 +133,18 @@ describe('WarrantyStore', () => {
   it('changes the record at its stored position even behind a damaged text', async () => {
     await p.prefs.setStringList(WARRANTIES_KEY, ['{oops', w('A').toJsonText(), w('B').toJsonText()]);
     const [, b] = await WarrantyStore.entries();
-    await WarrantyStore.update(b.position, b.record.with({ note: 'исправлено' }));
-    await WarrantyStore.removeAt((await WarrantyStore.entries())[0].position);
+    await WarrantyStore.update(b, b.record.with({ note: 'исправлено' }));
+    await WarrantyStore.remove((await WarrantyStore.entries())[0]);
     expect(stored()[0]).toBe('{oops');
     expect((await WarrantyStore.all()).map((x) => [x.name, x.note])).toEqual([['B', 'исправлено']]);
   });
 
-  it.each([5, -1, 1.5])('ignores position %s outside the list', async (position) => {
+  it.each([5, -1, 1.5])('refuses position %s outside the list, storing nothing', async (position) => {
     await WarrantyStore.replaceAll([w('A'), w('B'), w('C')]);
     const before = [...stored()];
-    await WarrantyStore.removeAt(position);
-    await WarrantyStore.update(position, w('X'));
+    const seen = { position, text: w('A').toJsonText() };
+    await expect(WarrantyStore.remove(seen)).rejects.toBeInstanceOf(StaleRecordError);
+    await expect(WarrantyStore.update(seen, w('X'))).rejects.toBeInstanceOf(StaleRecordError);
     expect(stored()).toEqual(before);
   });
 

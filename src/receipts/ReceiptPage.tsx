@@ -38,7 +38,7 @@ import {
   type ReceiptDraft,
 } from './receiptEdit';
 import { sayReceiptMessage } from './ReceiptMessageHost';
-import { Store } from './store';
+import { Store, StaleUndoError, type RemovedReceipt } from './store';
 import { DayButton } from './DayButton';
 
 /** How the page ended: the receipt saved with its new text, deleted, or left as it was. */
@@ -147,8 +147,9 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
     ));
     if (ok !== true || !isShown()) return;
     setBusy(true);
+    let removed: RemovedReceipt;
     try {
-      await Store.removeAt(position, text);
+      removed = await Store.removeAt(position, text);
     } catch (e) {
       if (!isShown()) return;
       setBusy(false);
@@ -156,7 +157,16 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
       return;
     }
     sayReceiptMessage(AppTexts.t('Чек удалён'), async () => {
-      await Store.insertAt(position, text);
+      try {
+        await Store.putBack(removed);
+      } catch (e) {
+        // Its place is gone (a restore, another window's change there): said as it is.
+        if (e instanceof StaleUndoError) {
+          sayReceiptMessage(e.message);
+          return;
+        }
+        throw e;
+      }
       sayReceiptMessage(AppTexts.t('Чек возвращён'));
     });
     if (isShown()) _close({ kind: 'deleted' });

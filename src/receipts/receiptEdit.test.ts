@@ -5,7 +5,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { findDuplicate } from './duplicates';
 import { Position, ReceiptData } from './receipt';
 import { buildEdited, draftFromReceipt, emptyItem, type ReceiptDraft } from './receiptEdit';
-import { RECEIPTS_KEY, StaleReceiptError, Store, readReceiptText } from './store';
+import { RECEIPTS_KEY, StaleReceiptError, StaleUndoError, Store, readReceiptText } from './store';
 
 // A stored text as the photo flow writes it: a weighed item, a coffee by category, microseconds in "added".
 const STORED =
@@ -166,18 +166,52 @@ describe('Store in place', () => {
   it('puts a removed receipt back at its position with the identical text (undo)', async () => {
     const before = [other, DAMAGED, STORED, other];
     await p.prefs.setStringList(RECEIPTS_KEY, before);
-    await Store.removeAt(2, STORED);
+    const removed = await Store.removeAt(2, STORED);
     expect(stored()).toEqual([other, DAMAGED, other]);
-    await Store.insertAt(2, STORED);
+    await Store.putBack(removed);
     expect(stored()).toEqual(before);
+  });
+
+  // Between the removal and its undo the list is changed (by another window or a restore):
+  // the receipt goes back between the neighbours it had, or the undo is refused and stores nothing.
+  const t = (tag: string): string => `{"shop":"${tag}"}`;
+  const [a, b, c, d, n] = ['а', 'б', 'в', 'г', 'новый'].map(t);
+  it.each<[string, string[], number, (texts: readonly string[]) => string[], string[] | null]>([
+    ['an append after the last receipt', [a, b, c], 2, (x) => [...x, n], [a, b, c, n]],
+    ['an append after a middle one', [a, b, c], 1, (x) => [...x, n], [a, b, c, n]],
+    ['an earlier receipt removed', [a, b, c, d], 2, (x) => x.slice(1), [b, c, d]],
+    ['a restore of other receipts', [a, b, c], 1, () => [t('Копия-а'), t('Копия-б'), t('Копия-в')], null],
+    ['a restore that holds the removed receipt', [a, b, c], 2, () => [a, b, c], null],
+    ['the neighbour before it removed', [a, b, c], 1, (x) => x.slice(1), null],
+    ['the neighbour after it changed', [a, b, c], 1, (x) => [x[0], t('в2')], null],
+    ['the only receipt removed, another added', [a], 0, (x) => [...x, n], null],
+  ])('undo after %s', async (_, before, at, change, expected) => {
+    await p.prefs.setStringList(RECEIPTS_KEY, before);
+    const removed = await Store.removeAt(at, before[at]);
+    await p.prefs.setStringList(RECEIPTS_KEY, change(stored()));
+    const changed = stored();
+    if (expected === null) {
+      await expect(Store.putBack(removed)).rejects.toBeInstanceOf(StaleUndoError);
+      expect(stored()).toEqual(changed);
+    } else {
+      await Store.putBack(removed);
+      expect(stored()).toEqual(expected);
+    }
+  });
+
+  it('puts one of two identical receipts back beside the other', async () => {
+    await p.prefs.setStringList(RECEIPTS_KEY, [a, a, b]);
+    const removed = await Store.removeAt(0, a);
+    await Store.putBack(removed);
+    expect(stored()).toEqual([a, a, b]);
   });
 
   it('keeps an append that lands between the removal and the undo', async () => {
     await p.prefs.setStringList(RECEIPTS_KEY, [STORED, other]);
-    await Store.removeAt(0, STORED);
+    const removed = await Store.removeAt(0, STORED);
     const added = await Store.add(read(other));
     expect(added.position).toBe(1);
-    await Store.insertAt(0, STORED);
+    await Store.putBack(removed);
     expect(stored()).toEqual([STORED, other, other]);
   });
 

@@ -5,7 +5,10 @@
 // A receipt is addressed by its position in the stored list (unreadable texts
 // counted) together with the text the user saw there: an edit or a removal
 // whose text is no longer at that position is refused and stores nothing, so
-// it never lands on a neighbour or over a change made meanwhile.
+// it never lands on a neighbour or over a change made meanwhile. An undone
+// removal goes back between the neighbours it had, and is refused when they
+// are no longer there (a restore, or another window's change at that place),
+// so that it is never mixed into a list it was not part of.
 import { isJsonObject } from '../core/json';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
@@ -29,6 +32,53 @@ export interface StoredReceipt {
   readonly position: number;
   readonly text: string;
   readonly receipt: ReceiptData;
+}
+
+/** A removed receipt with the place it was removed from, to put it back (undo). */
+export interface RemovedReceipt {
+  readonly position: number;
+  readonly text: string;
+  /** The texts stored right before and right after it; null at an end of the list. */
+  readonly before: string | null;
+  readonly after: string | null;
+  /** How many other texts equal to it stayed stored. */
+  readonly alike: number;
+}
+
+/** Refusal of an undo whose receipt's place in the list is gone. */
+export class StaleUndoError extends Error {
+  constructor() {
+    super(AppTexts.t('Чек не возвращён: список чеков изменился с тех пор, как его удалили.'));
+    this.name = 'StaleUndoError';
+  }
+}
+
+const count = (texts: readonly string[], text: string): number => {
+  let n = 0;
+  for (const t of texts) if (t === text) n += 1;
+  return n;
+};
+
+/**
+ * Where the removed text goes back: between the neighbours it had (the one after
+ * it may have been followed by appends since), nearest its old position; null
+ * when they are gone or it is stored again already.
+ */
+function placeOf(texts: readonly string[], removed: RemovedReceipt): number | null {
+  if (count(texts, removed.text) !== removed.alike) return null;
+  const { before, after } = removed;
+  let best: number | null = null;
+  for (let i = 0; i <= texts.length; i++) {
+    const left = before === null ? i === 0 : texts[i - 1] === before;
+    const right = after === null ? before !== null || texts.length === 0 : texts[i] === after;
+    if (
+      left &&
+      right &&
+      (best === null || Math.abs(i - removed.position) < Math.abs(best - removed.position))
+    )
+      best = i;
+  }
+  return best;
 }
 
 /** Refusal of a change whose receipt is no longer stored as the user saw it. */
@@ -135,22 +185,34 @@ export const Store = Object.freeze({
     return text;
   },
 
-  /** Removes the text `expected` at `position`. */
-  async removeAt(position: number, expected: string): Promise<void> {
+  /** Removes the text `expected` at `position`; resolves with what putting it back needs. */
+  async removeAt(position: number, expected: string): Promise<RemovedReceipt> {
+    const out: { removed?: RemovedReceipt } = {};
     await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
       expectAt(texts, position, expected);
       texts.splice(position, 1);
+      out.removed = {
+        position,
+        text: expected,
+        before: position > 0 ? texts[position - 1] : null,
+        after: position < texts.length ? texts[position] : null,
+        alike: count(texts, expected),
+      };
       return texts;
     });
+    if (out.removed === undefined) throw new StaleReceiptError();
+    return out.removed;
   },
 
   /**
-   * Puts a removed text back at its position (undo), or at the end when the
-   * list has since become shorter than that.
+   * Puts a removed receipt back between the neighbours it had (undo); refused
+   * (StaleUndoError), storing nothing, when its place is gone.
    */
-  async insertAt(position: number, text: string): Promise<void> {
+  async putBack(removed: RemovedReceipt): Promise<void> {
     await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
-      texts.splice(Math.min(Math.max(0, position), texts.length), 0, text);
+      const at = placeOf(texts, removed);
+      if (at === null) throw new StaleUndoError();
+      texts.splice(at, 0, removed.text);
       return texts;
     });
   },

@@ -458,4 +458,10 @@ export const TABLE3 = table([
   ['Аптека', 'Pharmacy', '药品'],
   ['Питомец', 'Pet', '宠物'],
   ['Дом и техника', 'Home and appliances', '家居与电器'],
+  // ── Nothing lost in two windows: an undo whose place is gone
+  [
+    'Чек не возвращён: список чеков изменился с тех пор, как его удалили.',
+    'The receipt was not put back: the list of receipts has changed since it was deleted.',
+    '收据未恢复：删除后收据列表已发生变化。',
+  ],
 ]);

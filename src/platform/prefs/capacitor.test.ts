@@ -79,3 +79,34 @@ describe('the read started at start-up', () => {
     expect(await new CapacitorPrefs().getString('app_lang')).toBe('ru');
   });
 });
+
+describe('a write the database refuses', () => {
+  // The store refuses one record, as a full disk does: the values themselves, or the
+  // version record written with them. Either is a failure of that write, nothing more.
+  it.each([
+    ['the value', (key: unknown) => key === 'quota_x'],
+    ['the version record', (key: unknown) => key === '\u0000versions'],
+  ])('fails the write and stores nothing when %s is refused', async (_, refuses) => {
+    const prefs = new CapacitorPrefs();
+    await prefs.setString('quota_x', 'old');
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (refuses(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    });
+    try {
+      await expect(prefs.setString('quota_x', 'new')).rejects.toThrow('The quota has been exceeded.');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await prefs.getString('quota_x')).toBe('old');
+    expect(await new CapacitorPrefs().getString('quota_x')).toBe('old');
+    // The next write is not taken for one computed from stale values.
+    await prefs.setString('quota_x', 'newer');
+    expect(await new CapacitorPrefs().getString('quota_x')).toBe('newer');
+  });
+});

@@ -318,21 +318,21 @@ function createBrowserBackend(): Backend {
             tx.abort();
             return;
           }
+          // A record the store refuses (a value it cannot clone, a full disk), the
+          // version record included: nothing lands, and the write fails with the
+          // store's reason rather than as an error thrown out of this callback.
           try {
             for (const k of deletes) os.delete(k);
             for (const [k, value] of puts) os.put(value, k);
+            const next = { ...versions };
+            for (const key of writes.keys()) next[key] = (versions[key] ?? 0) + 1;
+            os.put(next, VERSIONS_KEY);
+            for (const key of writes.keys()) counters.set(key, next[key]);
           } catch (e) {
-            // A value the store refuses (one it cannot clone, a full disk): nothing lands.
             refused = e;
+            counters.clear();
             tx.abort();
-            return;
           }
-          for (const key of writes.keys()) {
-            const n = (versions[key] ?? 0) + 1;
-            versions[key] = n;
-            counters.set(key, n);
-          }
-          os.put(versions, VERSIONS_KEY);
         });
         const failure = (fallback: string): unknown =>
           stale ? new StaleWrite() : (refused ?? tx.error ?? new Error(fallback));
