@@ -7,6 +7,7 @@ import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { loadToDraw } from '../app/loadToDraw';
 import { pushLoadedPage } from '../app/nav/pageStack';
+import { loadModule } from '../platform/loadModule';
 import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
 import { AppStyle } from '../app/style/appStyle';
@@ -19,14 +20,14 @@ import { FirstRunSlot } from './FirstRunSlot';
 // A second tap while a page loads is ignored, so one back always leads home.
 async function _openPhoto(): Promise<void> {
   await pushLoadedPage(async () => {
-    const { PhotoReceiptScreen } = await import('./PhotoReceiptScreen');
+    const { PhotoReceiptScreen } = await loadModule(() => import('./PhotoReceiptScreen'));
     return () => <PhotoReceiptScreen />;
   });
 }
 
 async function _openPaper(): Promise<void> {
   await pushLoadedPage(async () => {
-    const { PaperScreen } = await import('./PaperScreen');
+    const { PaperScreen } = await loadModule(() => import('./PaperScreen'));
     return () => <PaperScreen />;
   });
 }
@@ -140,8 +141,10 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
 
 /** The problem panel, with the piggy bank, the dates and the markers it alone needs. */
 const LaterProblemPanel = panelAfterFirstPaint(
-  async () => (await import('../analysis/ProblemPanelFull')).ProblemPanelFull,
+  async () => (await loadModule(() => import('../analysis/ProblemPanelFull'))).ProblemPanelFull,
 );
 
 /** The idea panel at the end of the tab. */
-const LaterIdeaPanel = panelAfterFirstPaint(async () => (await import('../panels/IdeaPanel')).IdeaPanel);
+const LaterIdeaPanel = panelAfterFirstPaint(
+  async () => (await loadModule(() => import('../panels/IdeaPanel'))).IdeaPanel,
+);

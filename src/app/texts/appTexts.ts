@@ -7,6 +7,7 @@
 // and takes the rest right after it; `ready` waits for that rest.
 import { loadColumn, loadFirstColumn, type ColumnLang } from './columns';
 import { columnOf } from './row';
+import { loadModule } from '../../platform/loadModule';
 
 export type LangCode = 'ru' | 'en' | 'zh';
 
@@ -75,7 +76,7 @@ export const AppTexts = {
   /** Loads the English and Chinese forms together (the tests switch between them freely). */
   loadTables(): Promise<void> {
     return once('all', async () => {
-      const { TABLES } = await import('./tables');
+      const { TABLES } = await loadModule(() => import('./tables'));
       for (const code of ['en', 'zh'] as const)
         if (!columns.has(code)) columns.set(code, columnOf(TABLES, code));
     });
