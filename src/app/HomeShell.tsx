@@ -17,6 +17,7 @@ import { FitText } from './FitText';
 import { loadToDraw } from './loadToDraw';
 import { useStillShown } from './hooks/useStillShown';
 import { css } from './style/appPalette';
+import { plainText } from './style/plainText';
 import { SHELL_BAR } from './style/layout';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
@@ -117,16 +118,22 @@ export function HomeShell(): ReactNode {
   // Every switch to another tab makes its screen anew, so it reloads its data.
   const [opened, setOpened] = useState(0);
   const [, setLoaded] = useState(0);
+  // A tap on the open tab whose screen did not load loads it again.
+  const [loadTries, setLoadTries] = useState(0);
+  const [notLoaded, setNotLoaded] = useState<number | null>(null);
   const shownForLoads = useStillShown();
 
   useEffect(() => {
     if (loadedTabs.has(tabKey(tab))) return;
+    setNotLoaded(null);
     loadTab(tab)
       .then(() => {
         if (shownForLoads()) setLoaded((n) => n + 1);
       })
-      .catch(() => undefined);
-  }, [tab, shownForLoads]);
+      .catch(() => {
+        if (shownForLoads()) setNotLoaded(tabKey(tab));
+      });
+  }, [tab, loadTries, shownForLoads]);
 
   // The other tabs load in the background once the first screen is up.
   useEffect(() => {
@@ -140,6 +147,7 @@ export function HomeShell(): ReactNode {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
     if (i !== tab) setOpened((n) => n + 1);
+    else if (!loadedTabs.has(tabKey(i))) setLoadTries((n) => n + 1);
     setTab(i);
   };
 
@@ -181,7 +189,13 @@ export function HomeShell(): ReactNode {
         data-tab={tab}
         style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
       >
-        {_screenAt(tab, openTab)}
+        {notLoaded === tabKey(tab) && !loadedTabs.has(notLoaded) ? (
+          <p style={{ ...plainText.body1, margin: '32px 24px', color: css(p.gold), textAlign: 'center' }}>
+            {AppTexts.t('Раздел не загрузился. Проверьте связь и нажмите на вкладку ещё раз.')}
+          </p>
+        ) : (
+          _screenAt(tab, openTab)
+        )}
       </main>
       <nav
         aria-label={AppTexts.t('Tallvo')}

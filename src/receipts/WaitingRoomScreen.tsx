@@ -15,9 +15,13 @@ import { AppTexts } from '../app/texts/appTexts';
 import { HelpOutlinedIcon, PhotoCameraIcon } from '../app/toolkit/plainIcons';
 import { Themed } from '../app/toolkit/Themed';
 import { FirstRunSlot } from './FirstRunSlot';
+import { sayReceiptMessage } from './receiptMessage';
 
 // The pages load with their first opening, so the tab itself starts light.
 // A second tap while a page loads is ignored, so one back always leads home.
+// A page that did not load opens nothing and says so; the next tap loads it again.
+const _notOpened = (): void =>
+  sayReceiptMessage(AppTexts.t('Экран не открылся. Проверьте связь и нажмите ещё раз.'));
 async function _openPhoto(): Promise<void> {
   await pushLoadedPage(async () => {
     const { PhotoReceiptScreen } = await loadModule(() => import('./PhotoReceiptScreen'));
@@ -90,7 +94,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         title={AppTexts.t('Ввести чек')}
         subtitle={AppTexts.t('фото, снимок экрана или вручную')}
         icon={<PhotoCameraIcon />}
-        onClick={() => void _openPhoto()}
+        onClick={() => void _openPhoto().catch(_notOpened)}
       />
       <_Tile
         background={p.card}
@@ -101,7 +105,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         title={AppTexts.t('Объясни бумажку')}
         subtitle={AppTexts.t('любой документ — простыми словами')}
         icon={<HelpOutlinedIcon />}
-        onClick={() => void _openPaper()}
+        onClick={() => void _openPaper().catch(_notOpened)}
       />
       <LaterProblemPanel />
       <LaterIdeaPanel />

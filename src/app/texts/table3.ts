@@ -300,4 +300,15 @@ export const TABLE3 = table([
   ['Поделиться', 'Share', '分享'],
   ['Скопировать', 'Copy', '复制'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
+  // ── Parts loaded again after a failed load
+  [
+    'Раздел не загрузился. Проверьте связь и нажмите на вкладку ещё раз.',
+    'The section did not load. Check the connection and tap the tab again.',
+    '该页面没有加载出来。请检查网络连接，然后再点一次这个标签。',
+  ],
+  [
+    'Экран не открылся. Проверьте связь и нажмите ещё раз.',
+    'The screen did not open. Check the connection and tap again.',
+    '页面没有打开。请检查网络连接，然后再点一次。',
+  ],
 ]);
