@@ -28,7 +28,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
+    // Never a server found on the port: on a shared machine it may serve another checkout's build.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
