@@ -3,6 +3,13 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 const port = Number(process.env['E2E_PORT'] ?? 4173);
 
+// The app runs in Moscow time; the tests work out "today" and the stored
+// date-times in the same zone (the workers inherit it), whatever the
+// machine's own zone, so that no test changes its answer at the machine's
+// midnight before Moscow's.
+const TIME_ZONE = 'Europe/Moscow';
+process.env['TZ'] = TIME_ZONE;
+
 // The built app (dist/) in Chromium with a phone's viewport and touch.
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +25,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
