@@ -46,4 +46,18 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  {
+    // A module loaded on demand comes through the one loader that loads a failed one again.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/loadModule.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":not(CallExpression[callee.name='loadModule'] > ArrowFunctionExpression) > ImportExpression",
+          message: "Load the module with loadModule(() => import('…')) (src/platform/loadModule.ts).",
+        },
+      ],
+    },
+  },
 );

@@ -2,10 +2,13 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 const port = Number(process.env['E2E_PORT'] ?? 4173);
-// The tests' own dates ("today", the month shown) are computed in the zone the browser runs in,
-// so that a run after 21:00 UTC, when Moscow has already turned the day, agrees with the page.
-const ZONE = 'Europe/Moscow';
-process.env['TZ'] = ZONE;
+
+// The app runs in Moscow time; the tests work out "today" and the stored
+// date-times in the same zone (the workers inherit it), whatever the
+// machine's own zone, so that no test changes its answer at the machine's
+// midnight before Moscow's.
+const TIME_ZONE = 'Europe/Moscow';
+process.env['TZ'] = TIME_ZONE;
 
 // The built app (dist/) in Chromium with a phone's viewport and touch.
 export default defineConfig({
@@ -22,7 +25,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'ru-RU',
-    timezoneId: ZONE,
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -32,7 +35,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
+    // Never a server found on the port: on a shared machine it may serve another checkout's build.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

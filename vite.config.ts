@@ -73,6 +73,8 @@ const webApp = VitePWA({
     globPatterns: ['**/*.{js,css,html,json,png,svg,pem,wasm,woff2,webmanifest}'],
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
+    // A module asked for again after a failed load carries this query; the file is the same.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^load-again$/],
     // The QR decoder's .wasm is larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // No runtime routes: whatever is not precached goes to the network as it is.
@@ -141,10 +143,12 @@ function textColumns(): Plugin {
       if (COLUMNS_MODULE.test(id)) {
         const branches = (part: string): string =>
           COLUMN_LANGS.map(
-            (l) => `if (lang === '${l}') return import('${COLUMN_ID}${l}${part}').then((m) => m.COLUMN);`,
+            (l) =>
+              `if (lang === '${l}') return loadModule(() => import('${COLUMN_ID}${l}${part}')).then((m) => m.COLUMN);`,
           ).join('\n  ');
         const refuse = "return Promise.reject(new Error('No texts for ' + lang));";
         return [
+          "import { loadModule } from '../../platform/loadModule';",
           `export function loadColumn(lang) {\n  ${branches('')}\n  ${refuse}\n}`,
           `export function loadFirstColumn(lang) {\n  ${branches(FIRST_PART)}\n  ${refuse}\n}`,
           '',

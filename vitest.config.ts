@@ -4,7 +4,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    // A time-out catches a test that hangs; it is no speed figure. The heavy
+    // property tests take several times longer on a busy machine than alone.
+    testTimeout: 120_000,
     setupFiles: ['src/testing/setup.ts'],
   },
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync } from 'node:fs';
+import { browserBinary } from '../scripts/chromiumPlan';
 
 /** The one line that says how to get a browser when none can be found or installed. */
 export const NO_CHROMIUM =
@@ -23,11 +24,30 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Chromium from a setting (CHROMIUM_PATH) or from PATH; never downloaded. */
+/** Whether a file starts as a script ("#!"). */
+function isScript(path: string): boolean {
+  try {
+    const fd = openSync(path, 'r');
+    try {
+      const head = Buffer.alloc(2);
+      return readSync(fd, head, 0, 2, 0) === 2 && head.toString('latin1') === '#!';
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Chromium binary to launch, from a setting (CHROMIUM_PATH) or from PATH;
+ * never downloaded. A distribution's wrapper script is passed over for the
+ * binary it runs (see browserBinary), so the tests' flags are the only ones.
+ */
 export function chromiumPath(): string {
   const found = findChromium();
   if (found === null) throw new Error(NO_CHROMIUM);
-  return found;
+  return browserBinary(found, isScript, existsSync);
 }
 
 /** Flags for a quiet headless run on a closed network: no background traffic of the browser's own. */

@@ -78,7 +78,9 @@ export async function readPrefs(page: Page): Promise<Record<string, SeedValue>> 
 /** Opens the app and waits for the home shell's tab bar. */
 export async function freshApp(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.getByRole('tab').first()).toBeVisible();
+  // Found by its place, not by its role: a dialog that opens at the start (the reminder to
+  // save a copy) hides the shell from the accessibility tree, and it may come first.
+  await expect(tab(page, 2)).toBeVisible();
   // The check-in tab decides its first-run card after the first paint; a tap before that
   // could land where a tile stood before the card pushed it down.
   await page.waitForFunction(() => {

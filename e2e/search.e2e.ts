@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AppTexts } from '../src/app/texts/appTexts';
 import { expect, freshApp, seedPrefs, tab, test } from './fixtures';
+import { failsOnceRemembered } from './rememberedFailure';
 
 const NOW = '2025-01-20T12:00:00+03:00';
 
@@ -230,11 +231,10 @@ test('the results pass the accessibility scan, with finger-sized buttons', async
 });
 
 test('a search module that does not load says so, and the next focus tries again', async ({ page }) => {
-  await page.route('**/assets/ReceiptSearch-*.js', (route) => route.abort());
+  await failsOnceRemembered(page, 'ReceiptSearch');
   await openFeed(page);
   await field(page).fill('молоко');
   await expect(page.getByText(/^Не получилось: /)).toBeVisible();
-  await page.unroute('**/assets/ReceiptSearch-*.js');
   await field(page).blur();
   await field(page).focus();
   await expect(summary(page)).toHaveText('Найдено чеков: 3 · позиций: 3 · на сумму 380.90 ₽');

@@ -196,3 +196,64 @@ test('a new build under the same address brings the update message, and its acti
   await tab(page, 4).click();
   await expect(page.getByText('1.0.1 (1)')).toBeVisible();
 });
+
+/**
+ * Two windows of the app on build 1.0.0; a new build is deployed, the first
+ * window takes it (its worker lets the old build's files go) and the second
+ * puts the message off: it runs the old build, whose files are gone.
+ */
+async function oldWindowAfterUpdate(): Promise<{ updated: Page; old: Page; errors: string[] }> {
+  const updated = context.pages()[0] ?? (await context.newPage());
+  await seedPrefs(updated, { ...sampleData(), ...NO_BACKUP_REMINDER }, host.url);
+  await visitOnce(updated);
+  const old = await context.newPage();
+  const errors: string[] = [];
+  old.on('pageerror', (e) => errors.push(e.message));
+  await old.goto(host.url);
+  await expect(tab(old, 2)).toBeVisible();
+  await expect.poll(() => old.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  host.root = next;
+  await updated.reload();
+  await expect(updated.getByTestId('update-message')).toContainText('Вышла новая версия Tallvo.');
+  await expect(old.getByTestId('update-message')).toContainText('Вышла новая версия Tallvo.');
+  await updated.getByRole('button', { name: 'Обновить сейчас' }).click();
+  await tab(updated, 4).click();
+  await expect(updated.getByText('1.0.1 (1)')).toBeVisible();
+  await old.getByRole('button', { name: 'Позже' }).click();
+  await expect(old.getByTestId('update-message')).toHaveCount(0);
+  return { updated, old, errors };
+}
+
+test('a window left on the old build opens a page of it after another window updated', async () => {
+  const { old, errors } = await oldWindowAfterUpdate();
+  const enter = old.getByRole('button', { name: /Ввести чек/ });
+  // The old build's page is gone: the window loads the new build, where the button works.
+  const reloaded = old.waitForEvent('load');
+  await enter.click();
+  await reloaded;
+  await tab(old, 4).click();
+  await expect(old.getByText('1.0.1 (1)')).toBeVisible();
+  await tab(old, 2).click();
+  await enter.click();
+  await expect(old.getByRole('button', { name: 'Выбрать снимок из галереи' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('what was typed in a window left on the old build stays when it loads the new one', async () => {
+  const { old, errors } = await oldWindowAfterUpdate();
+  await tab(old, 1).click();
+  const search = old.getByRole('textbox', { name: 'Поиск по магазинам и товарам' });
+  // The search module of the old build is gone: the window loads the new build, with the text typed.
+  const reloaded = old.waitForEvent('load');
+  await search.fill('капучино');
+  await reloaded;
+  await expect(old.getByTestId('search-summary')).toHaveText(
+    'Найдено чеков: 1 · позиций: 1 · на сумму 250.00 ₽',
+  );
+  await expect(search).toHaveValue('капучино');
+  await expect(search).toBeFocused();
+  await tab(old, 4).click();
+  await expect(old.getByText('1.0.1 (1)')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumPlan } from './chromiumPlan';
+import { browserBinary, chromiumPlan } from './chromiumPlan';
 
 describe('chromiumPlan', () => {
   it.each([
@@ -25,5 +25,24 @@ describe('chromiumPlan', () => {
     ],
   ])('%s', (_, machine, plan) => {
     expect(chromiumPlan(machine)).toEqual(plan);
+  });
+});
+
+describe('browserBinary', () => {
+  const scripts = new Set(['/usr/bin/chromium', '/usr/bin/chromium-browser', '/opt/odd/chromium']);
+  const files = new Set(['/usr/lib/chromium/chromium', '/usr/lib64/chromium-browser/chromium-browser']);
+  it.each([
+    ["Debian's wrapper script: the binary it runs", '/usr/bin/chromium', '/usr/lib/chromium/chromium'],
+    ["Fedora's wrapper script", '/usr/bin/chromium-browser', '/usr/lib64/chromium-browser/chromium-browser'],
+    ['a script without a binary beside it stays as it is', '/opt/odd/chromium', '/opt/odd/chromium'],
+    ['a binary stays as it is', '/usr/lib/chromium/chromium', '/usr/lib/chromium/chromium'],
+  ])('%s', (_, found, binary) => {
+    expect(
+      browserBinary(
+        found,
+        (p) => scripts.has(p),
+        (p) => scripts.has(p) || files.has(p),
+      ),
+    ).toBe(binary);
   });
 });

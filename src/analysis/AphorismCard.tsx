@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { PlainSpinner } from '../app/PlainSpinner';
@@ -43,7 +44,7 @@ export function AphorismCard(): ReactNode {
 
   const _chooseChannel = async (): Promise<void> => {
     // The sheet's module loads with its first opening, so the first screen does not carry it.
-    const { AphorismChannelSheet } = await import('./AphorismChannelSheet');
+    const { AphorismChannelSheet } = await loadModule(() => import('./AphorismChannelSheet'));
     const picked = await showDialog<string>((close) => (
       <AphorismChannelSheet chosenId={channelId} close={close} />
     ));

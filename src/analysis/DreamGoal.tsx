@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,7 +33,7 @@ export function DreamGoal({ balance }: { balance: number }): ReactNode {
   const _edit = async (): Promise<void> => {
     if (dream === null) return;
     // The form loads when first opened: its fields are heavy for the first screen.
-    const { DreamDialog } = await import('./DreamDialog');
+    const { DreamDialog } = await loadModule(() => import('./DreamDialog'));
     const next = await showDialog<Dream>((close) => <DreamDialog dream={dream} close={close} />);
     if (next === undefined) return;
     try {

@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -105,7 +106,7 @@ export function ProblemPanelFull(): ReactNode {
 
   const _choosePeriod = async (): Promise<void> => {
     // The pickers load when first opened: they are the heaviest part of the tab.
-    const { pickDateRange } = await import('../receipts/datePickers');
+    const { pickDateRange } = await loadModule(() => import('../receipts/datePickers'));
     const picked = await pickDateRange(period.start.toDate(), period.end.toDate());
     if (picked === null || !isShown()) return;
     const next = { start: Moment.fromDate(picked.from), end: Moment.fromDate(picked.to) };
@@ -116,7 +117,7 @@ export function ProblemPanelFull(): ReactNode {
   };
 
   const _addDeposit = async (): Promise<void> => {
-    const { _askForDeposit } = await import('./problemSignals');
+    const { _askForDeposit } = await loadModule(() => import('./problemSignals'));
     const amount = await _askForDeposit(isShown);
     if (amount === null) return;
     try {

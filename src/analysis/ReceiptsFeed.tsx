@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,7 +30,7 @@ import { queryWords } from '../search/normalize';
 type SearchModule = typeof SearchUi;
 let searchModule: Promise<SearchModule> | null = null;
 const loadSearch = (): Promise<SearchModule> => {
-  searchModule ??= import('./ReceiptSearch');
+  searchModule ??= loadModule(() => import('./ReceiptSearch'));
   // A failed load (the app updated under a long-open tab) is tried again on the next focus.
   void searchModule.catch(() => (searchModule = null));
   return searchModule;

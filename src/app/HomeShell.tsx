@@ -11,11 +11,13 @@ import {
 import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
 import { afterFirstPaint } from './afterFirstPaint';
 import { AppUpdate } from './appUpdate';
+import { carriedAtStart, restoreTyped } from './carryOver';
 import { EyeIcon } from './EyeIcon';
 import { FitText } from './FitText';
 import { loadToDraw } from './loadToDraw';
 import { useStillShown } from './hooks/useStillShown';
 import { css } from './style/appPalette';
+import { plainText } from './style/plainText';
 import { SHELL_BAR } from './style/layout';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
@@ -32,9 +34,12 @@ import {
 import { Pressable } from './toolkit/Pressable';
 import { Themed } from './toolkit/Themed';
 import { startWebAppAfterPaint } from './webAppStart';
+import { loadModule } from '../platform/loadModule';
 
 // Drawn only once a new version is ready, so its module stays off the first screen.
-const UpdateMessage = lazy(() => import('./UpdateMessage').then((m) => ({ default: m.UpdateMessage })));
+const UpdateMessage = lazy(async () => ({
+  default: (await loadModule(() => import('./UpdateMessage'))).UpdateMessage,
+}));
 
 type TabScreen = ComponentType<{ openTab: (i: number) => void }>;
 
@@ -42,10 +47,10 @@ type TabScreen = ComponentType<{ openTab: (i: number) => void }>;
 // tabs' modules load after the first frame, or when first opened; a loaded one
 // is drawn directly, so switching to it never waits behind a loading fallback.
 const tabLoaders: Readonly<Record<number, () => Promise<TabScreen>>> = {
-  0: () => import('../obligations/WarrantyScreenNew').then((m) => m.WarrantyScreenNew),
-  1: () => import('../analysis/ReportScreenNew').then((m) => m.ReportScreenNew),
-  3: () => import('../discounts/DiscountsScreen').then((m) => m.DiscountsScreen),
-  4: () => import('./SettingsScreen').then((m) => m.SettingsScreen),
+  0: async () => (await loadModule(() => import('../obligations/WarrantyScreenNew'))).WarrantyScreenNew,
+  1: async () => (await loadModule(() => import('../analysis/ReportScreenNew'))).ReportScreenNew,
+  3: async () => (await loadModule(() => import('../discounts/DiscountsScreen'))).DiscountsScreen,
+  4: async () => (await loadModule(() => import('./SettingsScreen'))).SettingsScreen,
 };
 const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
 const loadingTabs = new Map<number, Promise<TabScreen>>();
@@ -104,20 +109,31 @@ function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
 export function HomeShell(): ReactNode {
   useSyncExternalStore(AppStyle.subscribe, () => AppStyle.revision);
   const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready);
-  const [tab, setTab] = useState(2);
+  // The tab open before a reload the app made by itself, else the check-in.
+  const [tab, setTab] = useState(() => carriedAtStart()?.tab ?? 2);
+  useEffect(() => {
+    const carried = carriedAtStart();
+    if (carried !== null) restoreTyped(document, carried);
+  }, []);
   // Every switch to another tab makes its screen anew, so it reloads its data.
   const [opened, setOpened] = useState(0);
   const [, setLoaded] = useState(0);
+  // A tap on the open tab whose screen did not load loads it again.
+  const [loadTries, setLoadTries] = useState(0);
+  const [notLoaded, setNotLoaded] = useState<number | null>(null);
   const shownForLoads = useStillShown();
 
   useEffect(() => {
     if (loadedTabs.has(tabKey(tab))) return;
+    setNotLoaded(null);
     loadTab(tab)
       .then(() => {
         if (shownForLoads()) setLoaded((n) => n + 1);
       })
-      .catch(() => undefined);
-  }, [tab, shownForLoads]);
+      .catch(() => {
+        if (shownForLoads()) setNotLoaded(tabKey(tab));
+      });
+  }, [tab, loadTries, shownForLoads]);
 
   // The other tabs load in the background once the first screen is up.
   useEffect(() => {
@@ -131,6 +147,7 @@ export function HomeShell(): ReactNode {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
     if (i !== tab) setOpened((n) => n + 1);
+    else if (!loadedTabs.has(tabKey(i))) setLoadTries((n) => n + 1);
     setTab(i);
   };
 
@@ -146,7 +163,7 @@ export function HomeShell(): ReactNode {
     reminderStarted.current = true;
     startWebAppAfterPaint();
     afterFirstPaint(() => {
-      import('../backup/shellReminder')
+      loadModule(() => import('../backup/shellReminder'))
         .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
         .catch(() => {
           // Without the backup module this run has no daily copy and no reminder.
@@ -172,7 +189,13 @@ export function HomeShell(): ReactNode {
         data-tab={tab}
         style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
       >
-        {_screenAt(tab, openTab)}
+        {notLoaded === tabKey(tab) && !loadedTabs.has(notLoaded) ? (
+          <p style={{ ...plainText.body1, margin: '32px 24px', color: css(p.gold), textAlign: 'center' }}>
+            {AppTexts.t('Раздел не загрузился. Проверьте связь и нажмите на вкладку ещё раз.')}
+          </p>
+        ) : (
+          _screenAt(tab, openTab)
+        )}
       </main>
       <nav
         aria-label={AppTexts.t('Tallvo')}

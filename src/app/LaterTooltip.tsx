@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { afterFirstPaint } from './afterFirstPaint';
+import { loadModule } from '../platform/loadModule';
 
 let loaded: ComponentType<TooltipProps> | null = null;
 
@@ -16,7 +17,7 @@ export function LaterTooltip({ title, children }: { title: string; children: Rea
     if (Tooltip !== null) return;
     let live = true;
     afterFirstPaint(() => {
-      import('@mui/material/Tooltip')
+      loadModule(() => import('@mui/material/Tooltip'))
         .then((m) => {
           loaded = m.default;
           if (live) setTooltip(() => m.default);

@@ -12,6 +12,7 @@ import { baselineRules } from './style/baseline';
 import { AppTexts, isLangCode, type LangCode } from './texts/appTexts';
 import { systemBars } from './systemBars';
 import { Themed } from './toolkit/Themed';
+import { loadModule } from '../platform/loadModule';
 
 export const APP_DARK_KEY = 'app_dark';
 export const APP_LANG_KEY = 'app_lang';
@@ -139,9 +140,9 @@ export function TallvoApp(): ReactNode {
 
 // The receipt page's message host (and the snackbar under it) loads with the
 // first message and then stays, so that a message closes with its animation.
-const ReceiptMessageHost = lazy(() =>
-  import('../receipts/ReceiptMessageHost').then((m) => ({ default: m.ReceiptMessageHost })),
-);
+const ReceiptMessageHost = lazy(async () => ({
+  default: (await loadModule(() => import('../receipts/ReceiptMessageHost'))).ReceiptMessageHost,
+}));
 
 function ReceiptMessageSlot(): ReactNode {
   const shown = useSyncExternalStore(onReceiptMessage, () => receiptMessage() !== null);

@@ -70,6 +70,9 @@ describe('backupJsonBytes', () => {
       note: 'ёж '.repeat(3000),
       tail: ['🧾', '', []],
     };
-    expect(backupJsonBytes(doc)).toEqual(encode(backupJsonText(doc)));
+    // Compared as text: a strict decoding gives the very text back only from its one UTF-8 form,
+    // and two texts compare at once where a deep comparison of the bytes takes seconds.
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(backupJsonBytes(doc));
+    expect(text).toBe(backupJsonText(doc));
   });
 });

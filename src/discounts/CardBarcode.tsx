@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,7 +30,7 @@ export function CardBarcode({
     if (plan === null) return;
     let shown = true;
     // The encoders load with the first card shown, not with the tab.
-    import('./barcodeSvg')
+    loadModule(() => import('./barcodeSvg'))
       .then((m) => {
         if (shown) setSvg({ for: planKey, text: m.barcodeSvg(plan) });
       })

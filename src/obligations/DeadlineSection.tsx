@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -218,7 +219,7 @@ const _DeadlineDialog = function DeadlineDialog({
 
   const _pickDate = async (): Promise<void> => {
     // The picker is loaded when first needed, so that opening the tab does not load it.
-    const { DatePickerDialog } = await import('./DatePickerDialog');
+    const { DatePickerDialog } = await loadModule(() => import('./DatePickerDialog'));
     const picked = await showDialog<Date>((c) => (
       <DatePickerDialog
         selected={_date.toDate()}

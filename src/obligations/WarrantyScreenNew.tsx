@@ -1,3 +1,4 @@
+import { loadModule } from '../platform/loadModule';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -250,7 +251,7 @@ export function WarrantyScreenNew(): ReactNode {
     setBusy(true);
     const signal = request.begin();
     try {
-      const { addWarrantyFromPhoto } = await import('./warrantyPhoto');
+      const { addWarrantyFromPhoto } = await loadModule(() => import('./warrantyPhoto'));
       if (!(await addWarrantyFromPhoto(source, signal))) return;
     } catch (e) {
       _say(wasCancelled(e) ? AppTexts.t('Запрос отменён. Ничего не сохранено.') : failed(e));

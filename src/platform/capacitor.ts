@@ -1,6 +1,7 @@
 // The platform of the app itself: Capacitor's plugins on Android, their web
 // implementations (with the browser fallbacks here) in a browser.
 import { lazyPort } from './lazyPort';
+import { loadModule } from './loadModule';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorScreenWake } from './screen/capacitor';
@@ -10,25 +11,32 @@ import { createWebApp } from './webApp/capacitor';
 
 export function createCapacitorPlatform(): Platform {
   // The client loads with the first request: the first screen sends none.
-  const http = lazyPort(async () => (await import('./http/fetchHttp')).createFetchHttp(), { send: true });
+  const http = lazyPort(async () => (await loadModule(() => import('./http/fetchHttp'))).createFetchHttp(), {
+    send: true,
+  });
   return {
     prefs: new CapacitorPrefs(),
     // The plugin-backed ports load with their first call: the first screen calls none of them.
-    secrets: lazyPort(async () => (await import('./secrets/capacitor')).capacitorSecrets, {
+    secrets: lazyPort(async () => (await loadModule(() => import('./secrets/capacitor'))).capacitorSecrets, {
       get: true,
       set: true,
       remove: true,
     }),
-    images: lazyPort(async () => (await import('./images/capacitor')).capacitorImages, { pick: true }),
-    documents: lazyPort(async () => (await import('./documents/capacitor')).capacitorDocuments, {
-      saveNew: true,
-      open: true,
+    images: lazyPort(async () => (await loadModule(() => import('./images/capacitor'))).capacitorImages, {
+      pick: true,
     }),
-    share: lazyPort(async () => (await import('./share/capacitor')).capacitorShare, {
+    documents: lazyPort(
+      async () => (await loadModule(() => import('./documents/capacitor'))).capacitorDocuments,
+      {
+        saveNew: true,
+        open: true,
+      },
+    ),
+    share: lazyPort(async () => (await loadModule(() => import('./share/capacitor'))).capacitorShare, {
       shareFile: true,
       shareText: true,
     }),
-    files: lazyPort(async () => (await import('./files/capacitor')).capacitorFiles, {
+    files: lazyPort(async () => (await loadModule(() => import('./files/capacitor'))).capacitorFiles, {
       documentsDir: true,
       tempDir: true,
       externalDir: true,
@@ -42,25 +50,34 @@ export function createCapacitorPlatform(): Platform {
       list: true,
       delete: true,
     }),
-    notifications: lazyPort(async () => (await import('./notifications/capacitor')).capacitorNotifications, {
-      createChannel: true,
-      requestPermission: true,
-      scheduleAt: true,
-      scheduleDaily: true,
-      cancel: true,
-      pending: true,
-    }),
+    notifications: lazyPort(
+      async () => (await loadModule(() => import('./notifications/capacitor'))).capacitorNotifications,
+      {
+        createChannel: true,
+        requestPermission: true,
+        scheduleAt: true,
+        scheduleDaily: true,
+        cancel: true,
+        pending: true,
+      },
+    ),
     http,
     // A browser cannot add trust anchors; Android trusts GigaChat's chain
     // through its network security config, so the same client serves.
     httpTrusting: () => http,
-    urlOpener: lazyPort(async () => (await import('./misc/plugins')).capacitorUrlOpener, { open: true }),
-    clipboard: lazyPort(async () => (await import('./misc/plugins')).capacitorClipboard, { writeText: true }),
-    appInfo: lazyPort(async () => (await import('./misc/plugins')).capacitorAppInfo, {
+    urlOpener: lazyPort(async () => (await loadModule(() => import('./misc/plugins'))).capacitorUrlOpener, {
+      open: true,
+    }),
+    clipboard: lazyPort(async () => (await loadModule(() => import('./misc/plugins'))).capacitorClipboard, {
+      writeText: true,
+    }),
+    appInfo: lazyPort(async () => (await loadModule(() => import('./misc/plugins'))).capacitorAppInfo, {
       versionName: true,
       buildNumber: true,
     }),
-    haptics: lazyPort(async () => (await import('./misc/plugins')).capacitorHaptics, { lightTick: true }),
+    haptics: lazyPort(async () => (await loadModule(() => import('./misc/plugins'))).capacitorHaptics, {
+      lightTick: true,
+    }),
     reducedMotion: browserReducedMotion,
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../app/afterFirstPaint';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { loadToDraw } from '../app/loadToDraw';
+import { loadModule } from '../platform/loadModule';
 import { Themed } from '../app/toolkit/Themed';
 import { FirstRun } from './firstRun';
 import type { FirstRunCard } from './FirstRunCard';
@@ -24,7 +25,7 @@ export function FirstRunSlot({
   useEffect(() => {
     const _load = async (): Promise<void> => {
       if (!(await FirstRun.due())) return;
-      const m = await loadToDraw(() => import('./FirstRunCard'));
+      const m = await loadToDraw(() => loadModule(() => import('./FirstRunCard')));
       if (isShown()) setCard(() => m.FirstRunCard);
     };
     // Decided once the tab's first frame is painted: the card comes after it either way.

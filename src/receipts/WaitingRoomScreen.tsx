@@ -7,6 +7,7 @@ import { _Tile } from '../app/Tile';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { loadToDraw } from '../app/loadToDraw';
 import { pushLoadedPage } from '../app/nav/pageStack';
+import { loadModule } from '../platform/loadModule';
 import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
 import { AppStyle } from '../app/style/appStyle';
@@ -14,19 +15,23 @@ import { AppTexts } from '../app/texts/appTexts';
 import { HelpOutlinedIcon, PhotoCameraIcon } from '../app/toolkit/plainIcons';
 import { Themed } from '../app/toolkit/Themed';
 import { FirstRunSlot } from './FirstRunSlot';
+import { sayReceiptMessage } from './receiptMessage';
 
 // The pages load with their first opening, so the tab itself starts light.
 // A second tap while a page loads is ignored, so one back always leads home.
+// A page that did not load opens nothing and says so; the next tap loads it again.
+const _notOpened = (): void =>
+  sayReceiptMessage(AppTexts.t('Экран не открылся. Проверьте связь и нажмите ещё раз.'));
 async function _openPhoto(): Promise<void> {
   await pushLoadedPage(async () => {
-    const { PhotoReceiptScreen } = await import('./PhotoReceiptScreen');
+    const { PhotoReceiptScreen } = await loadModule(() => import('./PhotoReceiptScreen'));
     return () => <PhotoReceiptScreen />;
   });
 }
 
 async function _openPaper(): Promise<void> {
   await pushLoadedPage(async () => {
-    const { PaperScreen } = await import('./PaperScreen');
+    const { PaperScreen } = await loadModule(() => import('./PaperScreen'));
     return () => <PaperScreen />;
   });
 }
@@ -89,7 +94,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         title={AppTexts.t('Ввести чек')}
         subtitle={AppTexts.t('фото, снимок экрана или вручную')}
         icon={<PhotoCameraIcon />}
-        onClick={() => void _openPhoto()}
+        onClick={() => void _openPhoto().catch(_notOpened)}
       />
       <_Tile
         background={p.card}
@@ -100,7 +105,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         title={AppTexts.t('Объясни бумажку')}
         subtitle={AppTexts.t('любой документ — простыми словами')}
         icon={<HelpOutlinedIcon />}
-        onClick={() => void _openPaper()}
+        onClick={() => void _openPaper().catch(_notOpened)}
       />
       <LaterProblemPanel />
       <LaterIdeaPanel />
@@ -140,8 +145,10 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
 
 /** The problem panel, with the piggy bank, the dates and the markers it alone needs. */
 const LaterProblemPanel = panelAfterFirstPaint(
-  async () => (await import('../analysis/ProblemPanelFull')).ProblemPanelFull,
+  async () => (await loadModule(() => import('../analysis/ProblemPanelFull'))).ProblemPanelFull,
 );
 
 /** The idea panel at the end of the tab. */
-const LaterIdeaPanel = panelAfterFirstPaint(async () => (await import('../panels/IdeaPanel')).IdeaPanel);
+const LaterIdeaPanel = panelAfterFirstPaint(
+  async () => (await loadModule(() => import('../panels/IdeaPanel'))).IdeaPanel,
+);

@@ -8,6 +8,7 @@
 import { loadColumn, loadFirstColumn, type ColumnLang } from './columns';
 import { fillIn, pluralForm } from './plural';
 import { columnOf } from './row';
+import { loadModule } from '../../platform/loadModule';
 
 export type LangCode = 'ru' | 'en' | 'zh';
 
@@ -90,7 +91,7 @@ export const AppTexts = {
   /** Loads the English and Chinese forms together (the tests switch between them freely). */
   loadTables(): Promise<void> {
     return once('all', async () => {
-      const { TABLES } = await import('./tables');
+      const { TABLES } = await loadModule(() => import('./tables'));
       for (const code of ['en', 'zh'] as const)
         if (!columns.has(code)) columns.set(code, columnOf(TABLES, code));
     });

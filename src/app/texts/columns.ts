@@ -7,12 +7,13 @@
 // and the tables' code stay off the first screen. Here, in development and in
 // tests, both are the whole column taken from the tables themselves.
 import { columnOf } from './row';
+import { loadModule } from '../../platform/loadModule';
 
 export type ColumnLang = 'en' | 'zh';
 
 /** Loads the column of a language. */
 export async function loadColumn(lang: ColumnLang): Promise<ReadonlyMap<string, string>> {
-  const { TABLES } = await import('./tables');
+  const { TABLES } = await loadModule(() => import('./tables'));
   return columnOf(TABLES, lang);
 }
 

@@ -463,5 +463,15 @@ export const TABLE3 = table([
     'Чек не возвращён: список чеков изменился с тех пор, как его удалили.',
     'The receipt was not put back: the list of receipts has changed since it was deleted.',
     '收据未恢复：删除后收据列表已发生变化。',
+  // ── Parts loaded again after a failed load
+  [
+    'Раздел не загрузился. Проверьте связь и нажмите на вкладку ещё раз.',
+    'The section did not load. Check the connection and tap the tab again.',
+    '该页面没有加载出来。请检查网络连接，然后再点一次这个标签。',
+  ],
+  [
+    'Экран не открылся. Проверьте связь и нажмите ещё раз.',
+    'The screen did not open. Check the connection and tap again.',
+    '页面没有打开。请检查网络连接，然后再点一次。',
   ],
 ]);

@@ -6,6 +6,7 @@
 // uses it is drawn inside its theme (see Themed).
 import { useSyncExternalStore } from 'react';
 import type * as KitModule from './kit';
+import { loadModule } from '../../platform/loadModule';
 
 export type Kit = typeof KitModule;
 
@@ -39,7 +40,7 @@ export const Toolkit = {
   /** Loads the toolkit once; a failed load is tried again by the next call. */
   load(): Promise<Kit> {
     if (kit !== null) return Promise.resolve(kit);
-    loading ??= import('./kit').then(
+    loading ??= loadModule(() => import('./kit')).then(
       (m) =>
         new Promise<Kit>((resolve) => {
           const install = (): void => {

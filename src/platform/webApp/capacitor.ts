@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Workbox } from 'workbox-window';
 import type { WebApp } from './types';
+import { loadModule } from '../loadModule';
 
 /** What the browser offers; a parameter so that tests can stand in for it. */
 export interface WebAppHost {
@@ -19,7 +20,7 @@ const browserHost: WebAppHost = {
   native: () => Capacitor.isNativePlatform(),
   serviceWorkers: () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   storage: () => (typeof navigator === 'undefined' ? undefined : navigator.storage),
-  loadWorkbox: async (url) => new (await import('workbox-window')).Workbox(url),
+  loadWorkbox: async (url) => new (await loadModule(() => import('workbox-window'))).Workbox(url),
   reload: () => location.reload(),
   onVisible: (listener) =>
     document.addEventListener('visibilitychange', () => {
