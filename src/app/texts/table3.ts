@@ -463,6 +463,7 @@ export const TABLE3 = table([
     'Чек не возвращён: список чеков изменился с тех пор, как его удалили.',
     'The receipt was not put back: the list of receipts has changed since it was deleted.',
     '收据未恢复：删除后收据列表已发生变化。',
+  ],
   // ── Parts loaded again after a failed load
   [
     'Раздел не загрузился. Проверьте связь и нажмите на вкладку ещё раз.',
