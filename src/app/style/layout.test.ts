@@ -22,6 +22,6 @@ describe('shared layout values', () => {
     const importers = sources(SRC)
       .filter((path) => /from '[^']*\/HomeShell'/.test(readFileSync(path, 'utf8')))
       .map((path) => relative(SRC, path));
-    expect(importers).toEqual(['app/TallvoApp.tsx']);
+    expect(importers).toEqual(['shell/TallvoApp.tsx']);
   });
 });

@@ -14,8 +14,8 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { HelpOutlinedIcon, PhotoCameraIcon } from '../app/toolkit/plainIcons';
 import { Themed } from '../app/toolkit/Themed';
-import { FirstRunSlot } from './FirstRunSlot';
-import { sayReceiptMessage } from './receiptMessage';
+import { FirstRunSlot } from '../receipts/FirstRunSlot';
+import { sayReceiptMessage } from '../receipts/receiptMessage';
 
 // The pages load with their first opening, so the tab itself starts light.
 // A second tap while a page loads is ignored, so one back always leads home.
@@ -24,14 +24,14 @@ const _notOpened = (): void =>
   sayReceiptMessage(AppTexts.t('Экран не открылся. Проверьте связь и нажмите ещё раз.'));
 async function _openPhoto(): Promise<void> {
   await pushLoadedPage(async () => {
-    const { PhotoReceiptScreen } = await loadModule(() => import('./PhotoReceiptScreen'));
+    const { PhotoReceiptScreen } = await loadModule(() => import('../receipts/PhotoReceiptScreen'));
     return () => <PhotoReceiptScreen />;
   });
 }
 
 async function _openPaper(): Promise<void> {
   await pushLoadedPage(async () => {
-    const { PaperScreen } = await loadModule(() => import('./PaperScreen'));
+    const { PaperScreen } = await loadModule(() => import('../receipts/PaperScreen'));
     return () => <PaperScreen />;
   });
 }

@@ -1,17 +1,17 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { afterNextFrame } from './afterFirstPaint';
-import { AppScope } from './AppScope';
+import { afterNextFrame } from '../app/afterFirstPaint';
+import { AppScope } from '../app/AppScope';
 import { HomeShell } from './HomeShell';
-import { useStillShown } from './hooks/useStillShown';
-import { BelowLayers, DialogHost, PageHost } from './nav/pageStack';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { BelowLayers, DialogHost, PageHost } from '../app/nav/pageStack';
 import { current as receiptMessage, subscribe as onReceiptMessage } from '../receipts/receiptMessage';
-import { AppPalette, css } from './style/appPalette';
-import { AppStyle } from './style/appStyle';
-import { baselineRules } from './style/baseline';
-import { AppTexts, isLangCode, type LangCode } from './texts/appTexts';
-import { systemBars } from './systemBars';
-import { Themed } from './toolkit/Themed';
+import { AppPalette, css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { baselineRules } from '../app/style/baseline';
+import { AppTexts, isLangCode, type LangCode } from '../app/texts/appTexts';
+import { systemBars } from '../app/systemBars';
+import { Themed } from '../app/toolkit/Themed';
 import { loadModule } from '../platform/loadModule';
 
 export const APP_DARK_KEY = 'app_dark';

@@ -8,19 +8,19 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { WaitingRoomScreen } from '../receipts/WaitingRoomScreen';
-import { afterFirstPaint } from './afterFirstPaint';
-import { AppUpdate } from './appUpdate';
-import { carriedAtStart, restoreTyped } from './carryOver';
-import { EyeIcon } from './EyeIcon';
-import { FitText } from './FitText';
-import { loadToDraw } from './loadToDraw';
-import { useStillShown } from './hooks/useStillShown';
-import { css } from './style/appPalette';
-import { plainText } from './style/plainText';
-import { SHELL_BAR } from './style/layout';
-import { AppStyle } from './style/appStyle';
-import { AppTexts } from './texts/appTexts';
+import { WaitingRoomScreen } from './WaitingRoomScreen';
+import { afterFirstPaint } from '../app/afterFirstPaint';
+import { AppUpdate } from '../app/appUpdate';
+import { carriedAtStart, restoreTyped } from '../app/carryOver';
+import { EyeIcon } from '../app/EyeIcon';
+import { FitText } from '../app/FitText';
+import { loadToDraw } from '../app/loadToDraw';
+import { useStillShown } from '../app/hooks/useStillShown';
+import { css } from '../app/style/appPalette';
+import { plainText } from '../app/style/plainText';
+import { SHELL_BAR } from '../app/style/layout';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
 import {
   HandshakeIcon,
   HandshakeOutlinedIcon,
@@ -30,15 +30,15 @@ import {
   SettingsIcon,
   SettingsOutlinedIcon,
   type PlainIcon,
-} from './toolkit/plainIcons';
-import { Pressable } from './toolkit/Pressable';
-import { Themed } from './toolkit/Themed';
-import { startWebAppAfterPaint } from './webAppStart';
+} from '../app/toolkit/plainIcons';
+import { Pressable } from '../app/toolkit/Pressable';
+import { Themed } from '../app/toolkit/Themed';
+import { startWebAppAfterPaint } from '../app/webAppStart';
 import { loadModule } from '../platform/loadModule';
 
 // Drawn only once a new version is ready, so its module stays off the first screen.
 const UpdateMessage = lazy(async () => ({
-  default: (await loadModule(() => import('./UpdateMessage'))).UpdateMessage,
+  default: (await loadModule(() => import('../app/UpdateMessage'))).UpdateMessage,
 }));
 
 type TabScreen = ComponentType<{ openTab: (i: number) => void }>;

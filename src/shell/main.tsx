@@ -1,16 +1,16 @@
 // First: the stored preferences are read while the rest of the bundle is evaluated.
-import './platform/prefs/startRead';
+import '../platform/prefs/startRead';
 import { createRoot } from 'react-dom/client';
-import { afterFirstPaint } from './app/afterFirstPaint';
-import { reloadWhenBuildIsGone } from './app/carryOver';
-import { AppStyle } from './app/style/appStyle';
-import { loadAppChoices, TallvoApp } from './app/TallvoApp';
-import { AppTexts } from './app/texts/appTexts';
-import { Toolkit } from './app/toolkit/toolkit';
-import { capTextZoom } from './app/textZoom';
-import { installPlatform } from './platform';
-import { createCapacitorPlatform } from './platform/capacitor';
-import { loadModule } from './platform/loadModule';
+import { afterFirstPaint } from '../app/afterFirstPaint';
+import { reloadWhenBuildIsGone } from '../app/carryOver';
+import { AppStyle } from '../app/style/appStyle';
+import { loadAppChoices, TallvoApp } from './TallvoApp';
+import { AppTexts } from '../app/texts/appTexts';
+import { Toolkit } from '../app/toolkit/toolkit';
+import { capTextZoom } from '../app/textZoom';
+import { installPlatform } from '../platform';
+import { createCapacitorPlatform } from '../platform/capacitor';
+import { loadModule } from '../platform/loadModule';
 
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
 // look and language (with the first screen's texts when the language is not
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   afterFirstPaint(() => {
     // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
     Toolkit.load().catch(() => undefined);
-    loadModule(() => import('./obligations/startup'))
+    loadModule(() => import('../obligations/startup'))
       .then((m) => m.startObligations())
       .catch(() => {
         // Preparing the scheduler failed: the app runs without reminders.

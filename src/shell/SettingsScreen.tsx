@@ -8,13 +8,13 @@ import { AboutPanel } from '../panels/AboutPanel';
 import { AppearancePanel } from '../panels/AppearancePanel';
 import { SupportPanel } from '../panels/SupportPanel';
 import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
-import { AppFooter } from './AppFooter';
-import { BackToTop } from './BackToTop';
-import { SettingsFocus } from './settingsFocus';
-import { SHELL_BAR_SPACE } from './style/layout';
-import { css } from './style/appPalette';
-import { AppStyle } from './style/appStyle';
-import { AppTexts } from './texts/appTexts';
+import { AppFooter } from '../app/AppFooter';
+import { BackToTop } from '../app/BackToTop';
+import { SettingsFocus } from '../app/settingsFocus';
+import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { css } from '../app/style/appPalette';
+import { AppStyle } from '../app/style/appStyle';
+import { AppTexts } from '../app/texts/appTexts';
 
 /** The settings hub: its panels in a fixed order, then the footer line. */
 export function SettingsScreen(): ReactNode {
