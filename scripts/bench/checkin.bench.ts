@@ -6,7 +6,7 @@
 // arithmetic alone.
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import type { Page } from '@playwright/test';
-import { PiggyBank } from '../../src/analysis/piggyBank';
+import { PiggyBank } from '../../src/receipts/piggyBank';
 import { Moment } from '../../src/core/moment';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { Position, ReceiptData } from '../../src/receipts/receipt';

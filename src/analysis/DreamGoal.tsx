@@ -12,7 +12,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { errorText } from '../vision/visionErrors';
 import { Dream, DreamSettings, dreamProgress } from './dreamSettings';
-import { roubles } from './piggyTexts';
+import { roubles } from '../receipts/piggyTexts';
 
 /** The piggy bank's goal under the period's figures: what it is, and how far the balance has come. */
 export function DreamGoal({ balance }: { balance: number }): ReactNode {

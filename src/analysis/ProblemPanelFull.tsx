@@ -15,11 +15,11 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
 import { errorText } from '../vision/visionErrors';
-import { CategoryMarkerRow } from './CategoryMarkerRow';
+import { CategoryMarkerRow } from '../receipts/CategoryMarkerRow';
 import { DreamGoal } from './DreamGoal';
-import type { MarkerKey } from './markers';
-import { PiggyBank, PiggyPeriodSummary } from './piggyBank';
-import { _dateLabel, roubles } from './piggyTexts';
+import type { MarkerKey } from '../receipts/markers';
+import { PiggyBank, PiggyPeriodSummary } from '../receipts/piggyBank';
+import { _dateLabel, roubles } from '../receipts/piggyTexts';
 import { ProblemStore } from './problemStore';
 import { readReceipts } from './receiptsReader';
 import { Store } from '../receipts/store';
@@ -117,7 +117,7 @@ export function ProblemPanelFull(): ReactNode {
   };
 
   const _addDeposit = async (): Promise<void> => {
-    const { _askForDeposit } = await loadModule(() => import('./problemSignals'));
+    const { _askForDeposit } = await loadModule(() => import('../receipts/problemSignals'));
     const amount = await _askForDeposit(isShown);
     if (amount === null) return;
     try {

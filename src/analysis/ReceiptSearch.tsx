@@ -25,7 +25,7 @@ import { foldText } from '../search/normalize';
 import { priceHistory } from '../search/priceHistory';
 import type { SearchHit, SearchOutcome } from '../search/receiptIndex';
 import { PriceHistoryCard } from './PriceHistoryCard';
-import { ReceiptCard } from './ReceiptCard';
+import { ReceiptCard } from '../receipts/ReceiptCard';
 
 // Result cards are mounted in small slices as the reader nears the end of
 // what is shown: a query may match thousands of receipts, and every keystroke

@@ -17,7 +17,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { openReceiptPage } from '../receipts/openReceiptPage';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { exportReceiptsToFile, exportStatus } from './exportCsv';
-import { ReceiptCard } from './ReceiptCard';
+import { ReceiptCard } from '../receipts/ReceiptCard';
 import { memoByIdentity } from '../core/memo';
 import type * as SearchUi from './ReceiptSearch';
 import { ReceiptSearchField } from './ReceiptSearchField';

@@ -24,7 +24,7 @@ import { tr } from '../app/texts/appTexts';
 import { money } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
-import { _accent, MARKER_KEYS } from './markers';
+import { _accent, MARKER_KEYS } from '../receipts/markers';
 import { MonthExportButton } from './MonthExportButton';
 import { ReceiptsFeed } from './ReceiptsFeed';
 import { PullIndicator, usePullToRefresh } from '../app/PullToRefresh';

@@ -7,9 +7,9 @@ import { Moment } from '../core/moment';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Position, ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
-import { PIGGY_DEPOSITS_KEY, PiggyBank } from './piggyBank';
+import { PIGGY_DEPOSITS_KEY, PiggyBank } from '../receipts/piggyBank';
 import { ProblemPanelFull } from './ProblemPanelFull';
-import { showProblemSignal } from './problemSignals';
+import { showProblemSignal } from '../receipts/problemSignals';
 
 let p: MemoryPlatform;
 beforeEach(() => {

@@ -9,7 +9,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
-import { markerOf } from './markers';
+import { markerOf } from '../receipts/markers';
 import { inMonth } from './reportMath';
 
 const CSV_MIME = 'text/csv';

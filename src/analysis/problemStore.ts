@@ -2,7 +2,7 @@
 // text. Older versions stored "алкоголь" and "наркотики"; they are rewritten
 // to today's keys the first time they are read.
 import { platform } from '../platform';
-import { isMarkerKey, type MarkerKey } from './markers';
+import { isMarkerKey, type MarkerKey } from '../receipts/markers';
 
 export const PROBLEM_CHOICE_KEY = 'problem_choice';
 

@@ -6,7 +6,7 @@ import { money } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import type { ReceiptData } from '../receipts/receipt';
-import { MARKER_KEYS, type MarkerKey } from './markers';
+import { MARKER_KEYS, type MarkerKey } from '../receipts/markers';
 
 /** The month name keys, January first; translated where they are drawn. */
 export const MONTH_NAMES = [

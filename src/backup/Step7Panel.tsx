@@ -13,7 +13,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { DiscountStore } from '../discounts/discountStore';
 import { NotificationSettings, Notifications } from '../obligations/notifications';
 import { WarrantyStore } from '../obligations/warrantyStore';

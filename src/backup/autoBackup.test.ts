@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { DiscountCard } from '../discounts/discountCard';
 import { DiscountStore } from '../discounts/discountStore';
 import { Deadline, DeadlineStore } from '../obligations/deadlines';

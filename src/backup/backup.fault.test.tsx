@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DreamSettings } from '../analysis/dreamSettings';
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { Layers } from '../app/nav/layers';
 import { DialogHost } from '../app/nav/pageStack';
 import { Moment } from '../core/moment';

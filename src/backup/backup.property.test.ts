@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DreamSettings } from '../analysis/dreamSettings';
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { Moment } from '../core/moment';
 import { DiscountCard } from '../discounts/discountCard';
 import { DiscountStore } from '../discounts/discountStore';

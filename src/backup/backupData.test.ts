@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DreamSettings } from '../analysis/dreamSettings';
 import { AppTexts } from '../app/texts/appTexts';
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { Moment } from '../core/moment';
 import { DiscountCard } from '../discounts/discountCard';
 import { DiscountStore } from '../discounts/discountStore';
@@ -18,7 +18,7 @@ import { VisionSettings } from '../vision/visionSettings';
 import { applyBackupPayload, RestoreFailedError, backupPreview, buildBackupPayload } from './backupData';
 import { backupJsonText } from './backupFiles';
 import { fillEveryStore, photoBytes } from './backupFixture';
-import { _photoBase64 } from './photoFiles';
+import { _photoBase64 } from '../discounts/photoFiles';
 
 let p: MemoryPlatform;
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { float, isJsonObject, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
 import { DreamSettings } from '../analysis/dreamSettings';
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { DiscountCard } from '../discounts/discountCard';
 import { DISCOUNT_CARDS_KEY, DiscountStore } from '../discounts/discountStore';
 import { Deadline, DeadlineStore } from '../obligations/deadlines';
@@ -20,9 +20,9 @@ import { Store } from '../receipts/store';
 import { applySettings, buildSettings } from './backupSettings';
 import { platform } from '../platform';
 import { PrefsMixedError } from '../platform/prefs/types';
-import { _photoBase64, _savePhoto, ownPhotoPathOrEmpty, removeOrphanPhotos } from './photoFiles';
+import { _photoBase64, _savePhoto, ownPhotoPathOrEmpty, removeOrphanPhotos } from '../discounts/photoFiles';
 
-export { _photoBase64, _savePhoto } from './photoFiles';
+export { _photoBase64, _savePhoto } from '../discounts/photoFiles';
 
 export const BACKUP_APP = 'Tallvo';
 export const BACKUP_VERSION = 5;

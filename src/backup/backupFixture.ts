@@ -1,6 +1,6 @@
 // A filled profile for tests and the benchmark: something in every store that
 // the backup carries, photos included.
-import { PiggyBank } from '../analysis/piggyBank';
+import { PiggyBank } from '../receipts/piggyBank';
 import { DreamSettings } from '../analysis/dreamSettings';
 import { Moment } from '../core/moment';
 import { DiscountCard } from '../discounts/discountCard';

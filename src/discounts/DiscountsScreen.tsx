@@ -30,7 +30,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { isOwnPhotoPath } from '../backup/photoFiles';
+import { isOwnPhotoPath } from './photoFiles';
 import type { Stored } from '../obligations/listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';

@@ -37,7 +37,7 @@ import { Reminders } from './reminders';
 import { _fmt } from './warrantyFlows';
 import { amountFieldError } from '../app/amountField';
 import { wholeRoubles } from './wholeNumber';
-import { ConfirmDelete } from './ConfirmDelete';
+import { ConfirmDelete } from '../app/ConfirmDelete';
 
 /**
  * Payments with their next due day, earliest first; edits and removals keep

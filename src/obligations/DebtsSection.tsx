@@ -29,7 +29,7 @@ import { ObligationStyles } from './ObligationStyles';
 import { _fmt } from './warrantyFlows';
 import { amountFieldError } from '../app/amountField';
 import { wholeRoubles } from './wholeNumber';
-import { ConfirmDelete } from './ConfirmDelete';
+import { ConfirmDelete } from '../app/ConfirmDelete';
 
 /**
  * Money lent and owed: the totals, the add button and the two groups of rows.

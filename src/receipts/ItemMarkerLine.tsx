@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
-import { CategoryMarkerRow } from '../analysis/CategoryMarkerRow';
+import { CategoryMarkerRow } from './CategoryMarkerRow';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';

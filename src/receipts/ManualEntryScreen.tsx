@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
+import { offerSoberDeposit, showProblemSignal } from './problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
+import { offerSoberDeposit, showProblemSignal } from './problemSignals';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { pushPage } from '../app/nav/pageStack';
 import { css } from '../app/style/appPalette';

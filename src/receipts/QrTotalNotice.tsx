@@ -8,7 +8,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { money } from '../core/money';
-import { FiscalCheck } from '../fiscal/crossCheck';
+import { FiscalCheck } from './crossCheck';
 import type { FiscalQr } from '../fiscal/fiscalQr';
 import { errorText } from '../vision/visionErrors';
 import { takeQrTotal } from './fiscalIntake';

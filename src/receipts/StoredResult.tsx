@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { ReceiptCard } from '../analysis/ReceiptCard';
+import { ReceiptCard } from './ReceiptCard';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';

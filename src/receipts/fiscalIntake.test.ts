@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Layers } from '../app/nav/layers';
 import { Moment } from '../core/moment';
-import { FiscalCheck } from '../fiscal/crossCheck';
+import { FiscalCheck } from './crossCheck';
 import { FiscalQrs } from '../fiscal/fiscalQr';
 import type { QrDecoder } from '../fiscal/qrDecoder';
 import { setQrDecoder } from '../fiscal/workerDecoder';

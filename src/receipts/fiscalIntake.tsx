@@ -17,7 +17,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
-import { FiscalCheck } from '../fiscal/crossCheck';
+import { FiscalCheck } from './crossCheck';
 import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 import { findFiscalQr } from '../fiscal/qrDecoder';
 import { qrDecoder } from '../fiscal/workerDecoder';

@@ -4,7 +4,7 @@
 import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
 import { readAmount } from '../core/numbers';
-import { MARKER_FLAGS, isMarkerKey, type MarkerKey } from '../analysis/markers';
+import { MARKER_FLAGS, isMarkerKey, type MarkerKey } from './markers';
 import { Position, ReceiptData } from './receipt';
 
 /** One editable item row as typed. */

@@ -7,7 +7,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly } from '../core/calendar';
 import { Moment } from '../core/moment';
 import { readNumber } from '../core/numbers';
-import { MARKER_FLAGS, isMarkerKey, markerKeyOf } from '../analysis/markers';
+import { MARKER_FLAGS, isMarkerKey, markerKeyOf } from './markers';
 import { CATEGORY_OF } from './manualEntry';
 import { Position, ReceiptData, sumsAgree } from './receipt';
 

@@ -2,23 +2,9 @@
 // a text holding host or host:port) whose default is the vendor's documented
 // public host; the requests always go over https to it.
 import { platform } from '../platform';
+import { VENDOR_HOST_DEFAULTS } from '../core/vendorHostDefaults';
 
-// The vendors' documented public hosts: the defaults of the per-vendor host settings.
-export const VENDOR_HOST_DEFAULTS = Object.freeze({
-  /** DeepSeek's developer platform, named in the key hint. */
-  deepseekPlatform: 'platform.deepseek.com',
-  /** Xiaomi MiMo's developer platform, named in the key hint. */
-  xiaomiPlatform: 'platform.xiaomimimo.com',
-  deepseekApi: 'api.deepseek.com',
-  xiaomiApi: 'api.xiaomimimo.com',
-  openaiApi: 'api.openai.com',
-  anthropicApi: 'api.anthropic.com',
-  gigachatOauth: 'ngw.devices.sberbank.ru',
-  /** The port of GigaChat's OAuth host. */
-  gigachatOauthPort: 9443,
-  gigachatApi: 'gigachat.devices.sberbank.ru',
-  huaweiEndpoint: 'https://api-ap-southeast-1.modelarts-maas.com/v1/chat/completions',
-});
+export { VENDOR_HOST_DEFAULTS };
 
 /** The vendor API hosts that are settings, with their default host[:port]. */
 export const VENDOR_API_HOSTS = Object.freeze({

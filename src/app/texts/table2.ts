@@ -1,4 +1,4 @@
-import { VENDOR_HOST_DEFAULTS } from '../../vision/vendorHosts';
+import { VENDOR_HOST_DEFAULTS } from '../../core/vendorHostDefaults';
 import { table } from './row';
 import { SAYING_ROWS } from './sayingRows';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Moment } from '../core/moment';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Position, ReceiptData } from '../receipts/receipt';
+import { Position, ReceiptData } from './receipt';
 import { PIGGY_DEPOSITS_KEY, PiggyBank, PiggyPeriodSummary } from './piggyBank';
 
 let p: MemoryPlatform;

@@ -6,8 +6,8 @@ import { DialogHost } from '../app/nav/pageStack';
 import { AppTexts } from '../app/texts/appTexts';
 import { Moment } from '../core/moment';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Position, ReceiptData } from '../receipts/receipt';
-import { Store } from '../receipts/store';
+import { Position, ReceiptData } from './receipt';
+import { Store } from './store';
 import { PIGGY_DEPOSITS_KEY, PiggyBank } from './piggyBank';
 import {
   _askForDeposit,

@@ -3,10 +3,10 @@ import { applyBackupPayload, buildBackupPayload } from '../backup/backupData';
 import { backupJsonText } from '../backup/backupFiles';
 import { Moment } from '../core/moment';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Position, ReceiptData } from '../receipts/receipt';
-import { RECEIPTS_KEY, Store } from '../receipts/store';
+import { Position, ReceiptData } from './receipt';
+import { RECEIPTS_KEY, Store } from './store';
 import { FiscalCheck } from './crossCheck';
-import { FiscalQrs } from './fiscalQr';
+import { FiscalQrs } from '../fiscal/fiscalQr';
 
 const TEXT = 't=20261218T1937&s=1234.50&fn=7281440500123456&i=10457&fp=2846651720&n=1';
 const QR = FiscalQrs.parse(TEXT)!;

@@ -2,9 +2,9 @@
 // exact total on request, the raw text kept with the receipt, a receipt made
 // from the code alone, and the stored receipt the same code already names.
 import { Moment } from '../core/moment';
-import { ReceiptData, sumsAgree } from '../receipts/receipt';
-import type { StoredReceipt } from '../receipts/store';
-import { FiscalQrs, type FiscalQr } from './fiscalQr';
+import { ReceiptData, sumsAgree } from './receipt';
+import type { StoredReceipt } from './store';
+import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 
 const withFields = (r: ReceiptData, f: Partial<ConstructorParameters<typeof ReceiptData>[0]>): ReceiptData =>
   new ReceiptData({

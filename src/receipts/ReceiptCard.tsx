@@ -6,7 +6,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
-import type { Position, ReceiptData } from '../receipts/receipt';
+import type { Position, ReceiptData } from './receipt';
 import { MARKER_FLAGS, MARKER_KEYS, _accent, spentParts } from './markers';
 
 interface ReceiptCardProps {

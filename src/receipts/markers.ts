@@ -3,7 +3,7 @@
 import { AppTexts } from '../app/texts/appTexts';
 import { AppStyle } from '../app/style/appStyle';
 import type { Argb } from '../app/style/appPalette';
-import type { Position, ReceiptData } from '../receipts/receipt';
+import type { Position, ReceiptData } from './receipt';
 
 export const MARKER_KEYS = ['алко', 'табак', 'кофе', 'вода', 'иное'] as const;
 export type MarkerKey = (typeof MARKER_KEYS)[number];

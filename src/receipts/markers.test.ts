@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { Position } from '../receipts/receipt';
+import { Position } from './receipt';
 import { _accent, markerOf } from './markers';
 
 afterEach(() => {

@@ -5,9 +5,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { css } from '../app/style/appPalette';
-import { AppStyle } from '../app/style/appStyle';
-import { AppTexts } from '../app/texts/appTexts';
+import { css } from './style/appPalette';
+import { AppStyle } from './style/appStyle';
+import { AppTexts } from './texts/appTexts';
 
 /** The question before a record is deleted; closes with true only on "Удалить". */
 export function ConfirmDelete({

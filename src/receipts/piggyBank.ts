@@ -12,7 +12,7 @@ import { money } from '../core/money';
 import { parseDecimal } from '../core/numbers';
 import { platform } from '../platform';
 import type { PrefsWriter } from '../platform/prefs/types';
-import type { ReceiptData } from '../receipts/receipt';
+import type { ReceiptData } from './receipt';
 
 export const PIGGY_DEPOSITS_KEY = 'piggy_deposits';
 

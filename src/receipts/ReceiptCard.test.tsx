@@ -5,7 +5,7 @@ import { Moment } from '../core/moment';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts, type LangCode } from '../app/texts/appTexts';
-import { Position, ReceiptData } from '../receipts/receipt';
+import { Position, ReceiptData } from './receipt';
 import { ReceiptCard } from './ReceiptCard';
 
 const receipt = (fields: ConstructorParameters<typeof ReceiptData>[0]): ReceiptData =>
