@@ -1,25 +1,17 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import KeyboardOutlinedIcon from '@mui/icons-material/KeyboardOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
@@ -30,17 +22,18 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { isOwnPhotoPath } from './photoFiles';
 import type { Stored } from '../obligations/listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/images/types';
-import { CardBarcode } from './CardBarcode';
 import { cardPickOptions, readCard, saveCardPhoto, type CardFields } from './cardPhoto';
 import { DiscountCard } from './discountCard';
 import { DiscountStore } from './discountStore';
 import { useShortMessage } from '../app/ShortMessage';
 import { errorText, wasCancelled } from '../vision/visionErrors';
+import { CardTile } from './CardTile';
+import { CardView } from './CardView';
+import { EditDialog } from './EditDialog';
 
 type Entry = Stored<DiscountCard>;
 
@@ -311,266 +304,4 @@ function _askSource(): Promise<ImageSource | undefined> {
       </Dialog>
     );
   });
-}
-
-/** An object URL for a card photo; null while loading, for a missing file or a path outside the photo folders. */
-function usePhotoUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    let made: string | null = null;
-    const load = async (): Promise<void> => {
-      try {
-        const files = platform().files;
-        if (!(await isOwnPhotoPath(path)) || !(await files.exists(path))) return;
-        const bytes = await files.readBytes(path);
-        if (!shown) return;
-        made = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/jpeg' }));
-        setUrl(made);
-      } catch {
-        // A photo that cannot be read is simply not shown.
-      }
-    };
-    void load();
-    return () => {
-      shown = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
-}
-
-const SQUARE_IN_FIXED_TILE = 'min(calc((100cqw + 24px) / 3), 100cqh)';
-
-function CardTile({
-  card,
-  onOpen,
-  onEdit,
-  onDelete,
-  onPhoto,
-  fixedHeight,
-}: {
-  card: DiscountCard;
-  /** The tile sits in a grid cell of fixed height (landscape). */
-  fixedHeight: boolean;
-  onOpen: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
-  onPhoto: () => void;
-}): ReactNode {
-  const p = AppStyle.palette;
-  const photo = usePhotoUrl(card.photo);
-  const action = (title: string, icon: ReactNode, run: () => void): ReactNode => (
-    <Tooltip title={title}>
-      <IconButton
-        size="small"
-        aria-label={title}
-        onClick={(e) => {
-          e.stopPropagation();
-          run();
-        }}
-        sx={{ color: css(p.muted) }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-  return (
-    <Box
-      data-testid="discount-card"
-      sx={{
-        height: '100%',
-        bgcolor: css(p.card),
-        border: `1px solid ${css(p.border)}`,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          // A tile of fixed height (landscape) measures itself, so the thumbnail can stay square.
-          containerType: fixedHeight ? 'size' : undefined,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 1.5,
-          pb: 0,
-          textAlign: 'left',
-        }}
-      >
-        {photo !== null && (
-          <Box
-            component="img"
-            src={photo}
-            alt=""
-            sx={{
-              // A third of the tile's width (its padding of 12 on each side included), and in
-              // a tile of fixed height no taller than the room there: square either way.
-              width: fixedHeight ? SQUARE_IN_FIXED_TILE : '33.333%',
-              height: fixedHeight ? SQUARE_IN_FIXED_TILE : undefined,
-              aspectRatio: '1',
-              objectFit: 'cover',
-              borderRadius: '10px',
-              flex: 'none',
-            }}
-          />
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              fontSize: 18,
-              color: css(p.text),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {card.shop}
-          </Typography>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 20, color: css(p.gold) }}>
-            {card.code === '' ? AppTexts.t('код не распознан') : card.code}
-          </Typography>
-          <Typography variant="caption" sx={{ color: css(p.muted) }}>
-            {card.kind === '' ? AppTexts.t('карта') : card.kind}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 0.5, pb: 0.5 }}>
-        {action(AppTexts.t('Изменить название и код'), <EditOutlinedIcon fontSize="small" />, onEdit)}
-        {action(AppTexts.t('Удалить'), <DeleteOutlinedIcon fontSize="small" />, onDelete)}
-        {action(AppTexts.t('Заменить фото'), <CameraAltOutlinedIcon fontSize="small" />, onPhoto)}
-      </Box>
-    </Box>
-  );
-}
-
-/** Large type that still keeps a 13-digit barcode number on one line of a phone's width. */
-const codeFontSize = (code: string): number =>
-  Math.min(34, Math.max(18, Math.floor(360 / Math.max(1, code.length))));
-
-function CardView({
-  card,
-  close,
-  onKind,
-}: {
-  card: DiscountCard;
-  close: (value?: boolean) => void;
-  onKind: (kind: string) => void;
-}): ReactNode {
-  const p = AppStyle.palette;
-  const photo = usePhotoUrl(card.photo);
-  const [kind, setKind] = useState(card.kind);
-  const square = kind === 'qr';
-  return (
-    <Dialog
-      open
-      fullWidth
-      onClose={() => close()}
-      // Edge to edge: the wider the bars, the surer the scanner.
-      slotProps={{ paper: { sx: { bgcolor: css(p.card), mx: 0, width: '100%', maxWidth: '100%' } } }}
-    >
-      <DialogContent sx={{ textAlign: 'center', px: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 20, color: css(p.text), overflowWrap: 'anywhere' }}>
-          {card.shop}
-        </Typography>
-        <CardBarcode
-          code={card.code}
-          square={square}
-          onSquare={(next) => {
-            // Back from a QR code the card takes the kind it opened with, or "barcode" if that was "qr".
-            const nextKind = next ? 'qr' : card.kind === 'qr' ? 'barcode' : card.kind;
-            setKind(nextKind);
-            onKind(nextKind);
-          }}
-        />
-        {photo !== null && (
-          <Box
-            component="img"
-            src={photo}
-            alt=""
-            sx={{
-              display: 'block',
-              width: '100%',
-              maxHeight: '45vh',
-              objectFit: 'contain',
-              borderRadius: '12px',
-              my: 1.5,
-            }}
-          />
-        )}
-        <Typography
-          data-testid="card-view-code"
-          sx={{
-            fontWeight: 800,
-            fontSize: codeFontSize(card.code),
-            letterSpacing: '0.08em',
-            color: css(p.gold),
-            overflowWrap: 'anywhere',
-            my: 1,
-          }}
-        >
-          {card.code === '' ? AppTexts.t('Код не распознан') : card.code}
-        </Typography>
-        {kind !== '' && (
-          <Typography variant="caption" component="p" sx={{ color: css(p.muted) }}>
-            {kind}
-          </Typography>
-        )}
-        <Typography variant="body2" sx={{ color: css(p.muted), mt: 1 }}>
-          {AppTexts.t('Покажите этот код на кассе.')}
-        </Typography>
-      </DialogContent>
-    </Dialog>
-  );
-}
-
-function EditDialog({
-  card,
-  title = AppTexts.t('Изменить карту'),
-  close,
-}: {
-  card: DiscountCard;
-  title?: string;
-  close: (value?: { shop: string; code: string }) => void;
-}): ReactNode {
-  const p = AppStyle.palette;
-  const [shop, setShop] = useState(card.shop);
-  const [code, setCode] = useState(card.code);
-  return (
-    <Dialog open fullWidth onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle sx={{ color: css(p.text) }}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label={AppTexts.t('Магазин или сеть')}
-          value={shop}
-          onChange={(e) => setShop(e.target.value)}
-        />
-        <TextField
-          fullWidth
-          margin="dense"
-          label={AppTexts.t('Код или номер')}
-          value={code}
-          onChange={(e) => setCode(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: css(p.muted) }}>
-          {AppTexts.t('Отмена')}
-        </Button>
-        <Button variant="contained" onClick={() => close({ shop, code })}>
-          {AppTexts.t('Сохранить')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
