@@ -3,17 +3,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import EditIcon from '@mui/icons-material/Edit';
-import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { BackToTop } from '../app/BackToTop';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
@@ -24,7 +16,6 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { shownName } from '../app/texts/ownNames';
 import { Moment } from '../core/moment';
 import type { ImageSource } from '../platform/images/types';
 import type { ReceiptData } from '../receipts/receipt';
@@ -33,11 +24,9 @@ import { DeadlineSection } from './DeadlineSection';
 import { DeadlineStore, type Deadline } from './deadlines';
 import { DebtStore, type Debt } from './debts';
 import { DebtsSection } from './DebtsSection';
-import { FilePhoto } from './FilePhoto';
 import { ObligationStyles } from './ObligationStyles';
 import type { Stored } from './listStore';
 import { PullToRefresh } from '../app/PullToRefresh';
-import { warrantyLook } from './obligationLooks';
 import { Reminders } from './reminders';
 import { Warranty } from './warranty';
 import { _candidates, _fmt, monthsBetween, _parseDate, type WarrantyCandidate } from './warrantyFlows';
@@ -46,6 +35,8 @@ import { WarrantyFormDialog, type WarrantyFormValues } from './WarrantyFormDialo
 import { WarrantyStore } from './warrantyStore';
 import { useShortMessage } from '../app/ShortMessage';
 import { errorText, wasCancelled } from '../vision/visionErrors';
+import { _CandidateCard, _Heading, _WarrantyCard } from './WarrantyCards';
+import { _SourceDialog, _TermDialog } from './WarrantyDialogs';
 
 // The candidates are looked for among every item of every receipt once per
 // stored list (the store gives the same array until the receipts change), not
@@ -81,8 +72,6 @@ function useCandidates(receipts: readonly ReceiptData[]): readonly WarrantyCandi
   looked.add(receipts);
   return candidatesOf(receipts);
 }
-
-const TERMS = [12, 24, 36] as const;
 
 const failed = (e: unknown): string => AppTexts.t('Не получилось: ') + errorText(e);
 
@@ -377,123 +366,5 @@ export function WarrantyScreenNew(): ReactNode {
       </BackToTop>
       {messageView}
     </Box>
-  );
-}
-
-function _Heading({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Typography
-      variant="h6"
-      component="h2"
-      sx={{ fontWeight: 700, color: css(AppStyle.palette.text), mt: 3, mb: 1 }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function _WarrantyCard({
-  warranty,
-  onEdit,
-  onRemove,
-}: {
-  warranty: Warranty;
-  onEdit: () => void;
-  onRemove: () => void;
-}): ReactNode {
-  const end = warranty.ends;
-  const look = warrantyLook(warranty, Moment.now());
-  const shop = warranty.shop === '' ? AppTexts.t('магазин не указан') : shownName(warranty.shop);
-  const tone = look.state === 'noEnd' ? 'ob-c-muted' : look.state === 'running' ? 'ob-c-gold' : 'ob-c-red';
-  const icon =
-    look.state === 'noEnd' ? (
-      <HelpOutlinedIcon className="ob-icon ob-c-muted" />
-    ) : look.state === 'running' ? (
-      <CheckCircleOutlinedIcon className="ob-icon ob-c-green" />
-    ) : (
-      <WarningAmberIcon className="ob-icon ob-c-red" />
-    );
-
-  return (
-    <div data-testid="warranty-card" className={look.soon ? 'ob-card ob-soon' : 'ob-card'}>
-      <p className="ob-text ob-bold">{shownName(warranty.name)}</p>
-      <p className="ob-small ob-c-muted">
-        {AppTexts.f('{shop} · куплено {date}', { shop, date: _fmt(warranty.bought) })}
-      </p>
-      <p className="ob-small">
-        {end === null
-          ? AppTexts.t('Срок гарантии не указан')
-          : AppTexts.f('Гарантия до {date}', { date: _fmt(end) })}
-      </p>
-      {warranty.note !== '' && <p className="ob-small ob-c-muted ob-note">{warranty.note}</p>}
-      {warranty.photo !== '' && <FilePhoto path={warranty.photo} />}
-      <div className="ob-line">
-        {icon}
-        <p data-testid="warranty-status" className={`ob-small ob-semibold ob-grow ${tone}`}>
-          {look.text}
-        </p>
-        <button type="button" onClick={onEdit} className="ob-text-button ob-c-green">
-          {AppTexts.t('Изменить')}
-        </button>
-        <button type="button" onClick={onRemove} className="ob-text-button ob-c-muted">
-          {AppTexts.t('Убрать')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function _CandidateCard({
-  candidate,
-  onTake,
-}: {
-  candidate: WarrantyCandidate;
-  onTake: () => void;
-}): ReactNode {
-  return (
-    <div data-testid="warranty-candidate" className="ob-card ob-flex">
-      <div className="ob-grow">
-        <p className="ob-text">{shownName(candidate.name)}</p>
-        <p className="ob-small ob-c-muted">
-          {candidate.shop === '' ? AppTexts.t('магазин не указан') : shownName(candidate.shop)}
-        </p>
-      </div>
-      <button type="button" onClick={onTake} className="ob-text-button ob-take ob-c-green">
-        {AppTexts.t('Взять')}
-      </button>
-    </div>
-  );
-}
-
-function _TermDialog({ name, close }: { name: string; close: (months?: number) => void }): ReactNode {
-  const p = AppStyle.palette;
-  return (
-    <Dialog open onClose={() => close()} fullWidth slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle>{AppTexts.t('Срок гарантии: ') + name}</DialogTitle>
-      <List>
-        {TERMS.map((n) => (
-          <ListItemButton key={n} onClick={() => close(n)}>
-            <ListItemText primary={AppTexts.n('{n} месяц|{n} месяца|{n} месяцев', n)} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Dialog>
-  );
-}
-
-function _SourceDialog({ close }: { close: (source?: ImageSource) => void }): ReactNode {
-  const p = AppStyle.palette;
-  return (
-    <Dialog open onClose={() => close()} fullWidth slotProps={{ paper: { sx: { bgcolor: css(p.card) } } }}>
-      <DialogTitle>{AppTexts.t('Откуда фото?')}</DialogTitle>
-      <List>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemText primary={AppTexts.t('Камера')} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemText primary={AppTexts.t('Галерея')} />
-        </ListItemButton>
-      </List>
-    </Dialog>
   );
 }
