@@ -46,14 +46,22 @@ export function readStoredText<T>(
   }
 }
 
+/**
+ * `stored` is called after every change of the list that has landed (not
+ * after a refused one), before the change resolves: what depends on the
+ * records (their reminders) follows at once, whatever the screen does.
+ */
 export function listStore<T>(
   key: string,
   fromJson: (o: Record<string, unknown>) => T | null,
   toJsonText: (record: T) => string,
+  stored: () => void = () => undefined,
 ): ListStore<T> {
-  const stored = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
-  const change = (edit: (texts: string[]) => readonly string[] | null): Promise<void> =>
-    platform().prefs.updateStringList(key, edit);
+  const texts = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
+  const change = async (edit: (texts: string[]) => readonly string[] | null): Promise<void> => {
+    await platform().prefs.updateStringList(key, edit);
+    stored();
+  };
   const inRange = (position: number, length: number): boolean =>
     Number.isInteger(position) && position >= 0 && position < length;
 
@@ -63,7 +71,7 @@ export function listStore<T>(
     },
     async entries() {
       const out: Stored<T>[] = [];
-      (await stored()).forEach((text, position) => {
+      (await texts()).forEach((text, position) => {
         const record = readStoredText(text, fromJson);
         if (record !== null) out.push({ position, record });
       });
@@ -90,6 +98,8 @@ export function listStore<T>(
     },
     async replaceAll(records, into = platform().prefs) {
       await into.setStringList(key, records.map(toJsonText));
+      // Written into a batch, the list lands with the batch (a restore plans then).
+      if (into === platform().prefs) stored();
     },
   };
   return Object.freeze(store);
