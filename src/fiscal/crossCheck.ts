@@ -24,9 +24,10 @@ export const FiscalCheck = Object.freeze({
     return withFields(receipt, { date: FiscalQrs.dateText(qr), qr: qr.raw });
   },
 
-  /** Whether the model's total is not the code's, to the kopeck. */
+  /** Whether the receipt's total is not the code's (below zero for a return), to the kopeck. */
   totalDiffers(receipt: ReceiptData, qr: FiscalQr): boolean {
-    return Math.abs(receipt.total - qr.total) >= 0.005;
+    const expected = FiscalQrs.isReturn(qr) ? -qr.total : qr.total;
+    return Math.abs(receipt.total - expected) >= 0.005;
   },
 
   /** The receipt with the code's total; the items stay as read and the sums are checked against it. */

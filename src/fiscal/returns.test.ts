@@ -53,6 +53,11 @@ describe('the purchase a return is of', () => {
     expect(returnOfLine(found!.receipt)).toBe('Возврат по чеку «Магнит» от 18.12.2026');
     expect(purchaseOfReturn([purchase], purchase.receipt)).toBeNull();
   });
+
+  it('has the total of its code, below zero: nothing to reconcile', () => {
+    expect(FiscalCheck.totalDiffers(returnReceipt(RETURN, 'Магнит'), RETURN)).toBe(false);
+    expect(FiscalCheck.totalDiffers(FiscalCheck.qrOnly(RETURN, 'Магнит'), RETURN)).toBe(true);
+  });
 });
 
 describe('a receipt stored from its code alone, completed from a later reading', () => {
