@@ -48,7 +48,7 @@ export function readStoredText<T>(
 
 /**
  * `stored` is called after every change of the list that has landed (not
- * after a refused one), before the change resolves: what depends on the
+ * after a refused one, nor one that left the list as it was), before the change resolves: what depends on the
  * records (their reminders) follows at once, whatever the screen does.
  */
 export function listStore<T>(
@@ -59,8 +59,14 @@ export function listStore<T>(
 ): ListStore<T> {
   const texts = async (): Promise<string[]> => (await platform().prefs.getStringList(key)) ?? [];
   const change = async (edit: (texts: string[]) => readonly string[] | null): Promise<void> => {
-    await platform().prefs.updateStringList(key, edit);
-    stored();
+    let changed = false;
+    await platform().prefs.updateStringList(key, (list) => {
+      const next = edit(list);
+      changed = next !== null;
+      return next;
+    });
+    // A change that left the list as it was (a position outside it) plans nothing.
+    if (changed) stored();
   };
   const inRange = (position: number, length: number): boolean =>
     Number.isInteger(position) && position >= 0 && position < length;

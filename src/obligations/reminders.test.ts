@@ -13,6 +13,8 @@ import {
 } from './notifications';
 import { Reminders } from './reminders';
 import { remindersPlanned } from './reminderPlanning';
+import { applyBackupPayload, buildBackupPayload } from '../backup/backupData';
+import { backupJsonText } from '../backup/backupFiles';
 import { Debt, DebtStore } from './debts';
 import { startObligations } from './startup';
 import { Warranty } from './warranty';
@@ -215,6 +217,17 @@ describe('a stored change of an obligation', () => {
     await change();
     await remindersPlanned();
     expect(plannedIds().map((id) => `${id} ${once(id).body.split(' · ')[0]}`)).toEqual(planned);
+  });
+
+  it('plans the reminders of a restored backup when it is restored', async () => {
+    clock(2025, 6, 1, 10);
+    await DeadlineStore.add(deadline('Связь', Moment.local(2025, 1, 20)));
+    const doc = JSON.parse(backupJsonText(await buildBackupPayload())) as Record<string, unknown>;
+    await remindersPlanned();
+    p = installMemoryPlatform();
+    await applyBackupPayload(doc);
+    await remindersPlanned();
+    expect(plannedIds()).toEqual([1000]);
   });
 
   it('plans nothing for a change that was refused', async () => {
