@@ -3,6 +3,11 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 const port = Number(process.env['E2E_PORT'] ?? 4173);
 
+// The tests work out "today" in Node and compare it with what the page shows: both keep the
+// browser's zone, or they disagree about the day for three hours every night.
+const ZONE = 'Europe/Moscow';
+process.env['TZ'] = ZONE;
+
 // The built app (dist/) in Chromium with a phone's viewport and touch.
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +23,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
+    timezoneId: ZONE,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -112,7 +112,9 @@ test('a code-only purchase, a manual receipt and a return make a month whose row
   expect(texts.reduce((s, t) => s + amount(t.split('\n').at(-1) ?? ''), 0)).toBeCloseTo(1150, 9);
   const feedReturn = report.locator('[data-testid="receipt-card"][data-return="true"]');
   await expect(feedReturn.getByTestId('receipt-total')).toHaveText('-234.50 ₽');
-  await report.getByRole('region', { name: 'Категории за месяц' }).scrollIntoViewIfNeeded();
+  await report
+    .getByRole('region', { name: 'Категории за месяц' })
+    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: testInfo.outputPath('categories.png') });
 
   // 5. The table keeps the minus.
