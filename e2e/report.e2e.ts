@@ -147,7 +147,12 @@ test('the current month: figures, bars, categories, mismatch card and sentence',
     'вода · за месяц0 ₽  (0%)',
     'иное · за месяц0 ₽  (0%)',
   ]);
-  await expect(page.getByTestId('category-row')).toHaveText(['Молочное510.40 ₽', 'Алко260.10 ₽']);
+  // The rows add up to the month: what the receipts' items leave out has a row of its own.
+  await expect(page.getByTestId('category-row')).toHaveText([
+    'Молочное510.40 ₽',
+    'Алко260.10 ₽',
+    'Без разбивки по покупкам79.50 ₽',
+  ]);
   await expect(page.getByText('Чеков с расхождением суммы: 1. Они в «Ленте» ниже.')).toBeVisible();
   await expect(page.getByTestId('month-sentence')).toHaveText('За месяц: алко — 260 ₽. Всего трат: 850 ₽.');
   const next = page.getByRole('button', { name: 'следующий месяц' });

@@ -120,4 +120,43 @@ describe('ReceiptCard', () => {
     expect(colourOf(warning)).toBe(rgb(AppStyle.palette.red));
     expect(getComputedStyle(screen.getByTestId('receipt-card')).borderColor).toBe(rgb(AppStyle.palette.red));
   });
+
+  it.each<[string, ReceiptData, string, boolean]>([
+    [
+      'a receipt from its code alone',
+      receipt({ total: 1234.5, sumsMatch: true }),
+      'Покупки не записаны.',
+      false,
+    ],
+    [
+      'one stored without items by an earlier version as a mismatch',
+      receipt({ total: 1234.5, sumsMatch: false }),
+      'Покупки не записаны.',
+      false,
+    ],
+  ])('says of %s that no purchases are recorded, with no warning', (_name, r, line, warn) => {
+    render(<ReceiptCard receipt={r} />);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/Сумма позиций/)).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('receipt-card')).borderColor).toBe(
+      rgb(warn ? AppStyle.palette.red : AppStyle.palette.border),
+    );
+  });
+
+  it('shows a return with its minus sign and says it is one', () => {
+    render(
+      <ReceiptCard
+        receipt={receipt({
+          shop: 'Магнит',
+          total: -234.5,
+          sumsMatch: true,
+          positions: [new Position({ name: 'Возврат', sum: -234.5, coffee: true })],
+        })}
+      />,
+    );
+    expect(screen.getByTestId('receipt-card').dataset['return']).toBe('true');
+    expect(screen.getByTestId('receipt-total').textContent).toBe('-234.50 ₽');
+    expect(screen.getByTestId('return-tag').textContent).toBe('Возврат');
+    expect(screen.getByText('кофе: -234.50 ₽')).toBeTruthy();
+  });
 });

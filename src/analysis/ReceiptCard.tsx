@@ -54,10 +54,21 @@ export function mismatchLine(receipt: ReceiptData): string {
   });
 }
 
+/**
+ * The sums check of a receipt in the card's words: no items, items that add
+ * up, or the warning; `warn` tells whether it is the warning.
+ */
+export function sumsCheckLine(receipt: ReceiptData): { text: string; warn: boolean } {
+  if (receipt.positions.length === 0) return { text: AppTexts.t('Покупки не записаны.'), warn: false };
+  if (receipt.sumsMatch) return { text: AppTexts.t('Сумма позиций сходится с итогом чека.'), warn: false };
+  return { text: mismatchLine(receipt), warn: true };
+}
+
 /** One stored receipt: shop, total, date, items with their markers, the sums check; a tap opens it. */
 export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardProps): ReactNode {
   const p = AppStyle.palette;
-  const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
+  const spent = receipt.controlledSum !== 0 ? spentLine(receipt) : '';
+  const check = sumsCheckLine(receipt);
   const itemButtons = onItemTap !== undefined;
   const open = onOpen === undefined ? {} : itemButtons ? { onClick: onOpen } : buttonProps(onOpen);
   const headerOpens = onOpen !== undefined && itemButtons ? buttonProps(onOpen, true) : {};
@@ -65,11 +76,12 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
     <Box
       component="article"
       data-testid="receipt-card"
+      data-return={receipt.isReturn ? 'true' : undefined}
       {...open}
       sx={{
         cursor: onOpen === undefined ? undefined : 'pointer',
         bgcolor: css(p.card),
-        border: `1px solid ${css(receipt.sumsMatch ? p.border : p.red)}`,
+        border: `1px solid ${css(check.warn ? p.red : p.border)}`,
         borderRadius: '18px',
         p: 1.75,
         display: 'flex',
@@ -91,7 +103,27 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
         >
           {receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)}
         </Typography>
-        <Typography sx={{ fontWeight: 800, color: css(p.gold), whiteSpace: 'nowrap' }}>
+        {receipt.isReturn && (
+          <Box
+            component="span"
+            data-testid="return-tag"
+            sx={{
+              color: css(p.green),
+              border: `1px solid ${css(p.green, 0.6)}`,
+              borderRadius: '8px',
+              px: 0.75,
+              fontSize: '0.8rem',
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {AppTexts.t('Возврат')}
+          </Box>
+        )}
+        <Typography
+          data-testid="receipt-total"
+          sx={{ fontWeight: 800, color: css(receipt.isReturn ? p.green : p.gold), whiteSpace: 'nowrap' }}
+        >
           {money(receipt.total) + ' ₽'}
         </Typography>
       </Box>
@@ -108,15 +140,9 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
           onTap={onItemTap === undefined ? undefined : () => onItemTap(i)}
         />
       ))}
-      {receipt.sumsMatch ? (
-        <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5 }}>
-          {AppTexts.t('Сумма позиций сходится с итогом чека.')}
-        </Typography>
-      ) : (
-        <Typography variant="body2" sx={{ color: css(p.red), mt: 0.5 }}>
-          {mismatchLine(receipt)}
-        </Typography>
-      )}
+      <Typography variant="body2" sx={{ color: css(check.warn ? p.red : p.muted), mt: 0.5 }}>
+        {check.text}
+      </Typography>
       {spent !== '' && (
         <Typography variant="body2" sx={{ color: css(p.red), fontWeight: 700, whiteSpace: 'pre-wrap' }}>
           {spent}

@@ -205,10 +205,11 @@ export function ReportScreenNew(): ReactNode {
                   <Box
                     key={i}
                     data-testid="category-row"
+                    data-kind={c.kind}
                     sx={{ display: 'flex', gap: 1, color: css(p.text) }}
                   >
                     <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: 'inherit' }}>
-                      {categoryLabel(c.category)}
+                      {categoryLabel(c.category, c.kind)}
                     </Typography>
                     <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
                       {money(c.amount) + ' ₽'}

@@ -20,7 +20,7 @@ import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
 import { readReceiptAnswer, type AnswerReading } from './answerReading';
-import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
+import { ReadingNotice } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import type { StoredReceipt } from './store';
@@ -28,7 +28,8 @@ import { chosenVendorTitle, useVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
-import { intakeWithQr, readingAsStored } from './fiscalIntake';
+import { intakeWithQr } from './fiscalIntake';
+import { storedOutcomeText } from './intakeOutcome';
 import { QrTotalNotice } from './QrTotalNotice';
 import type { FiscalQr } from '../fiscal/fiscalQr';
 
@@ -77,8 +78,10 @@ export function PhotoReceiptScreen(): ReactNode {
         key,
         isShown,
         shopName: AppTexts.t('Магазин'),
-        read: async (k) => {
+        read: async (k, stop) => {
           const signal = request.begin();
+          // The code made the answer needless (a return): the request is dropped.
+          stop.addEventListener('abort', request.cancel, { once: true });
           let answer: VisionAnswer;
           try {
             answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
@@ -105,16 +108,13 @@ export function PhotoReceiptScreen(): ReactNode {
       const receipt = outcome.entry.receipt;
       setResult(outcome.entry);
       setQr(outcome.qr);
-      if (outcome.qrOnly || got.reading === undefined) {
-        setNotes([]);
-        setStatus(AppTexts.t('Сохранено по QR-коду: итог и время, без покупок.'));
-      } else {
-        const reading = readingAsStored(got.reading, receipt, outcome.qr);
-        setNotes(readingNotes(reading));
-        setStatus(readingStatus(reading));
-      }
+      const told = storedOutcomeText(outcome, got.reading);
+      setNotes(told.notes);
+      setStatus(told.status);
+      // A return spends nothing, and a completed receipt had its offer when it was first stored.
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
-      else await offerSoberDeposit(isShown, receipt);
+      else if (outcome.returnOf === undefined && outcome.completed !== true)
+        await offerSoberDeposit(isShown, receipt);
     } catch (e) {
       if (!isShown()) return;
       // A receipt already shown stays shown: it is stored.

@@ -37,6 +37,12 @@ export function readingNotes(reading: AnswerReading): string[] {
   if (flags.has('guessedTotal'))
     notes.push(AppTexts.t('Итога в ответе не было: он посчитан как сумма позиций.'));
   if (flags.has('implausibleDate')) notes.push(AppTexts.t('Проверьте дату покупки: ') + receipt.date);
+  if (flags.has('negativeTotal'))
+    notes.push(
+      AppTexts.t(
+        'Итог чека прочитан меньше нуля, хотя чек не отмечен как возврат. Проверьте итог; если это возврат, отметьте его на странице чека.',
+      ),
+    );
   return notes;
 }
 

@@ -25,7 +25,7 @@ import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
-import { Position, ReceiptData, sumsAgree } from './receipt';
+import { Position, ReceiptData, signedSumsAgree } from './receipt';
 import {
   buildEdited,
   draftFromReceipt,
@@ -33,6 +33,7 @@ import {
   emptyItem,
   readAmount,
   shownDay,
+  toggledReturn,
   type FieldKey,
   type ItemDraft,
   type ReceiptDraft,
@@ -40,6 +41,7 @@ import {
 import { sayReceiptMessage } from './ReceiptMessageHost';
 import { Store, StaleUndoError, type RemovedReceipt } from './store';
 import { DayButton } from './DayButton';
+import { ReturnSwitch } from './ReturnSwitch';
 
 /** How the page ended: the receipt saved with its new text, deleted, or left as it was. */
 export type ReceiptPageOutcome =
@@ -176,7 +178,8 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
   const day = shownDay(receipt, draft);
   const total = readAmount(draft.total) ?? 0;
   const itemsSum = draftItemsSum(draft.items);
-  const agree = sumsAgree(total, itemsSum);
+  const agree = signedSumsAgree(total, itemsSum);
+  const noItems = draft.items.every((i) => i.name.trim() === '' && i.sum.trim() === '');
   return (
     <Box data-screen="ReceiptPage" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
       <PageAppBar title={AppTexts.t('Чек')} backTo={backTo} onBack={() => void _leave()} />
@@ -204,6 +207,11 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
             error={errors.get('total')}
             onChange={(t) => _edit({ total: t })}
           />
+          <ReturnSwitch
+            receipt={receipt}
+            isReturn={total < 0}
+            onToggle={() => setDraft((d) => toggledReturn(d))}
+          />
           <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
             {AppTexts.t('Что куплено')}
           </Typography>
@@ -224,7 +232,7 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
           >
             {AppTexts.t('ещё позиция')}
           </Button>
-          <_SumsCheck agree={agree} total={total} itemsSum={itemsSum} />
+          <_SumsCheck agree={agree} total={total} itemsSum={itemsSum} noItems={noItems} />
           <Button
             fullWidth
             variant="contained"
@@ -258,12 +266,20 @@ function _SumsCheck({
   agree,
   total,
   itemsSum,
+  noItems,
 }: {
   agree: boolean;
   total: number;
   itemsSum: number;
+  noItems: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
+  if (noItems)
+    return (
+      <Typography variant="body2" data-testid="receipt-sums" data-agree sx={{ color: css(p.muted) }}>
+        {AppTexts.t('Покупки не записаны.')}
+      </Typography>
+    );
   // The card's sentence reads the sum of the items from the items themselves.
   const preview = new ReceiptData({ total, positions: [new Position({ sum: itemsSum })] });
   return (

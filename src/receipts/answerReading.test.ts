@@ -121,6 +121,11 @@ const CASES: readonly (readonly [string, Expected | RefusalKind])[] = [
   ],
   ['numbers/rouble-sign', { total: 350, items: [['Кофе', 350]], flags: ['repaired'] }],
   ['numbers/rub-word', { total: 12.5, items: [['Пакет', 12.5]], flags: ['repaired'] }],
+  // A total below zero with no fiscal code behind it: doubtful, and no match to count on.
+  [
+    'numbers/negative-total',
+    { total: -60, items: [['Хлеб', -60]], sumsMatch: false, flags: ['negativeTotal'] },
+  ],
 
   ['two-objects/header-and-items', BREAD_RECEIPT],
   // A second receipt is not mixed into the first.

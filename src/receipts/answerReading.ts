@@ -31,7 +31,9 @@ export type ReadingFlag =
   /** The answer gave no total: it is the sum of the items. */
   | 'guessedTotal'
   /** The purchase date lies after today or more than ten years back. */
-  | 'implausibleDate';
+  | 'implausibleDate'
+  /** The total is below zero without a fiscal code that says return: not plainly a spending. */
+  | 'negativeTotal';
 
 export interface AnswerReading {
   readonly receipt: ReceiptData;
@@ -110,6 +112,7 @@ export function readReceiptAnswer(
     throw e;
   }
   if (implausibleDate(receipt.date)) flags.add('implausibleDate');
+  if (receipt.total < 0) flags.add('negativeTotal');
   return { receipt, flags };
 }
 

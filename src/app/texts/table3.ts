@@ -475,4 +475,48 @@ export const TABLE3 = table([
     'The screen did not open. Check the connection and tap again.',
     '页面没有打开。请检查网络连接，然后再点一次。',
   ],
+  // ── True figures: returns, categories that add up, receipts from the code alone
+  ['Возврат', 'Return', '退货'],
+  [
+    'Возврат по чеку «{shop}» от {date}',
+    'Return of the receipt “{shop}” of {date}',
+    '退货，对应{date}的“{shop}”小票',
+  ],
+  [
+    'Возврат сохранён: он вычтен из трат месяца.',
+    'The return is saved: it is taken off the month’s spending.',
+    '退货已保存：已从本月支出中扣除。',
+  ],
+  [
+    'Это возврат: его итог вычитается из трат.',
+    'This is a return: its total is taken off the spending.',
+    '这是退货：其金额从支出中扣除。',
+  ],
+  ['Это не возврат — вернуть в траты', 'Not a return — count it as spending', '不是退货——计入支出'],
+  ['Отметить как возврат', 'Mark as a return', '标记为退货'],
+  [
+    'В QR-коде чека итог 0 ₽: это не покупка и не возврат.',
+    'The receipt’s QR code gives a total of 0 ₽: it is neither a purchase nor a return.',
+    '小票二维码中的总额为 0 ₽：既不是购买也不是退货。',
+  ],
+  [
+    'Итог чека прочитан меньше нуля, хотя чек не отмечен как возврат. Проверьте итог; если это возврат, отметьте его на странице чека.',
+    'The receipt total was read as below zero, though the receipt is not marked as a return. Check the total; if it is a return, mark it on the receipt page.',
+    '小票总额读出为负数，但小票未标记为退货。请检查总额；如果是退货，请在小票页面上标记。',
+  ],
+  ['Покупки не записаны.', 'No purchases recorded.', '未记录购买项目。'],
+  ['Без разбивки по покупкам', 'Not split into purchases', '未分项的金额'],
+  ['Остальные категории', 'Other categories', '其余类别'],
+  ['Дополнить сохранённый чек', 'Complete the saved receipt', '补全已保存的小票'],
+  [
+    'Он сохранён по QR-коду, без покупок: их можно взять с этого снимка.',
+    'It was saved from its QR code, without purchases: they can be taken from this photo.',
+    '它是按二维码保存的，没有购买项目：可以从这张照片中获取。',
+  ],
+  [
+    'Сохранённый чек дополнен: магазин и покупки взяты со снимка.',
+    'The saved receipt is completed: the shop and purchases were taken from the photo.',
+    '已保存的小票已补全：商店和购买项目取自照片。',
+  ],
+  // ── (end of: True figures)
 ]);
