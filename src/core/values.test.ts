@@ -22,6 +22,10 @@ describe('readNumber', () => {
     ['Infinity', 4, 4],
     ['1\u00a0234', 9, 1234],
     [true, 2, 2],
+    [Number.POSITIVE_INFINITY, 3, 3],
+    [Number.NEGATIVE_INFINITY, 3, 3],
+    [Number.NaN, 3, 3],
+    ['1e999', 5, 5],
   ])('%j (fallback %j) reads as %j', (value, fallback, want) => {
     expect(readNumber(value, fallback)).toBe(want);
   });

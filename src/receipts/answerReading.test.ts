@@ -268,6 +268,66 @@ describe('limits', () => {
   });
 });
 
+describe('numbers beyond the floating-point range', () => {
+  const items = (sums: readonly string[]) =>
+    sums.map((sum, i) => `{"name":"Товар ${i}","qty":1,"price":1,"sum":${sum}}`).join(',');
+  it.each<[string, string, number, readonly number[], readonly ReadingFlag[]]>([
+    [
+      'a total of 1e999',
+      `{"total":1e999,"positions":[${items(['60', '19.5'])}]}`,
+      79.5,
+      [60, 19.5],
+      ['guessedTotal', 'outOfRange'],
+    ],
+    [
+      'a total of -1e999',
+      `{"total":-1e999,"positions":[${items(['60'])}]}`,
+      60,
+      [60],
+      ['guessedTotal', 'outOfRange'],
+    ],
+    [
+      'a total written as the text "1e999"',
+      `{"total":"1e999","positions":[${items(['60'])}]}`,
+      60,
+      [60],
+      ['guessedTotal', 'outOfRange'],
+    ],
+    [
+      'an item sum of 1e400',
+      `{"total":60,"positions":[${items(['1e400', '60'])}]}`,
+      60,
+      [0, 60],
+      ['outOfRange'],
+    ],
+    [
+      'a quantity of 1e999',
+      `{"total":60,"positions":[{"name":"Хлеб","qty":1e999,"sum":60}]}`,
+      60,
+      [60],
+      ['outOfRange'],
+    ],
+  ])('%s reads as unreadable, and the reading says so', (_, text, total, sums, flags) => {
+    const r = read(text);
+    expect(r.receipt.total).toBe(total);
+    expect(r.receipt.positions.map((p) => p.sum)).toEqual(sums);
+    expect(r.receipt.positions.every((p) => Number.isFinite(p.qty))).toBe(true);
+    expect([...r.flags].sort()).toEqual([...flags].sort());
+  });
+
+  it.each([
+    ['items that overflow when added', `{"total":1,"positions":[${items(['1.7e308', '1.7e308'])}]}`],
+    ['items that overflow with no total', `{"positions":[${items(['1.7e308', '1.7e308'])}]}`],
+    [
+      'marked items that overflow only among themselves',
+      `{"total":1.7e308,"positions":[
+      {"name":"a","sum":1.7e308,"coffee":true},{"name":"b","sum":-1.7e308},{"name":"c","sum":1.7e308,"coffee":true}]}`,
+    ],
+  ])('refuses %s', (_, text) => {
+    expect(() => read(text)).toThrow(expect.objectContaining({ kind: 'sumsOverflow' }));
+  });
+});
+
 describe('dates that cannot be', () => {
   it.each([
     ['2025-06-01', false],

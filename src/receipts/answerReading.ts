@@ -8,9 +8,10 @@ import { jsonrepair } from 'jsonrepair';
 import { AppTexts } from '../app/texts/appTexts';
 import { isJsonObject, tryParseJson } from '../core/json';
 import { Moment } from '../core/moment';
-import { parseDecimal, readNumber, textOf } from '../core/numbers';
+import { outOfRange, parseDecimal, readNumber, textOf } from '../core/numbers';
 import { scanObjects, type ScannedObject } from './answerScan';
 import { Position, ReceiptData, sumsAgree } from './receipt';
+import { sumsOverflow } from './receiptSums';
 import { objectText, unfenced } from './receiptParser';
 
 /** Answers longer than this (in UTF-16 units, about 2 MB) are refused unread. */
@@ -31,7 +32,9 @@ export type ReadingFlag =
   /** The answer gave no total: it is the sum of the items. */
   | 'guessedTotal'
   /** The purchase date lies after today or more than ten years back. */
-  | 'implausibleDate';
+  | 'implausibleDate'
+  /** A number lay beyond the floating-point range and was read as its field's default. */
+  | 'outOfRange';
 
 export interface AnswerReading {
   readonly receipt: ReceiptData;
@@ -39,7 +42,8 @@ export interface AnswerReading {
   readonly flags: ReadonlySet<ReadingFlag>;
 }
 
-export type RefusalKind = 'noReceipt' | 'unreadable' | 'cutOff' | 'tooLarge' | 'tooManyItems';
+export type RefusalKind =
+  'noReceipt' | 'unreadable' | 'cutOff' | 'tooLarge' | 'tooManyItems' | 'sumsOverflow';
 
 /** An answer that yields no receipt to store; the message is for the user. */
 export class AnswerRefused extends Error {
@@ -65,6 +69,8 @@ function refusalText(kind: RefusalKind): string {
       return AppTexts.t(
         'в ответе модели больше 500 позиций — столько в чеке не бывает. Ничего не сохранено.',
       );
+    case 'sumsOverflow':
+      return AppTexts.t('суммы в ответе модели так велики, что их нельзя сложить. Ничего не сохранено.');
   }
 }
 
@@ -243,6 +249,7 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
       ['price', 0],
       ['sum', 0],
     ] as const) {
+      if (outOfRange(e[k])) flags.add('outOfRange');
       const n = answerNumber(e[k], fallback);
       if (n.odd) {
         item = { ...item, [k]: n.value };
@@ -254,6 +261,7 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
   let itemsSum = 0;
   for (const p of positions) itemsSum += p.sum;
 
+  if (outOfRange(o['total'])) flags.add('outOfRange');
   const readTotal = answerNumber(o['total'], Number.NaN);
   if (readTotal.odd) flags.add('repaired');
   let total = readTotal.value;
@@ -266,7 +274,7 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
   if (positions.length === 0 && total === 0) throw new AnswerRefused('noReceipt');
 
   const shop = textOf(o['shop']);
-  return new ReceiptData({
+  const receipt = new ReceiptData({
     shop: shop === '' ? fallbackShop : shop,
     date: textOf(o['date']),
     total,
@@ -275,6 +283,8 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
     sumsMatch: !guessed && sumsAgree(total, itemsSum),
     added: Moment.now(),
   });
+  if (sumsOverflow(receipt)) throw new AnswerRefused('sumsOverflow');
+  return receipt;
 }
 
 /** A readable purchase date after today or more than ten years back. */
