@@ -8,6 +8,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
+import { capped } from '../core/textCap';
 import { priceStats, type PricePoint } from '../search/priceHistory';
 
 /** Purchases listed below the chart before the rest is only counted. */
@@ -20,7 +21,7 @@ interface PriceHistoryCardProps {
 }
 
 const day = (p: PricePoint): string => formatDdMmYyyy(p.when.toDate());
-const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : p.shop);
+const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : capped(p.shop));
 
 /** What one item cost over time: lowest, highest and latest unit price, a line chart and the purchases. */
 export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): ReactNode {
@@ -49,7 +50,7 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
           component="h3"
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
         >
-          {title}
+          {capped(title)}
         </Typography>
         <IconButton
           aria-label={AppTexts.t('Скрыть историю цены')}

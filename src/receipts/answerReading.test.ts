@@ -262,6 +262,26 @@ describe('limits', () => {
     );
   });
 
+  it('cuts a shop, item or category text beyond 200 characters with «…», and stores the cut text', () => {
+    const long = 'Щ'.repeat(100_000);
+    const exact = 'Ж'.repeat(200);
+    const r = read(
+      JSON.stringify({
+        shop: long,
+        total: 5,
+        positions: [
+          { name: long, sum: 2, category: long },
+          { name: exact, sum: 3, category: { deep: long } },
+        ],
+      }),
+    ).receipt;
+    const cut = 'Щ'.repeat(199) + '…';
+    expect([r.shop, r.positions[0]?.name, r.positions[0]?.category]).toEqual([cut, cut, cut]);
+    expect(r.positions[1]?.name).toBe(exact);
+    expect(r.positions[1]?.category).toHaveLength(200);
+    expect(r.toJsonText().length).toBeLessThan(2000);
+  });
+
   it('refuses an answer beyond 2 MB unread', () => {
     const big = `{"shop":"Лента","total":1,"positions":[],"note":"${'x'.repeat(MAX_ANSWER_CHARS)}"}`;
     expect(() => read(big)).toThrow(expect.objectContaining({ kind: 'tooLarge' }));

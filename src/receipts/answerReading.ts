@@ -8,6 +8,7 @@ import { jsonrepair } from 'jsonrepair';
 import { AppTexts } from '../app/texts/appTexts';
 import { isJsonObject, tryParseJson } from '../core/json';
 import { Moment } from '../core/moment';
+import { MAX_NAME_CHARS, capped } from '../core/textCap';
 import { outOfRange, parseDecimal, readNumber, textOf } from '../core/numbers';
 import { scanObjects, type ScannedObject } from './answerScan';
 import { Position, ReceiptData, sumsAgree } from './receipt';
@@ -244,6 +245,10 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
       continue;
     }
     let item = e;
+    for (const k of ['name', 'category'] as const) {
+      const text = e[k] === undefined || e[k] === null ? '' : textOf(e[k]);
+      if (text.length > MAX_NAME_CHARS) item = { ...item, [k]: capped(text) };
+    }
     for (const [k, fallback] of [
       ['qty', 1],
       ['price', 0],
@@ -273,7 +278,7 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
   }
   if (positions.length === 0 && total === 0) throw new AnswerRefused('noReceipt');
 
-  const shop = textOf(o['shop']);
+  const shop = capped(textOf(o['shop']));
   const receipt = new ReceiptData({
     shop: shop === '' ? fallbackShop : shop,
     date: textOf(o['date']),
