@@ -282,6 +282,25 @@ describe('limits', () => {
     expect(r.toJsonText().length).toBeLessThan(2000);
   });
 
+  it('masks the key it is given in every text it keeps, however the answer wrote it', () => {
+    const key = 'sk-live-9fQ2xLm7Rt4Wz8Kp';
+    const answer = JSON.stringify({
+      shop: `Ваш ключ ${key}`,
+      date: key.toUpperCase(),
+      total: 60,
+      positions: [
+        { name: Buffer.from(`Bearer ${key}`).toString('base64'), sum: 60, category: [...key].join('\u200b') },
+      ],
+    });
+    const r = readReceiptAnswer(answer, 'Магазин', { secrets: [key] }).receipt;
+    expect([r.shop, r.date, r.positions[0]?.name, r.positions[0]?.category]).toEqual([
+      'Ваш ключ •••',
+      '•••',
+      '•••',
+      '•••',
+    ]);
+  });
+
   it('refuses an answer beyond 2 MB unread', () => {
     const big = `{"shop":"Лента","total":1,"positions":[],"note":"${'x'.repeat(MAX_ANSWER_CHARS)}"}`;
     expect(() => read(big)).toThrow(expect.objectContaining({ kind: 'tooLarge' }));

@@ -8,7 +8,8 @@ import { jsonrepair } from 'jsonrepair';
 import { AppTexts } from '../app/texts/appTexts';
 import { isJsonObject, tryParseJson } from '../core/json';
 import { Moment } from '../core/moment';
-import { MAX_NAME_CHARS, capped } from '../core/textCap';
+import { capped } from '../core/textCap';
+import { keyMasker } from '../vision/keyMask';
 import { outOfRange, parseDecimal, readNumber, textOf } from '../core/numbers';
 import { scanObjects, type ScannedObject } from './answerScan';
 import { Position, ReceiptData, sumsAgree } from './receipt';
@@ -78,6 +79,8 @@ function refusalText(kind: RefusalKind): string {
 export interface ReadOptions {
   /** The vendor said the answer was cut off at its length limit. */
   readonly cutOff?: boolean;
+  /** The key (and anything made from it) the answer came with: masked in every text read. */
+  readonly secrets?: readonly string[];
 }
 
 /** One object of the answer with what is known of its completeness. */
@@ -109,7 +112,7 @@ export function readReceiptAnswer(
   if (candidate.cutInItems) flags.add('partial');
   let receipt: ReceiptData;
   try {
-    receipt = receiptOf(candidate.o, fallbackShop, flags);
+    receipt = receiptOf(candidate.o, fallbackShop, flags, readText(options.secrets ?? []));
   } catch (e) {
     // An answer cut off before anything of a receipt: say so, not that there was none.
     if (e instanceof AnswerRefused && e.kind === 'noReceipt' && candidate.cut)
@@ -232,7 +235,22 @@ export function answerNumber(value: unknown, fallback: number): { value: number;
 }
 
 /** The receipt of an answer object, its shapes and number forms forgiven (and flagged). */
-function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<ReadingFlag>): ReceiptData {
+/**
+ * A text of the answer as it is kept: cut to what a receipt can hold, so that
+ * neither the layout nor the masking that follows costs more than that, and
+ * with the key masked.
+ */
+function readText(secrets: readonly string[]): (value: unknown) => string {
+  const mask = keyMasker(secrets);
+  return (value) => mask(capped(textOf(value)));
+}
+
+function receiptOf(
+  o: Record<string, unknown>,
+  fallbackShop: string,
+  flags: Set<ReadingFlag>,
+  text: (value: unknown) => string,
+): ReceiptData {
   const items = itemList(o);
   if (items === null && o['positions'] !== undefined && o['positions'] !== null) flags.add('repaired');
   if (items?.other === true) flags.add('repaired');
@@ -245,9 +263,9 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
       continue;
     }
     let item = e;
+    // A missing name or category keeps its default.
     for (const k of ['name', 'category'] as const) {
-      const text = e[k] === undefined || e[k] === null ? '' : textOf(e[k]);
-      if (text.length > MAX_NAME_CHARS) item = { ...item, [k]: capped(text) };
+      if (e[k] !== undefined && e[k] !== null) item = { ...item, [k]: text(e[k]) };
     }
     for (const [k, fallback] of [
       ['qty', 1],
@@ -278,10 +296,10 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
   }
   if (positions.length === 0 && total === 0) throw new AnswerRefused('noReceipt');
 
-  const shop = capped(textOf(o['shop']));
+  const shop = text(o['shop']);
   const receipt = new ReceiptData({
     shop: shop === '' ? fallbackShop : shop,
-    date: textOf(o['date']),
+    date: text(o['date']),
     total,
     positions,
     // A total made from the items proves nothing about them.

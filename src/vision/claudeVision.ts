@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { httpsUrl } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
-import { VisionException, readReply, withoutSecrets } from './visionErrors';
+import { VisionException, readReply, shownBody } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
 export const CLAUDE_MODEL = 'claude-haiku-5-5';
@@ -58,7 +58,7 @@ export class ClaudeVision extends VisionAdapterBase {
     }
     throw new VisionException(
       `Claude (Anthropic): сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
-      { kind: 'other', details: withoutSecrets(response.body, [key]) },
+      { kind: 'other', details: shownBody(response.body, [key]) },
     );
   }
 

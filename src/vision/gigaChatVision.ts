@@ -12,7 +12,7 @@ import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { readOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
-import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
+import { VisionException, errorText, readReply, shownBody, withoutSecrets } from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
 export const GIGACHAT_MODEL = 'GigaChat-2-Pro';
@@ -138,7 +138,7 @@ export class GigaChatVision extends VisionAdapterBase {
         gigaChatTokenCache.set({ token, key: k, staleAtMs: expiry - EXPIRY_MARGIN_MS });
         return token;
       }
-      refused = withoutSecrets(`${response.status}: ${response.body}`, secrets);
+      refused = shownBody(`${response.status}: ${response.body}`, secrets);
       if (response.status !== 401) break;
     }
     throw new VisionException(
@@ -181,7 +181,7 @@ export class GigaChatVision extends VisionAdapterBase {
       `${AppTexts.t('GigaChat: не удалось загрузить картинку')} (${response.status})`,
       {
         kind: 'other',
-        details: withoutSecrets(response.body, [token]),
+        details: shownBody(response.body, [token]),
       },
     );
   }
@@ -218,7 +218,7 @@ export class GigaChatVision extends VisionAdapterBase {
     if (response.status === 200) return readReply('GigaChat', response.body, readOpenAiAnswer, [token]);
     throw new VisionException(AppTexts.t('GigaChat: сервер ответил ') + String(response.status), {
       kind: 'other',
-      details: withoutSecrets(response.body, [token]),
+      details: shownBody(response.body, [token]),
     });
   }
 

@@ -8,7 +8,7 @@ import { TransportError } from '../platform/http/types';
 import { huaweiConfig } from './huaweiConfig';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
-import { VisionException, readReply, withoutSecrets, type VisionErrorKind } from './visionErrors';
+import { VisionException, readReply, shownBody, withoutSecrets, type VisionErrorKind } from './visionErrors';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
@@ -101,7 +101,7 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
     if (response.status === 200) return readReply(title, response.body, readOpenAiAnswer, [key]);
     throw new VisionException(
       `${title}: сервер ответил ${response.status}. ${AppTexts.t('Проверьте ключ и остаток на счёте.')}`,
-      { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
+      { kind: 'http', statusCode: response.status, details: shownBody(response.body, [key]) },
     );
   }
 
