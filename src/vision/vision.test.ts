@@ -96,13 +96,23 @@ describe('Vision.check', () => {
     });
   });
 
-  it('keeps only the start of a huge answer, with the key masked in it however it is written', async () => {
+  it('reads only the start of a huge answer, which fails as unreadable, the key masked in its details', async () => {
     const key = 'sk-oa-0123456789abcdef';
     const echo = Buffer.from(`Bearer ${key}`).toString('base64');
     p.http.handler = () => chat(`работает ${key.toUpperCase()} ${echo} ` + 'Щ'.repeat(8_000_000));
+    const e = await Vision.check('openai', key).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(VisionException);
+    const details = (e as VisionException).details;
+    expect(details.length).toBeLessThan(2500);
+    expect(details).toContain('работает ••• ••• ЩЩЩ');
+  });
+
+  it('shows only the start of a long answer, the key masked in it', async () => {
+    const key = 'sk-oa-0123456789abcdef';
+    p.http.handler = () => chat(`работает ${[...key].reverse().join(' ')} ` + 'Щ'.repeat(10_000));
     const answer = await Vision.check('openai', key);
     expect(answer.length).toBeLessThanOrEqual(SHOWN_BODY_CHARS);
-    expect(answer.startsWith('работает ••• ••• ЩЩЩ')).toBe(true);
+    expect(answer.startsWith('работает ••• ЩЩЩ')).toBe(true);
   });
 
   it('has one adapter for every vendor', () => {

@@ -14,6 +14,13 @@ export { withoutSecrets };
  */
 export const SHOWN_BODY_CHARS = 4000;
 
+/**
+ * How much of the answer to the connection test is read at all: a reply of
+ * twenty tokens takes well under two kilobytes, so a longer body is no reply
+ * and fails as one that cannot be read.
+ */
+export const TEST_BODY_CHARS = 16_000;
+
 /** The start of a vendor's body, the secrets masked in it, for a failure's details. */
 export function shownBody(body: string, secrets: readonly string[]): string {
   const cut = body.length > SHOWN_BODY_CHARS;
