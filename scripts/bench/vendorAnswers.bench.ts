@@ -9,15 +9,24 @@
 //    connection test;
 //  - the feed opened over a stored receipt whose shop and item name hold two
 //    million characters.
-// The baseline is the same photo flow with an ordinary three-item answer.
+// The baseline is the same photo flow with an ordinary three-item answer; each
+// figure is the median of three fresh pages.
 import type { Browser, Page, Route } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import { DEEPSEEK, NO_BACKUP_REMINDER, pickPicture, pngOf, todayText } from '../../e2e/checkinKit';
 import { Moment } from '../../src/core/moment';
 import { Position, ReceiptData } from '../../src/receipts/receipt';
-import { launchChromium, ms, servePreview, type BenchRow } from './lib';
+import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
 const BUDGET_MS = 200;
+/** Each case runs this many times, each on a fresh page; the figure is the median. */
+const RUNS = 3;
+
+async function medianOf(measure: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < RUNS; r++) times.push(await measure());
+  return median(times);
+}
 const KEY: Record<string, SeedValue> = { api_key_deepseek: { t: 's', v: 'sk-bench-0123456789abcdef' } };
 const CORS = {
   'access-control-allow-origin': '*',
@@ -185,7 +194,7 @@ export async function run(): Promise<BenchRow[]> {
       { name: 'Молоко', sum: 89.9 },
       { name: 'Латте', sum: 150 },
     ]);
-    const baseline = await photoFlow(browser, url, 200, chat(ordinary));
+    const baseline = await medianOf(() => photoFlow(browser, url, 200, chat(ordinary)));
     const widest = widestAnswer();
     const cases: [string, () => Promise<number>][] = [
       [
@@ -216,7 +225,7 @@ export async function run(): Promise<BenchRow[]> {
     ];
     const rows: BenchRow[] = [];
     for (const [name, measure] of cases) {
-      const longest = await measure();
+      const longest = await medianOf(measure);
       rows.push({
         name: `longest main-thread task: ${name} (Chromium, no slowdown)`,
         budget: `< ${BUDGET_MS} ms`,
