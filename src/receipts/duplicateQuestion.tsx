@@ -10,6 +10,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { capped } from '../core/textCap';
 import { money } from '../core/money';
 import { findDuplicate } from './duplicates';
 import type { ReceiptData } from './receipt';
@@ -35,7 +36,11 @@ function _DuplicateDialog({
   close: (store?: boolean) => void;
 }): ReactNode {
   const p = AppStyle.palette;
-  const what = [twin.shop === '' ? AppTexts.t('Магазин') : twin.shop, twin.date, money(twin.total) + ' ₽']
+  const what = [
+    twin.shop === '' ? AppTexts.t('Магазин') : capped(twin.shop),
+    capped(twin.date),
+    money(twin.total) + ' ₽',
+  ]
     .filter((s) => s !== '')
     .join(', ');
   return (

@@ -14,6 +14,7 @@ import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { capped } from '../core/textCap';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
 import { FiscalCheck } from '../fiscal/crossCheck';
@@ -226,7 +227,7 @@ function _DuplicateDialog({
         AppTexts.t('Сохранённый чек: ') +
           formatDdMmYyyy(stored.purchaseDate.toDate()) +
           ', ' +
-          (stored.shop === '' ? AppTexts.t('Магазин') : stored.shop),
+          (stored.shop === '' ? AppTexts.t('Магазин') : capped(stored.shop)),
       ]}
       yes={AppTexts.t('Сохранить ещё раз')}
       close={close}
