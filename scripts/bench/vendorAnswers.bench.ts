@@ -9,11 +9,16 @@
 //    connection test;
 //  - the feed opened over a stored receipt whose shop and item name hold two
 //    million characters.
+// The vendor is a real https server on loopback (its host is the vendor-host
+// setting), so the answer reaches the page as the network delivers it; no
+// request interception stands between them.
 // The baseline is the same photo flow with an ordinary three-item answer; each
 // figure is the median of three fresh pages.
-import type { Browser, Page, Route } from '@playwright/test';
+import { createServer, type Server } from 'node:https';
+import type { Browser, Page } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
-import { DEEPSEEK, NO_BACKUP_REMINDER, pickPicture, pngOf, todayText } from '../../e2e/checkinKit';
+import { NO_BACKUP_REMINDER, pickPicture, pngOf, todayText } from '../../e2e/checkinKit';
+import { TEST_SERVER_CERT_PEM, TEST_SERVER_KEY_PEM } from '../../src/vision/testing/testCerts';
 import { Moment } from '../../src/core/moment';
 import { Position, ReceiptData } from '../../src/receipts/receipt';
 import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
@@ -72,14 +77,49 @@ function widestAnswer(): string {
   return receiptAnswer('Лента', items);
 }
 
-async function vendor(page: Page, status: number, body: string): Promise<void> {
-  await page.route(DEEPSEEK, async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: CORS });
-      return;
-    }
-    await route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body });
+/**
+ * The vendor: a real https server on loopback (the page trusts its test
+ * certificate), so that the answer reaches the page as the network delivers it.
+ * It answers every request with the reply set last, the preflight included.
+ */
+interface Vendor {
+  readonly authority: string;
+  reply: { status: number; body: Buffer };
+  close(): Promise<void>;
+}
+
+async function startVendor(): Promise<Vendor> {
+  const server: Server = createServer({ cert: TEST_SERVER_CERT_PEM, key: TEST_SERVER_KEY_PEM });
+  const state = { reply: { status: 200, body: Buffer.from('') } };
+  server.on('request', (req, res) => {
+    req.resume();
+    req.on('end', () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS).end();
+        return;
+      }
+      res.on('error', () => undefined);
+      res.writeHead(state.reply.status, { ...CORS, 'content-type': 'application/json; charset=utf-8' });
+      res.end(state.reply.body);
+    });
   });
+  server.on('tlsClientError', () => undefined);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return Object.assign(state, {
+    authority: `127.0.0.1:${address.port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  });
+}
+
+let vendor: Vendor;
+
+function answer(status: number, body: string): void {
+  vendor.reply = { status, body: Buffer.from(body, 'utf8') };
 }
 
 const chat = (content: string): string =>
@@ -98,9 +138,18 @@ async function longestUntil(page: Page, shown: () => Promise<void>): Promise<num
 }
 
 async function freshPage(browser: Browser, url: string, seed: Record<string, SeedValue>): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 393, height: 851 } });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  page.on('close', () => void context.close());
   await page.addInitScript(OBSERVER);
-  await seedPrefs(page, { ...NO_BACKUP_REMINDER, ...seed }, url);
+  await seedPrefs(
+    page,
+    { ...NO_BACKUP_REMINDER, vision_host_deepseek: { t: 's', v: vendor.authority }, ...seed },
+    url,
+  );
   return page;
 }
 
@@ -111,9 +160,9 @@ const reset = (page: Page): Promise<void> =>
 
 /** The photo flow with the vendor answering as given; the longest task from the pick until the outcome shows. */
 async function photoFlow(browser: Browser, url: string, status: number, body: string): Promise<number> {
+  answer(status, body);
   const page = await freshPage(browser, url, KEY);
   try {
-    await vendor(page, status, body);
     await page.goto(url);
     await page.getByRole('button', { name: /^Ввести чек/ }).click();
     const gallery = page.getByRole('button', { name: 'Выбрать снимок из галереи' });
@@ -138,9 +187,9 @@ async function photoFlow(browser: Browser, url: string, status: number, body: st
 
 /** The connection test with the vendor answering as given; the longest task from the tap until the status shows. */
 async function connectionTest(browser: Browser, url: string, status: number, body: string): Promise<number> {
+  answer(status, body);
   const page = await freshPage(browser, url, KEY);
   try {
-    await vendor(page, status, body);
     await page.goto(url);
     await page.locator('nav [role="tab"][data-index="4"]').click();
     const button = page.getByRole('button', { name: 'Проверить связь' });
@@ -186,6 +235,7 @@ async function storedFeed(browser: Browser, url: string): Promise<number> {
 
 export async function run(): Promise<BenchRow[]> {
   const server = await servePreview(4821);
+  vendor = await startVendor();
   const browser = await launchChromium();
   try {
     const url = server.url;
@@ -237,6 +287,7 @@ export async function run(): Promise<BenchRow[]> {
     return rows;
   } finally {
     await browser.close();
+    await vendor.close();
     server.stop();
   }
 }
