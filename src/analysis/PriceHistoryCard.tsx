@@ -9,6 +9,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
+import { capped } from '../core/textCap';
 import { priceStats, type PricePoint } from '../search/priceHistory';
 
 /** Purchases listed below the chart before the rest is only counted. */
@@ -21,7 +22,7 @@ interface PriceHistoryCardProps {
 }
 
 const day = (p: PricePoint): string => formatDdMmYyyy(p.when.toDate());
-const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : shownName(p.shop));
+const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : shownName(capped(p.shop)));
 
 /** What one item cost over time: lowest, highest and latest unit price, a line chart and the purchases. */
 export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): ReactNode {
@@ -50,7 +51,7 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
           component="h3"
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
         >
-          {title}
+          {capped(title)}
         </Typography>
         <IconButton
           aria-label={AppTexts.t('Скрыть историю цены')}

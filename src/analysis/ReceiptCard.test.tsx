@@ -47,6 +47,23 @@ describe('ReceiptCard', () => {
     expect(screen.queryByText('2025-03-14')).toBeNull();
   });
 
+  it('shows at most 200 characters of a long stored shop, date or item name', () => {
+    const long = 'Щ'.repeat(2_000_000);
+    render(
+      <ReceiptCard
+        receipt={receipt({
+          shop: long,
+          date: long,
+          total: 1,
+          positions: [new Position({ name: long, sum: 1 })],
+        })}
+      />,
+    );
+    const card = screen.getByTestId('receipt-card');
+    expect(card.textContent.length).toBeLessThan(1000);
+    expect(screen.getAllByText('Щ'.repeat(199) + '…')).toHaveLength(3);
+  });
+
   it('shows the date as stored and draws marked items red and bold, unmarked ones plain', () => {
     render(
       <ReceiptCard

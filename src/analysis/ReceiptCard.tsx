@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { money } from '../core/money';
+import { capped } from '../core/textCap';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
@@ -22,6 +23,19 @@ interface ReceiptCardProps {
    */
   readonly onItemTap?: (index: number) => void;
 }
+
+/**
+ * A stored name of any length is cut to what a receipt can hold and to three
+ * lines on screen: an unbroken text that may wrap anywhere costs the layout
+ * time in proportion to its length, once per card on every opening.
+ */
+const CLAMPED = {
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 /** The attributes that make an element a button for touch, mouse and keyboard. */
 function buttonProps(action: () => void, ownClick = false) {
@@ -98,10 +112,8 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
         }}
         {...headerOpens}
       >
-        <Typography
-          sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
-        >
-          {receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)}
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), ...CLAMPED }}>
+          {receipt.shop === '' ? AppTexts.t('Магазин') : shownName(capped(receipt.shop))}
         </Typography>
         {receipt.isReturn && (
           <Box
@@ -128,8 +140,8 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
         </Typography>
       </Box>
       {receipt.date !== '' && (
-        <Typography variant="body2" sx={{ color: css(p.muted) }}>
-          {receipt.date}
+        <Typography variant="body2" sx={{ color: css(p.muted), ...CLAMPED }}>
+          {capped(receipt.date)}
         </Typography>
       )}
       {receipt.positions.map((item, i) => (
@@ -180,12 +192,12 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
           flex: 1,
           minWidth: 0,
           fontSize: '1rem',
-          overflowWrap: 'anywhere',
+          ...CLAMPED,
           color: css(marked ? p.red : p.text),
           fontWeight: marked ? 700 : 400,
         }}
       >
-        {shownName(item.name)}
+        {shownName(capped(item.name))}
       </Typography>
       {keys.map((k) => (
         <Box

@@ -22,6 +22,7 @@ import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { tr } from '../app/texts/appTexts';
 import { money } from '../core/money';
+import { capped } from '../core/textCap';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { _accent, MARKER_KEYS } from './markers';
@@ -209,7 +210,7 @@ export function ReportScreenNew(): ReactNode {
                     sx={{ display: 'flex', gap: 1, color: css(p.text) }}
                   >
                     <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: 'inherit' }}>
-                      {categoryLabel(c.category, c.kind)}
+                      {capped(categoryLabel(c.category, c.kind))}
                     </Typography>
                     <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
                       {money(c.amount) + ' ₽'}

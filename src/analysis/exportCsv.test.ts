@@ -71,13 +71,22 @@ describe('csvCell', () => {
     ['carriage return', 'a\rb', '"a\rb"'],
     ['equals', '=SUM(A1)', "'=SUM(A1)"],
     ['plus', '+7 999', "'+7 999"],
-    ['minus', '-5,00', "'-5,00"],
+    ['minus', '-5', "'-5"],
+    ['minus with a decimal comma', '-5,00', '"\'-5,00"'],
     ['at', '@cmd', "'@cmd"],
-    ['tab', '\tx', "'\tx"],
-    ['leading carriage return', '\r=1', '"\'\r=1"'],
+    ['leading tab', '\tx', '"\'\tx"'],
+    ['leading carriage return', '\r=1', '"\'\r\'=1"'],
     ['formula with a semicolon', '=A1;B1', '"\'=A1;B1"'],
-    ['leading quotation mark', '"=1"', '"""=1"""'],
+    ['leading quotation mark', '"=1"', '"""\'=1"""'],
     ['equals later on', 'a=b', 'a=b'],
+    ['comma', 'Лента, Москва', '"Лента, Москва"'],
+    ['tab inside', 'Хлеб\tбелый', '"Хлеб\tбелый"'],
+    ['formula after a tab', 'Хлеб\t=1+1', '"Хлеб\t\'=1+1"'],
+    ['formula after a comma', 'Лента,=HYPERLINK("x")', '"Лента,\'=HYPERLINK(""x"")"'],
+    ['formula after a semicolon', 'a;-2+3', '"a;\'-2+3"'],
+    ['formula after a line break', 'a\n@cmd', '"a\n\'@cmd"'],
+    ['every starter after a comma', ',=,+,-,@', "\",'=,'+,'-,'@\""],
+    ['a minus after a space is no cell start', 'Скидка, -5%', '"Скидка, -5%"'],
   ])('%s', (_, input, output) => {
     expect(csvCell(input)).toBe(output);
   });
@@ -133,6 +142,25 @@ describe('receiptsToCsv', () => {
     expect(numbers.every(Number.isFinite)).toBe(true);
     expect(numbers.reduce((a, b) => a + b, 0)).toBeCloseTo(150.49, 10);
   });
+
+  it.each([';', ',', '\t'])(
+    'opened with %j as the separator, no hostile text becomes a cell that starts a formula',
+    (delimiter) => {
+      const r = receipt({
+        shop: 'Лента,=HYPERLINK("http://x","y")',
+        date: '2025-02-01',
+        total: 1,
+        positions: [
+          new Position({ name: 'Хлеб\t=1+1', sum: 1, category: 'a;+1\n-2' }),
+          new Position({ name: 'Сок "x",@SUM(A1)', sum: 1, category: '"=1"' }),
+        ],
+      });
+      const parsed = Papa.parse<string[]>(receiptsToCsv([r]), { delimiter, skipEmptyLines: true });
+      const texts = parsed.data.slice(1).flatMap((row) => row.slice(1, 5));
+      expect(texts.length).toBeGreaterThan(0);
+      for (const cell of texts) expect(cell).not.toMatch(/^[=+\-@\t\r]/);
+    },
+  );
 
   it('orders by purchase date, newest first, dating an unreadable date by the day it was added', () => {
     const list = [

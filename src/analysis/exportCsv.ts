@@ -35,15 +35,24 @@ export function _csvDate(date: Moment): string {
 
 // Spreadsheet programs read a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[;"\n\r]/;
+// A program that guesses another separator (",", a tab) splits a cell at it,
+// and a line break or a quote can end a cell early: a formula starter right
+// after any of them would begin a cell of its own there.
+const FORMULA_AFTER_BREAK = /([;,\t"\n\r])([=+\-@])/g;
+const NEEDS_QUOTES = /[;,\t"\n\r]/;
 // Most cells need neither; one test lets them through unchanged.
-const PLAIN = /^[^=+\-@\t\r;"\n][^;"\n\r]*$/;
+const PLAIN = /^[^=+\-@\t\r;,"\n][^;,\t"\n\r]*$/;
 
-/** One cell: quotes doubled, a leading apostrophe before formula starters, quoted when it holds ; " LF or CR. */
+/**
+ * One text cell: a leading apostrophe before a formula starter at the start
+ * and after every separator, comma, tab, quote or line break; quotes doubled;
+ * quoted when it holds any of those.
+ */
 export function csvCell(text: string): string {
   if (text === '' || PLAIN.test(text)) return text;
-  let s = text.replaceAll('"', '""');
+  let s = text.replace(FORMULA_AFTER_BREAK, "$1'$2");
   if (FORMULA_START.test(s)) s = "'" + s;
+  s = s.replaceAll('"', '""');
   return NEEDS_QUOTES.test(s) ? `"${s}"` : s;
 }
 

@@ -90,7 +90,11 @@ export function PhotoReceiptScreen(): ReactNode {
           }
           // A cancel that came as the answer arrived still means: store nothing.
           if (signal.aborted) throw new RequestCancelled();
-          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+          // The key is masked in every text kept from the answer, however the vendor wrote it.
+          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), {
+            cutOff: answer.cutOff,
+            secrets: [k],
+          });
           return got.reading.receipt;
         },
       });

@@ -36,6 +36,12 @@ export function readingNotes(reading: AnswerReading): string[] {
   }
   if (flags.has('guessedTotal'))
     notes.push(AppTexts.t('Итога в ответе не было: он посчитан как сумма позиций.'));
+  if (flags.has('outOfRange'))
+    notes.push(
+      AppTexts.t(
+        'В ответе модели было число за пределами возможного: оно не прочитано. Проверьте суммы чека.',
+      ),
+    );
   if (flags.has('implausibleDate')) notes.push(AppTexts.t('Проверьте дату покупки: ') + receipt.date);
   if (flags.has('negativeTotal'))
     notes.push(

@@ -20,6 +20,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
+import { capped } from '../core/textCap';
 import { ConfirmDelete } from '../obligations/ConfirmDelete';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
@@ -139,7 +140,7 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
       <ConfirmDelete
         title={AppTexts.t('Удалить чек?')}
         text={
-          (receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)) +
+          (receipt.shop === '' ? AppTexts.t('Магазин') : shownName(capped(receipt.shop))) +
           ', ' +
           money(receipt.total) +
           ' ₽'

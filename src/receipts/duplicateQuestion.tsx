@@ -11,6 +11,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
+import { capped } from '../core/textCap';
 import { money } from '../core/money';
 import { findDuplicate } from './duplicates';
 import type { ReceiptData } from './receipt';
@@ -37,8 +38,8 @@ function _DuplicateDialog({
 }): ReactNode {
   const p = AppStyle.palette;
   const what = [
-    twin.shop === '' ? AppTexts.t('Магазин') : shownName(twin.shop),
-    twin.date,
+    twin.shop === '' ? AppTexts.t('Магазин') : shownName(capped(twin.shop)),
+    capped(twin.date),
     money(twin.total) + ' ₽',
   ]
     .filter((s) => s !== '')

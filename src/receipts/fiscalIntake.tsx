@@ -16,6 +16,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
+import { capped } from '../core/textCap';
 import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
 import { FiscalCheck } from '../fiscal/crossCheck';
@@ -312,7 +313,7 @@ function _DuplicateDialog({
   const lines = [
     AppTexts.f('Сохранённый чек: {date}, {shop}', {
       date: formatDdMmYyyy(stored.purchaseDate.toDate()),
-      shop: stored.shop === '' ? AppTexts.t('Магазин') : shownName(stored.shop),
+      shop: stored.shop === '' ? AppTexts.t('Магазин') : shownName(capped(stored.shop)),
     }),
   ];
   if (completable)

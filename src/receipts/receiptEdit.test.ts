@@ -57,6 +57,15 @@ beforeEach(() => {
 });
 
 describe('the corrected receipt', () => {
+  it('is refused with a word on the total when its items overflow when added', () => {
+    const original = read(STORED);
+    const draft = draftFromReceipt(original);
+    const huge = withItem(withItem(draft, 0, { sum: '1.7e308' }), 2, { sum: '1.7e308' });
+    const result = buildEdited(original, { ...huge, total: '1' }, 'Магазин');
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect([...result.errors.keys()]).toEqual(['total']);
+  });
+
   it('is the stored text byte for byte when nothing was changed', () => {
     expect(edited(STORED, (d) => d).toJsonText()).toBe(STORED);
   });

@@ -7,6 +7,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly } from '../core/calendar';
 import { Moment } from '../core/moment';
 import { readNumber } from '../core/numbers';
+import { sumsOverflow } from './receiptSums';
 import { MARKER_FLAGS, isMarkerKey, markerKeyOf } from '../analysis/markers';
 import { CATEGORY_OF } from './manualEntry';
 import { Position, ReceiptData, signedSumsAgree } from './receipt';
@@ -191,16 +192,20 @@ export function buildEdited(original: ReceiptData, draft: ReceiptDraft, defaultS
   const shop = draft.shop.trim();
   let itemsSum = 0;
   for (const p of positions) itemsSum += p.sum;
-  return {
-    ok: true,
-    receipt: new ReceiptData({
-      ...original,
-      shop: shop === '' ? defaultShop : shop,
-      date: draft.day === null ? original.date : dateTextFor(original.date, draft.day),
-      total,
-      positions,
-      // Without items there is nothing to disagree with the total.
-      sumsMatch: positions.length === 0 || signedSumsAgree(total, itemsSum),
-    }),
-  };
+  const receipt = new ReceiptData({
+    ...original,
+    shop: shop === '' ? defaultShop : shop,
+    date: draft.day === null ? original.date : dateTextFor(original.date, draft.day),
+    total,
+    positions,
+    // Without items there is nothing to disagree with the total.
+    sumsMatch: positions.length === 0 || signedSumsAgree(total, itemsSum),
+  });
+  if (sumsOverflow(receipt)) {
+    return {
+      ok: false,
+      errors: new Map([['total', AppTexts.t('Суммы так велики, что их нельзя сложить. Проверьте цифры.')]]),
+    };
+  }
+  return { ok: true, receipt };
 }

@@ -519,4 +519,21 @@ export const TABLE3 = table([
     '已保存的小票已补全：商店和购买项目取自照片。',
   ],
   // ── (end of: True figures)
+  // ── Never frozen, the key never shown, numbers that cannot be
+  [
+    'В ответе модели было число за пределами возможного: оно не прочитано. Проверьте суммы чека.',
+    'The model’s answer held a number beyond any possible value: it was not read. Check the receipt’s amounts.',
+    '模型的回答中有一个超出可能范围的数字：它未被读取。请检查小票金额。',
+  ],
+  [
+    'Суммы так велики, что их нельзя сложить. Проверьте цифры.',
+    'The amounts are so large that they cannot be added up. Check the figures.',
+    '金额太大，无法相加。请检查数字。',
+  ],
+  [
+    'суммы в ответе модели так велики, что их нельзя сложить. Ничего не сохранено.',
+    'the amounts in the model’s answer are so large that they cannot be added up. Nothing was saved.',
+    '模型回答中的金额太大，无法相加。未保存任何内容。',
+  ],
+  // ── (end of: Never frozen, the key never shown, numbers that cannot be)
 ]);
