@@ -2,6 +2,7 @@
 // implementations (with the browser fallbacks here) in a browser.
 import { lazyPort } from './lazyPort';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
+import { browserNetwork } from './network/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorTextZoom } from './textZoom/capacitor';
@@ -68,5 +69,10 @@ export function createCapacitorPlatform(): Platform {
     webApp: createWebApp(),
     textZoom: capacitorTextZoom,
     screenWake: capacitorScreenWake,
+    systemBack: lazyPort(async () => (await import('./back/capacitor')).capacitorSystemBack, {
+      follow: true,
+      leave: true,
+    }),
+    network: browserNetwork,
   };
 }

@@ -1,3 +1,5 @@
+import { MemorySystemBack } from './back/memory';
+import { MemoryNetwork } from './network/memory';
 import { MemoryTextZoom } from './textZoom/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
@@ -46,6 +48,8 @@ export interface MemoryPlatform extends Platform {
   readonly webApp: MemoryWebApp;
   readonly textZoom: MemoryTextZoom;
   readonly screenWake: MemoryScreenWake;
+  readonly systemBack: MemorySystemBack;
+  readonly network: MemoryNetwork;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -77,6 +81,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     webApp: new MemoryWebApp(),
     textZoom: new MemoryTextZoom(),
     screenWake: new MemoryScreenWake(),
+    systemBack: new MemorySystemBack(),
+    network: new MemoryNetwork(),
   };
 }
 
