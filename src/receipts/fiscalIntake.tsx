@@ -24,6 +24,7 @@ import { platform } from '../platform';
 import { errorText, wasCancelled } from '../vision/visionErrors';
 import type { ReceiptData } from './receipt';
 import type { AnswerReading } from './answerReading';
+import type { Ask } from './ask';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
 
@@ -56,8 +57,14 @@ export async function intakeWithQr(input: {
   readonly read: (key: string) => Promise<ReceiptData>;
   readonly isShown: () => boolean;
   readonly shopName: string;
+  /** Why the model was not asked, when `key` is empty for another reason than no key (offline). */
+  readonly notAsked?: string;
+  /** How its questions are asked; without it they are asked only while the screen is shown. */
+  readonly ask?: Ask;
 }): Promise<QrIntake | null> {
   const { isShown } = input;
+  const ask: Ask = input.ask ?? ((render) => showDialog(render));
+  const canAsk = (): boolean => input.ask !== undefined || isShown();
   // Started before the model request and awaited after it: it adds no waiting.
   const scan = findFiscalQr(qrDecoder(), input.bytes);
   let read: ReceiptData | null = null;
@@ -83,12 +90,15 @@ export async function intakeWithQr(input: {
       if (failure !== null) throw failure;
       return { kind: 'noKey' };
     }
-    if (!isShown()) return null;
+    if (!canAsk()) return null;
     const reason =
       failure === null
-        ? AppTexts.t('Ключ модели не задан.')
+        ? (input.notAsked ?? AppTexts.t('Ключ модели не задан.'))
         : AppTexts.t('Модель не прочитала чек: ') + errorText(failure);
-    const yes = await showDialog<true>((close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />);
+    const yes = await ask<true>(
+      (close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />,
+      AppTexts.t('Чек не прочитан, но его можно сохранить по QR-коду.'),
+    );
     if (yes !== true) return { kind: 'skipped', status: AppTexts.t('Чек не сохранён.') };
     receipt = FiscalCheck.qrOnly(qr, input.shopName);
   } else {
@@ -99,10 +109,13 @@ export async function intakeWithQr(input: {
   const same = qr === null ? null : FiscalCheck.findDuplicate(await Store.entries(), qr);
   if (same !== null) {
     // A screen left meanwhile cannot ask; the receipt most likely is the stored one.
-    if (!isShown()) return null;
-    const again = await showDialog<true>((close) => <_DuplicateDialog stored={same.receipt} close={close} />);
+    if (!canAsk()) return null;
+    const again = await ask<true>(
+      (close) => <_DuplicateDialog stored={same.receipt} close={close} />,
+      AppTexts.t('Чек прочитан, но такой уже записан. Записать его ещё раз?'),
+    );
     if (again !== true) return { kind: 'skipped', status: AppTexts.t('Чек не сохранён: он уже есть.') };
-  } else if (!(await mayStore(receipt))) {
+  } else if (!(await mayStore(receipt, input.ask))) {
     return { kind: 'skipped', status: AppTexts.t('Чек не записан: такой уже есть.') };
   }
   const at = await Store.add(receipt);

@@ -5,4 +5,6 @@ export interface Network {
    * which does not promise that a request will go through.
    */
   online(): boolean;
+  /** Calls back whenever that answer may have changed; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
 }
