@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSettledWhen } from '../app/settleSignal';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -46,6 +47,9 @@ export function ProblemPanelFull(): ReactNode {
   const [summary, setSummary] = useState<PiggyPeriodSummary | null>(null);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState('');
+  const [goalIn, setGoalIn] = useState(false);
+  const _goalLoaded = useCallback(() => setGoalIn(true), []);
+  useSettledWhen(!loading && goalIn);
   // Only the latest load may write the figures: a slow older one must not overwrite a newer one.
   const loads = useRef(0);
   const periodRef = useRef(period);
@@ -209,7 +213,7 @@ export function ProblemPanelFull(): ReactNode {
             </Typography>
           </Box>
         )}
-        {!loading && <DreamGoal balance={balance} />}
+        {!loading && <DreamGoal balance={balance} onLoaded={_goalLoaded} />}
       </div>
       {failure !== '' && (
         <Typography role="status" variant="body2" sx={{ color: css(p.gold), mt: 1 }}>

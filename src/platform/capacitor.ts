@@ -3,6 +3,7 @@
 import { lazyPort } from './lazyPort';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
 import { browserNetwork } from './network/capacitor';
+import { localQuickFlags } from './quickFlags/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorTextZoom } from './textZoom/capacitor';
@@ -74,5 +75,6 @@ export function createCapacitorPlatform(): Platform {
       leave: true,
     }),
     network: browserNetwork,
+    quickFlags: localQuickFlags,
   };
 }

@@ -18,6 +18,7 @@ import {
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPrefs } from './prefs/memory';
+import { MemoryQuickFlags } from './quickFlags/memory';
 import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   readonly screenWake: MemoryScreenWake;
   readonly systemBack: MemorySystemBack;
   readonly network: MemoryNetwork;
+  readonly quickFlags: MemoryQuickFlags;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -83,6 +85,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     screenWake: new MemoryScreenWake(),
     systemBack: new MemorySystemBack(),
     network: new MemoryNetwork(),
+    quickFlags: new MemoryQuickFlags(),
   };
 }
 

@@ -16,6 +16,7 @@ import type {
 import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
+import type { QuickFlags } from './quickFlags/types';
 import type { ScreenWake } from './screen/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
@@ -48,4 +49,5 @@ export interface Platform {
   readonly screenWake: ScreenWake;
   readonly systemBack: SystemBack;
   readonly network: Network;
+  readonly quickFlags: QuickFlags;
 }
