@@ -51,6 +51,7 @@ export function createCapacitorPlatform(): Platform {
       scheduleDaily: true,
       cancel: true,
       pending: true,
+      firesWhenClosed: true,
     }),
     http,
     // A browser cannot add trust anchors; Android trusts GigaChat's chain

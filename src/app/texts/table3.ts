@@ -340,5 +340,10 @@ export const TABLE3 = table([
     'No connection, and the picture has no receipt QR code. Nothing was saved.',
     '没有网络，照片上也没有小票二维码。未保存任何内容。',
   ],
+  [
+    'Каждый вечер в это время напомню, пока приложение открыто, заглянуть в траты за день.',
+    'Every evening at this time, while the app is open, I will remind you to look at the day’s spending.',
+    '每天晚上这个时间，只要应用开着，我就会提醒你查看当天的花销。',
+  ],
   // ── (end of: Like an Android app)
 ]);
