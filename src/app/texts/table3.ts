@@ -345,5 +345,8 @@ export const TABLE3 = table([
     'Every evening at this time, while the app is open, I will remind you to look at the day’s spending.',
     '每天晚上这个时间，只要应用开着，我就会提醒你查看当天的花销。',
   ],
+  ['Таблица сохранена: ', 'Table saved: ', '表格已保存：'],
+  ['Таблица скачана: ', 'Table downloaded: ', '表格已下载：'],
+  ['Таблица передана в «Поделиться»: ', 'Table handed to “Share”: ', '表格已交给“分享”：'],
   // ── (end of: Like an Android app)
 ]);
