@@ -246,7 +246,7 @@ function _SummaryRow({
   emphasized?: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
-  const valueColour = emphasized ? (value.startsWith('-') ? p.red : p.green) : p.text;
+  const valueColour = emphasized ? (/^[-\u2212]/.test(value) ? p.red : p.green) : p.text;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 }}

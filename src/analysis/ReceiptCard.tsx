@@ -1,7 +1,7 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
@@ -42,16 +42,16 @@ function buttonProps(action: () => void, ownClick = false) {
 
 /** The spending line of a receipt: one part per marker with money on it. */
 function spentLine(receipt: ReceiptData): string {
-  return spentParts(receipt, (s) => money(s)).join('   •   ');
+  return spentParts(receipt, (s) => shownMoney(s)).join('   •   ');
 }
 
 /** The warning of a receipt whose items do not add up; its fixed fragments read the same in every language. */
 export function mismatchLine(receipt: ReceiptData): string {
   return (
     AppTexts.t('Внимание: сумма позиций ') +
-    money(receipt.positionsSum) +
+    shownMoney(receipt.positionsSum) +
     ' ₽, а итог ' +
-    money(receipt.total) +
+    shownMoney(receipt.total) +
     ' ₽ — проверьте чек.'
   );
 }
@@ -94,7 +94,7 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
           {receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop}
         </Typography>
         <Typography sx={{ fontWeight: 800, color: css(p.gold), whiteSpace: 'nowrap' }}>
-          {money(receipt.total) + ' ₽'}
+          {shownMoney(receipt.total) + ' ₽'}
         </Typography>
       </Box>
       {receipt.date !== '' && (
@@ -183,7 +183,7 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
         </Box>
       ))}
       <Typography sx={{ fontSize: '1rem', color: css(p.text), whiteSpace: 'nowrap' }}>
-        {money(item.sum)}
+        {shownMoney(item.sum)}
       </Typography>
     </Box>
   );

@@ -21,7 +21,7 @@ import { useStillShown } from '../app/hooks/useStillShown';
 import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { tr } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { _accent, MARKER_KEYS } from './markers';
@@ -174,7 +174,7 @@ export function ReportScreenNew(): ReactNode {
               </Typography>
             </_Card>
             <_Card>
-              <_Row label={tr('За весь месяц')} value={money(sums.total) + ' ₽'} />
+              <_Row label={tr('За весь месяц')} value={shownMoney(sums.total) + ' ₽'} />
               <_Row label={tr('Чеков в месяце')} value={String(_inMonth.length)} />
               {_inMonth.length > 0 && <MonthExportButton month={_month} />}
               {monthOffset === 0 && (
@@ -211,7 +211,7 @@ export function ReportScreenNew(): ReactNode {
                       {categoryLabel(c.category)}
                     </Typography>
                     <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
-                      {money(c.amount) + ' ₽'}
+                      {shownMoney(c.amount) + ' ₽'}
                     </Typography>
                   </Box>
                 ))

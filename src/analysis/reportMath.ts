@@ -2,7 +2,7 @@
 // belong to it, the marker sums, the bars, the category table and the one
 // summary sentence. Texts are translated when these functions run.
 import { daysInMonth, localDate } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
 import type { ReceiptData } from '../receipts/receipt';
 import { MARKER_KEYS, type MarkerKey } from './markers';
@@ -131,7 +131,7 @@ export function barShare(amount: number, total: number): number {
 
 /** The figure at the right of a bar: "123 ₽  (25%)". */
 export function barFigure(amount: number, total: number): string {
-  return money(amount, 0) + ' ₽  (' + money(barShare(amount, total) * 100, 0) + '%)';
+  return shownMoney(amount, 0) + ' ₽  (' + shownMoney(barShare(amount, total) * 100, 0) + '%)';
 }
 
 export interface CategoryEntry {
@@ -177,9 +177,9 @@ export function summarySentence(sums: MonthSums): string {
   const parts: string[] = [];
   for (const k of MARKER_KEYS) {
     const s = sums.markers[k];
-    if (s > 0) parts.push(AppTexts.t(SENTENCE_LABELS[k]) + money(s, 0) + ' ₽');
+    if (s > 0) parts.push(AppTexts.t(SENTENCE_LABELS[k]) + shownMoney(s, 0) + ' ₽');
   }
-  const all = money(sums.total, 0) + ' ₽.';
+  const all = shownMoney(sums.total, 0) + ' ₽.';
   if (parts.length === 0) return AppTexts.t('За месяц нет расходов по пяти маркерам. Всего трат: ') + all;
   return AppTexts.t('За месяц: ') + parts.join(', ') + '. ' + AppTexts.t('Всего трат: ') + all;
 }

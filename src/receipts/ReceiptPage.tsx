@@ -18,7 +18,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { ConfirmDelete } from '../obligations/ConfirmDelete';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
@@ -136,7 +136,10 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
       <ConfirmDelete
         title={AppTexts.t('Удалить чек?')}
         text={
-          (receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop) + ', ' + money(receipt.total) + ' ₽'
+          (receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop) +
+          ', ' +
+          shownMoney(receipt.total) +
+          ' ₽'
         }
         close={close}
       />

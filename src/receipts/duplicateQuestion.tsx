@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { askNow, type Ask } from './ask';
 import { findDuplicate } from './duplicates';
 import type { ReceiptData } from './receipt';
@@ -38,7 +38,11 @@ function _DuplicateDialog({
   close: (store?: boolean) => void;
 }): ReactNode {
   const p = AppStyle.palette;
-  const what = [twin.shop === '' ? AppTexts.t('Магазин') : twin.shop, twin.date, money(twin.total) + ' ₽']
+  const what = [
+    twin.shop === '' ? AppTexts.t('Магазин') : twin.shop,
+    twin.date,
+    shownMoney(twin.total) + ' ₽',
+  ]
     .filter((s) => s !== '')
     .join(', ');
   return (

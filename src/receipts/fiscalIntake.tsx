@@ -15,7 +15,7 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { money, shownMoney } from '../core/money';
 import { FiscalCheck } from '../fiscal/crossCheck';
 import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 import { findFiscalQr } from '../fiscal/qrDecoder';
@@ -43,7 +43,7 @@ export type QrIntake =
 
 /** The total and time of a code as one line, e.g. "По QR-коду: 1234.50 ₽, 18.12.2026 19:37". */
 export function qrLine(qr: FiscalQr): string {
-  return AppTexts.t('По QR-коду: ') + money(qr.total) + ' ₽, ' + FiscalQrs.shownWhen(qr);
+  return AppTexts.t('По QR-коду: ') + shownMoney(qr.total) + ' ₽, ' + FiscalQrs.shownWhen(qr);
 }
 
 /**

@@ -7,7 +7,7 @@
 import { offerSoberDeposit, showProblemSignal } from '../analysis/problemSignals';
 import { showDialog } from '../app/nav/dialogs';
 import { AppTexts } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import type { Ask } from './ask';
 import { editReceipt } from './openReceiptPage';
 import type { ReceiptData } from './receipt';
@@ -23,7 +23,7 @@ export function fillIn(text: string, values: Readonly<Record<string, string>>): 
 export function storedLine(receipt: ReceiptData): string {
   return fillIn(AppTexts.t('Чек записан: «{shop}», {total} ₽'), {
     shop: receipt.shop === '' ? AppTexts.t('Магазин') : receipt.shop,
-    total: money(receipt.total),
+    total: shownMoney(receipt.total),
   });
 }
 
