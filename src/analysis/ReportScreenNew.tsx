@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { BackToTop } from '../app/BackToTop';
-import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { LIST_END_SPACE } from '../app/style/layout';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
@@ -131,7 +131,7 @@ export function ReportScreenNew(): ReactNode {
               touchAction: 'pan-y',
               px: 2,
               pt: 2,
-              pb: SHELL_BAR_SPACE,
+              pb: LIST_END_SPACE,
               display: 'flex',
               flexDirection: 'column',
               gap: 1.5,

@@ -180,7 +180,7 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
             gap: 1.5,
           }}
         >
-          <_Field label={AppTexts.t('Магазин')} value={draft.shop} onChange={(shop) => _edit({ shop })} />
+          <_Field label={AppTexts.t('Магазин')} value={draft.shop} wraps onChange={(shop) => _edit({ shop })} />
           <DayButton
             day={day === null ? receipt.date : formatDdMmYyyy(day)}
             onClick={() => void _pickDate()}
@@ -297,7 +297,12 @@ const _ItemRow = memo(function _ItemRow({
     >
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <_Field label={AppTexts.t('Товар')} value={item.name} onChange={(name) => onEdit(id, { name })} />
+          <_Field
+            label={AppTexts.t('Товар')}
+            value={item.name}
+            wraps
+            onChange={(name) => onEdit(id, { name })}
+          />
         </Box>
         <Box sx={{ flex: '0 0 104px' }}>
           <_Field
@@ -346,12 +351,15 @@ function _Field({
   value,
   onChange,
   numeric = false,
+  wraps = false,
   error,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   numeric?: boolean;
+  /** A name: shown whole on as many lines as it takes, still one line of text (Enter adds no break). */
+  wraps?: boolean;
   error?: string;
 }): ReactNode {
   const p = AppStyle.palette;
@@ -360,8 +368,16 @@ function _Field({
     <Box>
       <InputBase
         fullWidth
+        multiline={wraps}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(wraps ? e.target.value.replace(/\r?\n/g, ' ') : e.target.value)}
+        onKeyDown={
+          wraps
+            ? (e) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }
+            : undefined
+        }
         startAdornment={
           <Typography component="span" sx={{ fontSize: '0.75rem', color: css(p.muted), lineHeight: 1.4 }}>
             {label}
@@ -378,12 +394,13 @@ function _Field({
           alignItems: 'stretch',
           bgcolor: css(p.background),
           borderRadius: '16px',
+          minHeight: 48,
           px: 1.75,
           pt: 0.5,
           pb: 0.25,
           border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
           color: css(p.text),
-          '& input': { py: 0.25 },
+          '& input, & textarea': { py: 0.25 },
         }}
       />
       {error !== undefined && (
