@@ -180,7 +180,12 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
             gap: 1.5,
           }}
         >
-          <_Field label={AppTexts.t('Магазин')} value={draft.shop} wraps onChange={(shop) => _edit({ shop })} />
+          <_Field
+            label={AppTexts.t('Магазин')}
+            value={draft.shop}
+            wraps
+            onChange={(shop) => _edit({ shop })}
+          />
           <DayButton
             day={day === null ? receipt.date : formatDdMmYyyy(day)}
             onClick={() => void _pickDate()}
