@@ -257,5 +257,5 @@ test('export: a cancelled save dialog leads to the share route and the ready mes
     '18.01.2025;Лавка;Сыр;Молочное;;1;420,50;420,50;500,00',
     '14.01.2025;Ромашка;Кефир;Молочное;;1;89,90;89,90;350,00',
   ]);
-  await expect(page.getByText(/^Таблица готова: .+\/tallvo-checks-2025-01-20\.csv$/)).toBeVisible();
+  await expect(page.getByText(/^Таблица скачана: tallvo-checks-2025-01-20\.csv$/)).toBeVisible();
 });

@@ -8,7 +8,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { capped } from '../core/textCap';
 import { priceStats, type PricePoint } from '../search/priceHistory';
 
@@ -88,7 +88,7 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
               {shopOf(pt)}
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-              {money(pt.unitPrice) + ' ₽'}
+              {shownMoney(pt.unitPrice) + ' ₽'}
             </Typography>
           </Box>
         ))}
@@ -117,7 +117,7 @@ function _Figure(props: {
         data-testid="price-value"
         sx={{ fontWeight: 800, color: css(p.gold), overflowWrap: 'anywhere' }}
       >
-        {money(props.point.unitPrice) + ' ₽'}
+        {shownMoney(props.point.unitPrice) + ' ₽'}
       </Typography>
       <Typography variant="body2" sx={{ color: css(p.muted), fontSize: '0.75rem' }}>
         {day(props.point)}
@@ -181,11 +181,11 @@ function PriceChart({ points }: { readonly points: readonly PricePoint[] }): Rea
         strokeDasharray="3 3"
       />
       <text x={PAD_LEFT - 6} y={y(hi) + 3.5} fontSize="10" fill={css(p.muted)} textAnchor="end">
-        {money(hi)}
+        {shownMoney(hi)}
       </text>
       {hi > lo && (
         <text x={PAD_LEFT - 6} y={y(lo) + 3.5} fontSize="10" fill={css(p.muted)} textAnchor="end">
-          {money(lo)}
+          {shownMoney(lo)}
         </text>
       )}
       <polyline points={line} fill="none" stroke={css(p.gold)} strokeWidth="2" strokeLinejoin="round" />

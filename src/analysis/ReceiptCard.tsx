@@ -1,7 +1,7 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { capped } from '../core/textCap';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
@@ -57,14 +57,14 @@ function buttonProps(action: () => void, ownClick = false) {
 
 /** The spending line of a receipt: one part per marker with money on it. */
 function spentLine(receipt: ReceiptData): string {
-  return spentParts(receipt, (s) => money(s)).join('   •   ');
+  return spentParts(receipt, (s) => shownMoney(s)).join('   •   ');
 }
 
 /** The warning of a receipt whose items do not add up, as one translated sentence. */
 export function mismatchLine(receipt: ReceiptData): string {
   return AppTexts.f('Внимание: сумма позиций {items} ₽, а итог {total} ₽ — проверьте чек.', {
-    items: money(receipt.positionsSum),
-    total: money(receipt.total),
+    items: shownMoney(receipt.positionsSum),
+    total: shownMoney(receipt.total),
   });
 }
 
@@ -136,7 +136,7 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
           data-testid="receipt-total"
           sx={{ fontWeight: 800, color: css(receipt.isReturn ? p.green : p.gold), whiteSpace: 'nowrap' }}
         >
-          {money(receipt.total) + ' ₽'}
+          {shownMoney(receipt.total) + ' ₽'}
         </Typography>
       </Box>
       {receipt.date !== '' && (
@@ -219,7 +219,7 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
         </Box>
       ))}
       <Typography sx={{ fontSize: '1rem', color: css(p.text), whiteSpace: 'nowrap' }}>
-        {money(item.sum)}
+        {shownMoney(item.sum)}
       </Typography>
     </Box>
   );

@@ -6,6 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { useBackStep } from '../app/nav/shellBack';
 
 interface ReceiptSearchFieldProps {
   readonly value: string;
@@ -29,6 +30,11 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
     // below it. At once: typing that starts during a smooth scroll would stop it half way.
     frame.current?.scrollIntoView({ block: 'start' });
   };
+  // Back with a search typed first empties it and closes the keyboard.
+  useBackStep(value !== '', () => {
+    input.current?.blur();
+    onChange('');
+  });
   const label = AppTexts.t('Поиск по магазинам и товарам');
   return (
     <Box
@@ -70,6 +76,8 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
           minHeight: 48,
           border: 0,
           outline: 0,
+          // The frame's green outline is the one focus ring: not the app's focus outline inside it.
+          '&:focus-visible': { outline: 'none' },
           bgcolor: 'transparent',
           color: css(p.text),
           font: 'inherit',

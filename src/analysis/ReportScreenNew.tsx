@@ -16,12 +16,12 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { BackToTop } from '../app/BackToTop';
-import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { LIST_END_SPACE } from '../app/style/layout';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { tr } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { capped } from '../core/textCap';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
@@ -132,7 +132,7 @@ export function ReportScreenNew(): ReactNode {
               touchAction: 'pan-y',
               px: 2,
               pt: 2,
-              pb: SHELL_BAR_SPACE,
+              pb: LIST_END_SPACE,
               display: 'flex',
               flexDirection: 'column',
               gap: 1.5,
@@ -175,7 +175,7 @@ export function ReportScreenNew(): ReactNode {
               </Typography>
             </_Card>
             <_Card>
-              <_Row label={tr('За весь месяц')} value={money(sums.total) + ' ₽'} />
+              <_Row label={tr('За весь месяц')} value={shownMoney(sums.total) + ' ₽'} />
               <_Row label={tr('Чеков в месяце')} value={String(_inMonth.length)} />
               {_inMonth.length > 0 && <MonthExportButton month={_month} />}
               {monthOffset === 0 && (
@@ -213,7 +213,7 @@ export function ReportScreenNew(): ReactNode {
                       {capped(categoryLabel(c.category, c.kind))}
                     </Typography>
                     <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
-                      {money(c.amount) + ' ₽'}
+                      {shownMoney(c.amount) + ' ₽'}
                     </Typography>
                   </Box>
                 ))

@@ -10,6 +10,7 @@ import {
   csvFileName,
   exportMonthToFile,
   exportReceiptsToFile,
+  exportStatus,
   monthCsvFileName,
   receiptsToCsv,
   receiptsToCsvBytes,
@@ -254,7 +255,10 @@ describe('exportReceiptsToFile', () => {
 
   it('returns the location the picker saved to', async () => {
     p.documents.saveAnswer = 'Загрузки/tallvo-checks-2025-03-14.csv';
-    await expect(exportReceiptsToFile()).resolves.toBe('Загрузки/tallvo-checks-2025-03-14.csv');
+    await expect(exportReceiptsToFile()).resolves.toEqual({
+      how: 'saved',
+      name: 'Загрузки/tallvo-checks-2025-03-14.csv',
+    });
     const [saved] = p.documents.saved;
     expect(saved.fileName).toBe('tallvo-checks-2025-03-14.csv');
     expect(saved.title).toBe('Куда сохранить таблицу');
@@ -269,11 +273,29 @@ describe('exportReceiptsToFile', () => {
   ])('shares a temporary file when the picker is %s, replacing an earlier one', async (_, answer) => {
     p.documents.saveAnswer = answer;
     p.files.files.set(tempFile, new Uint8Array([1, 2, 3]));
-    await expect(exportReceiptsToFile()).resolves.toBe(tempFile);
+    await expect(exportReceiptsToFile()).resolves.toEqual({
+      how: 'shared',
+      name: 'tallvo-checks-2025-03-14.csv',
+    });
     expect([...p.files.files.get(tempFile)!]).toEqual([...receiptsToCsvBytes([romashka()])]);
     expect(p.share.shared).toEqual([
       { path: tempFile, text: 'Таблица чеков «Tallvo»', mimeType: 'text/csv' },
     ]);
+  });
+
+  it.each<[string, string, 'shared' | 'downloaded', string]>([
+    [
+      'a system address from the picker',
+      'content://documents/42',
+      'shared',
+      'Таблица сохранена: tallvo-checks-2025-03-14.csv',
+    ],
+    ['a browser without a share sheet', '', 'downloaded', 'Таблица скачана: tallvo-checks-2025-03-14.csv'],
+    ['the share sheet', '', 'shared', 'Таблица передана в «Поделиться»: tallvo-checks-2025-03-14.csv'],
+  ])('says what happened: %s', async (_, picked, outcome, said) => {
+    p.documents.saveAnswer = picked === '' ? null : picked;
+    p.share.fileOutcome = outcome;
+    await expect(exportStatus(exportReceiptsToFile, 'нет')).resolves.toBe(said);
   });
 
   it.each<[string, (pl: MemoryPlatform) => void, string]>([
@@ -312,9 +334,10 @@ describe('exportMonthToFile', () => {
 
   it('writes only the receipts of the month, in the table form of the whole export', async () => {
     p.documents.saveAnswer = 'Загрузки/tallvo-checks-2025-03.csv';
-    await expect(exportMonthToFile(new Date(2025, 2, 17))).resolves.toBe(
-      'Загрузки/tallvo-checks-2025-03.csv',
-    );
+    await expect(exportMonthToFile(new Date(2025, 2, 17))).resolves.toEqual({
+      how: 'saved',
+      name: 'Загрузки/tallvo-checks-2025-03.csv',
+    });
     const [saved] = p.documents.saved;
     expect(saved.fileName).toBe('tallvo-checks-2025-03.csv');
     expect(decode(saved.bytes)).toBe('\ufeff' + receiptsToCsv(inMarch));

@@ -95,7 +95,7 @@ describe('bars', () => {
     [50, 0, 0, '50 ₽  (0%)'],
     [2.5, 1000, 0.0025, '3 ₽  (0%)'],
     [5, 1000, 0.005, '5 ₽  (1%)'],
-    [-20, 100, 0, '-20 ₽  (0%)'],
+    [-20, 100, 0, '−20 ₽  (0%)'],
   ])('%s of %s fills %s and reads %s', (amount, total, share, figure) => {
     expect(barShare(amount, total)).toBeCloseTo(share, 10);
     expect(barFigure(amount, total)).toBe(figure);

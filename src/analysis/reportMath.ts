@@ -2,7 +2,7 @@
 // belong to it, the marker sums, the bars, the category table and the one
 // summary sentence. Texts are translated when these functions run.
 import { daysInMonth, localDate } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import type { ReceiptData } from '../receipts/receipt';
@@ -140,7 +140,7 @@ export function barShare(amount: number, total: number): number {
 
 /** The figure at the right of a bar: "123 ₽  (25%)". */
 export function barFigure(amount: number, total: number): string {
-  return money(amount, 0) + ' ₽  (' + money(barShare(amount, total) * 100, 0) + '%)';
+  return shownMoney(amount, 0) + ' ₽  (' + shownMoney(barShare(amount, total) * 100, 0) + '%)';
 }
 
 export interface CategoryEntry {
@@ -222,9 +222,9 @@ export function summarySentence(sums: MonthSums): string {
   const parts: string[] = [];
   for (const k of MARKER_KEYS) {
     const s = sums.markers[k];
-    if (s > 0) parts.push(AppTexts.f(SENTENCE_LABELS[k], { sum: money(s, 0) }));
+    if (s > 0) parts.push(AppTexts.f(SENTENCE_LABELS[k], { sum: shownMoney(s, 0) }));
   }
-  const total = money(sums.total, 0);
+  const total = shownMoney(sums.total, 0);
   if (parts.length === 0)
     return AppTexts.f('За месяц нет расходов по пяти маркерам. Всего трат: {total} ₽.', { total });
   return AppTexts.f('За месяц: {parts}. Всего трат: {total} ₽.', { parts: parts.join(', '), total });

@@ -11,7 +11,7 @@ import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from './AppFooter';
 import { BackToTop } from './BackToTop';
 import { SettingsFocus } from './settingsFocus';
-import { SHELL_BAR_SPACE } from './style/layout';
+import { LIST_END_SPACE } from './style/layout';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
 import { AppTexts } from './texts/appTexts';
@@ -33,7 +33,7 @@ export function SettingsScreen(): ReactNode {
         ref={list}
         data-scroll="settings"
         onTouchMove={closeKeyboard}
-        sx={{ height: '100%', overflowY: 'scroll', px: 2, pt: 2, pb: SHELL_BAR_SPACE }}
+        sx={{ height: '100%', overflowY: 'scroll', px: 2, pt: 2, pb: LIST_END_SPACE }}
       >
         <Typography variant="h5" component="h1" sx={{ color: css(AppStyle.onBlack), mb: 2 }}>
           {AppTexts.t('Настройки')}

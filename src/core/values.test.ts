@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { float, floatText, writeJson, writeJsonIndented } from './json';
 import { base64ToBytes, bytesOfBase64, bytesToBase64 } from './base64';
-import { money } from './money';
+import { money, shownMoney } from './money';
 import { readAmount, readNumber } from './numbers';
 import { capped } from './textCap';
 
@@ -105,6 +105,14 @@ describe('money', () => {
   it('rounds halves away from zero at whole roubles', () => {
     expect(money(2.5, 0)).toBe('3');
     expect(money(-2.5, 0)).toBe('-3');
+  });
+  it.each([
+    [-119, 0, '\u2212119'],
+    [-0.5, 2, '\u22120.50'],
+    [119, 0, '119'],
+    [0, 2, '0.00'],
+  ])('shows %d on screen with the typeset minus only when negative', (n, decimals, want) => {
+    expect(shownMoney(n, decimals)).toBe(want);
   });
 });
 

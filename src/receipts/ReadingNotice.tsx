@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import type { AnswerReading } from './answerReading';
 
 /** The status line after a receipt was read and stored. */
@@ -30,7 +30,7 @@ export function readingNotes(reading: AnswerReading): string[] {
       ),
     );
     const gap = receipt.total - receipt.positionsSum;
-    if (gap >= 0.005) notes.push(AppTexts.t('Не хватает до итога: ') + money(gap) + ' ₽');
+    if (gap >= 0.005) notes.push(AppTexts.t('Не хватает до итога: ') + shownMoney(gap) + ' ₽');
   } else if (flags.has('repaired')) {
     notes.push(AppTexts.t('Ответ модели был с ошибками и исправлен — проверьте, всё ли прочитано верно.'));
   }

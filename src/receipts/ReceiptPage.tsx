@@ -19,7 +19,7 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { capped } from '../core/textCap';
 import { ConfirmDelete } from '../obligations/ConfirmDelete';
 import { errorText } from '../vision/visionErrors';
@@ -142,7 +142,7 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
         text={
           (receipt.shop === '' ? AppTexts.t('Магазин') : shownName(capped(receipt.shop))) +
           ', ' +
-          money(receipt.total) +
+          shownMoney(receipt.total) +
           ' ₽'
         }
         close={close}
@@ -195,7 +195,12 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
             gap: 1.5,
           }}
         >
-          <_Field label={AppTexts.t('Магазин')} value={draft.shop} onChange={(shop) => _edit({ shop })} />
+          <_Field
+            label={AppTexts.t('Магазин')}
+            value={draft.shop}
+            wraps
+            onChange={(shop) => _edit({ shop })}
+          />
           <DayButton
             day={day === null ? receipt.date : formatDdMmYyyy(day)}
             onClick={() => void _pickDate()}
@@ -325,7 +330,12 @@ const _ItemRow = memo(function _ItemRow({
     >
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <_Field label={AppTexts.t('Товар')} value={item.name} onChange={(name) => onEdit(id, { name })} />
+          <_Field
+            label={AppTexts.t('Товар')}
+            value={item.name}
+            wraps
+            onChange={(name) => onEdit(id, { name })}
+          />
         </Box>
         <Box sx={{ flex: '0 0 104px' }}>
           <_Field
@@ -374,12 +384,15 @@ function _Field({
   value,
   onChange,
   numeric = false,
+  wraps = false,
   error,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   numeric?: boolean;
+  /** A name: shown whole on as many lines as it takes, still one line of text (Enter adds no break). */
+  wraps?: boolean;
   error?: string;
 }): ReactNode {
   const p = AppStyle.palette;
@@ -388,8 +401,16 @@ function _Field({
     <Box>
       <InputBase
         fullWidth
+        multiline={wraps}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(wraps ? e.target.value.replace(/\r?\n/g, ' ') : e.target.value)}
+        onKeyDown={
+          wraps
+            ? (e) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }
+            : undefined
+        }
         startAdornment={
           <Typography component="span" sx={{ fontSize: '0.75rem', color: css(p.muted), lineHeight: 1.4 }}>
             {label}
@@ -406,12 +427,13 @@ function _Field({
           alignItems: 'stretch',
           bgcolor: css(p.background),
           borderRadius: '16px',
+          minHeight: 48,
           px: 1.75,
           pt: 0.5,
           pb: 0.25,
           border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
           color: css(p.text),
-          '& input': { py: 0.25 },
+          '& input, & textarea': { py: 0.25 },
         }}
       />
       {error !== undefined && (

@@ -18,7 +18,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { capped } from '../core/textCap';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { money, shownMoney } from '../core/money';
 import { FiscalCheck } from '../fiscal/crossCheck';
 import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 import { findFiscalQr } from '../fiscal/qrDecoder';
@@ -28,6 +28,7 @@ import { platform } from '../platform';
 import { errorText, wasCancelled } from '../vision/visionErrors';
 import type { ReceiptData } from './receipt';
 import type { AnswerReading, ReadingFlag } from './answerReading';
+import type { Ask } from './ask';
 import { mayStore } from './duplicateQuestion';
 import { Store, type StoredReceipt } from './store';
 
@@ -53,7 +54,10 @@ export type QrIntake =
 
 /** The total and time of a code as one line, e.g. "По QR-коду: 1234.50 ₽, 18.12.2026 19:37". */
 export function qrLine(qr: FiscalQr): string {
-  return AppTexts.f('По QR-коду: {sum} ₽, {when}', { sum: money(qr.total), when: FiscalQrs.shownWhen(qr) });
+  return AppTexts.f('По QR-коду: {sum} ₽, {when}', {
+    sum: shownMoney(qr.total),
+    when: FiscalQrs.shownWhen(qr),
+  });
 }
 
 /** A code that leaves nothing for the model to read: a return, or a total of 0. */
@@ -72,10 +76,16 @@ export async function intakeWithQr(input: {
   readonly read: (key: string, stop: AbortSignal) => Promise<ReceiptData>;
   readonly isShown: () => boolean;
   readonly shopName: string;
+  /** Why the model was not asked, when `key` is empty for another reason than no key (offline). */
+  readonly notAsked?: string;
+  /** How its questions are asked; without it they are asked only while the screen is shown. */
+  readonly ask?: Ask;
 }): Promise<QrIntake | null> {
   const { isShown } = input;
   // Started before the model request and awaited after it: it adds no waiting. A return
   // or a zero total stops the request as soon as the code is read.
+  const ask: Ask = input.ask ?? ((render) => showDialog(render));
+  const canAsk = (): boolean => input.ask !== undefined || isShown();
   const stop = new AbortController();
   const scan = findFiscalQr(qrDecoder(), input.bytes).then((qr) => {
     if (qr !== null && settledByCode(qr)) stop.abort();
@@ -112,12 +122,15 @@ export async function intakeWithQr(input: {
       if (failure !== null) throw failure;
       return { kind: 'noKey' };
     }
-    if (!isShown()) return null;
+    if (!canAsk()) return null;
     const reason =
       failure === null
-        ? AppTexts.t('Ключ модели не задан.')
+        ? (input.notAsked ?? AppTexts.t('Ключ модели не задан.'))
         : AppTexts.t('Модель не прочитала чек: ') + errorText(failure);
-    const yes = await showDialog<Answer>((close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />);
+    const yes = await ask<Answer>(
+      (close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />,
+      AppTexts.t('Чек не прочитан, но его можно сохранить по QR-коду.'),
+    );
     if (yes !== 'yes') return { kind: 'skipped', status: AppTexts.t('Чек не сохранён.') };
     receipt = FiscalCheck.qrOnly(qr, input.shopName);
   } else {
@@ -128,12 +141,13 @@ export async function intakeWithQr(input: {
   const same = qr === null ? null : FiscalCheck.findDuplicate(await Store.entries(), qr);
   if (same !== null) {
     // A screen left meanwhile cannot ask; the receipt most likely is the stored one.
-    if (!isShown()) return null;
+    if (!canAsk()) return null;
     // One stored from its code alone can take the items of this reading.
     const completable = read !== null && same.receipt.positions.length === 0 && !same.receipt.isReturn;
-    const again = await showDialog<Answer>((close) => (
-      <_DuplicateDialog stored={same.receipt} completable={completable} close={close} />
-    ));
+    const again = await ask<Answer>(
+      (close) => <_DuplicateDialog stored={same.receipt} completable={completable} close={close} />,
+      AppTexts.t('Чек прочитан, но такой уже записан. Записать его ещё раз?'),
+    );
     if (again === 'complete' && read !== null) {
       const done = FiscalCheck.completed(same.receipt, read, input.shopName);
       const text = await Store.replaceAt(same.position, same.text, done);
@@ -146,7 +160,7 @@ export async function intakeWithQr(input: {
       };
     }
     if (again !== 'yes') return { kind: 'skipped', status: AppTexts.t('Чек не сохранён: он уже есть.') };
-  } else if (!(await mayStore(receipt))) {
+  } else if (!(await mayStore(receipt, input.ask))) {
     return { kind: 'skipped', status: AppTexts.t('Чек не записан: такой уже есть.') };
   }
   const at = await Store.add(receipt);

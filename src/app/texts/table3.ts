@@ -536,4 +536,53 @@ export const TABLE3 = table([
     '模型回答中的金额太大，无法相加。未保存任何内容。',
   ],
   // ── (end of: Never frozen, the key never shown, numbers that cannot be)
+  // ── Like an Android app: back, a read left running, a still first screen, no dead ends
+  ['Назад', 'Back', '返回'],
+  ['Открыть', 'Open', '打开'],
+  ['Ответить', 'Answer', '回答'],
+  [
+    'Чек записан: «{shop}», {total} ₽',
+    'Receipt recorded: “{shop}”, {total} ₽',
+    '小票已记录：“{shop}”，{total} ₽',
+  ],
+  [
+    'Чек прочитан, но такой уже записан. Записать его ещё раз?',
+    'The receipt was read, but the same one is already recorded. Record it again?',
+    '小票已读取，但同样的小票已经记录过。要再记录一次吗？',
+  ],
+  [
+    'Чек не прочитан, но его можно сохранить по QR-коду.',
+    'The receipt was not read, but it can be saved from its QR code.',
+    '小票未能读取，但可以按二维码保存。',
+  ],
+  [
+    'Ключ модели не задан: фотографию некому прочитать.',
+    'No model key is set: there is no one to read the photo.',
+    '未设置模型密钥：没有人能读取这张照片。',
+  ],
+  [
+    'Нет связи: фотография сейчас не уйдёт в модель.',
+    'No connection: the photo cannot go to the model now.',
+    '没有网络：照片现在无法发送给模型。',
+  ],
+  [
+    'Чек с QR-кодом можно сохранить и так — по его коду: итог и время, без покупок.',
+    'A receipt with a QR code can still be saved from its code: the total and the time, without the items.',
+    '带二维码的小票仍可按二维码保存：金额和时间，不含商品。',
+  ],
+  ['Нет связи с моделью.', 'No connection to the model.', '无法连接到模型。'],
+  [
+    'Нет связи, а QR-кода чека на снимке нет. Ничего не сохранено.',
+    'No connection, and the picture has no receipt QR code. Nothing was saved.',
+    '没有网络，照片上也没有小票二维码。未保存任何内容。',
+  ],
+  [
+    'Каждый вечер в это время напомню, пока приложение открыто, заглянуть в траты за день.',
+    'Every evening at this time, while the app is open, I will remind you to look at the day’s spending.',
+    '每天晚上这个时间，只要应用开着，我就会提醒你查看当天的花销。',
+  ],
+  ['Таблица сохранена: ', 'Table saved: ', '表格已保存：'],
+  ['Таблица скачана: ', 'Table downloaded: ', '表格已下载：'],
+  ['Таблица передана в «Поделиться»: ', 'Table handed to “Share”: ', '表格已交给“分享”：'],
+  // ── (end of: Like an Android app)
 ]);
