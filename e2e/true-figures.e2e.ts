@@ -87,7 +87,7 @@ test('a code-only purchase, a manual receipt and a return make a month whose row
   await expect(status(page)).toHaveText('Возврат сохранён: он вычтен из трат месяца.');
   await expect(page.getByTestId('reading-notice')).toHaveText(`Возврат по чеку «Магазин» от ${day.shown}`);
   const returned = page.getByTestId('receipt-card');
-  await expect(returned.getByTestId('receipt-total')).toHaveText('-234.50 ₽');
+  await expect(returned.getByTestId('receipt-total')).toHaveText('−234.50 ₽');
   await expect(returned.getByTestId('return-tag')).toHaveText('Возврат');
   await expect.poll(() => dropped.length).toBe(1);
   // The code's total is the return's: nothing to reconcile.
@@ -106,12 +106,12 @@ test('a code-only purchase, a manual receipt and a return make a month whose row
   const texts = await rows.allInnerTexts();
   expect(texts.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
     'Прочее 100.00 ₽',
-    'Возврат -234.50 ₽',
+    'Возврат −234.50 ₽',
     'Без разбивки по покупкам 1284.50 ₽',
   ]);
   expect(texts.reduce((s, t) => s + amount(t.split('\n').at(-1) ?? ''), 0)).toBeCloseTo(1150, 9);
   const feedReturn = report.locator('[data-testid="receipt-card"][data-return="true"]');
-  await expect(feedReturn.getByTestId('receipt-total')).toHaveText('-234.50 ₽');
+  await expect(feedReturn.getByTestId('receipt-total')).toHaveText('−234.50 ₽');
   await report
     .getByRole('region', { name: 'Категории за месяц' })
     .evaluate((el) => el.scrollIntoView({ block: 'center' }));

@@ -172,8 +172,8 @@ describe('ReceiptCard', () => {
       />,
     );
     expect(screen.getByTestId('receipt-card').dataset['return']).toBe('true');
-    expect(screen.getByTestId('receipt-total').textContent).toBe('-234.50 ₽');
+    expect(screen.getByTestId('receipt-total').textContent).toBe('−234.50 ₽');
     expect(screen.getByTestId('return-tag').textContent).toBe('Возврат');
-    expect(screen.getByText('кофе: -234.50 ₽')).toBeTruthy();
+    expect(screen.getByText('кофе: −234.50 ₽')).toBeTruthy();
   });
 });
