@@ -45,7 +45,7 @@ const noDeposit = async (page: Page): Promise<void> =>
     .getByRole('dialog', { name: 'Добавить в копилку' })
     .getByRole('button', { name: 'Не добавлять' })
     .click();
-const amount = (text: string): number => Number(text.replace(/[^\d.-]/g, ''));
+const amount = (text: string): number => Number(text.replace('\u2212', '-').replace(/[^\d.-]/g, ''));
 
 test('a code-only purchase, a manual receipt and a return make a month whose rows add up; a later photo completes the purchase', async ({
   page,
