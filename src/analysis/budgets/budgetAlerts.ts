@@ -13,7 +13,14 @@ import { platform } from '../../platform';
 import { Store } from '../../receipts/store';
 import { categoryLabel, monthKeyOf, receiptMonthKey } from '../reportMath';
 import { Budgets, hasBudgets } from './budgets';
-import { alertsDue, budgetLines, monthTag, type AlertsDue, type BudgetLine, type Threshold } from './budgetMath';
+import {
+  alertsDue,
+  budgetLines,
+  monthTag,
+  type AlertsDue,
+  type BudgetLine,
+  type Threshold,
+} from './budgetMath';
 
 export const ALERTS_KEY = 'budget_alerts';
 /** Budget warnings use identifiers 3000–3199: two per budget, in the order of the budget lines. */

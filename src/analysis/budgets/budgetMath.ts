@@ -86,7 +86,11 @@ export interface AlertsDue {
 }
 
 /** Which warnings the month's lines call for that `given` does not hold yet. */
-export function alertsDue(lines: readonly BudgetLine[], given: ReadonlySet<string>, month: string): AlertsDue {
+export function alertsDue(
+  lines: readonly BudgetLine[],
+  given: ReadonlySet<string>,
+  month: string,
+): AlertsDue {
   const notify: { line: BudgetLine; threshold: Threshold }[] = [];
   const record: string[] = [];
   for (const line of lines) {

@@ -7,13 +7,24 @@ import { Position, ReceiptData } from '../../receipts/receipt';
 import { Store } from '../../receipts/store';
 import { ALERTS_KEY, BUDGET_ALERT_ID, checkBudgets } from './budgetAlerts';
 import { alertsDue, alertTag, budgetLevel, budgetLines, leftPerDay, type BudgetLine } from './budgetMath';
-import { BUDGETS_KEY, Budgets, budgetsFromJson, budgetsToJson, NO_BUDGETS, type MonthBudgets } from './budgets';
+import {
+  BUDGETS_KEY,
+  Budgets,
+  budgetsFromJson,
+  budgetsToJson,
+  NO_BUDGETS,
+  type MonthBudgets,
+} from './budgets';
 
 // The warnings are planned a minute after the real clock, so the checks run at the real moment.
 const NOW = new Date();
 const THIS_MONTH = `${NOW.getFullYear()}-${String(NOW.getMonth() + 1).padStart(2, '0')}`;
 
-const receipt = (total: number, items: readonly [string, number, boolean?][], date = THIS_MONTH + '-01'): ReceiptData =>
+const receipt = (
+  total: number,
+  items: readonly [string, number, boolean?][],
+  date = THIS_MONTH + '-01',
+): ReceiptData =>
   new ReceiptData({
     shop: 'Магазин',
     date,
@@ -58,7 +69,10 @@ describe('a month against its budgets', () => {
   it('sums the total, the markers and the categories of the month', () => {
     const b: MonthBudgets = { total: 1000, markers: { кофе: 200 }, categories: [['Хлеб', 100]] };
     const lines = budgetLines(b, [
-      receipt(500, [['Хлеб', 60], ['Кофе', 250, true]]),
+      receipt(500, [
+        ['Хлеб', 60],
+        ['Кофе', 250, true],
+      ]),
       // A return takes its amount off.
       receipt(-40, [['Хлеб', -40]]),
     ]);
