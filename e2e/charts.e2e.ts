@@ -76,6 +76,10 @@ test('the month by category, the year and the budgets are drawn with their figur
   await expect(inflation).toHaveText(/^\+\d+,\d\u00a0% за год$/);
   await expect(page.getByTestId('inflation-mover').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/charts-outcome.png', fullPage: false });
+  for (const id of ['budget-card', 'category-chart', 'year-chart', 'inflation-card']) {
+    await page.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: `test-results/look-${id}.png` });
+  }
 });
 
 test('a tap on a category shows the feed filtered to it; a tap on a month steps the report', async ({

@@ -11,7 +11,7 @@ import { AppTexts } from '../app/texts/appTexts';
 import { fill } from '../app/texts/fill';
 import { money } from '../core/money';
 import { categoryColour } from './charts/chartColours';
-import { useCharts } from './charts/loadCharts';
+import { ChartPlaceholder, useCharts } from './charts/loadCharts';
 import { categoryLabel, type CategoryEntry } from './reportMath';
 
 interface MonthCategoriesProps {
@@ -39,7 +39,7 @@ export function MonthCategories({ categories, onPick }: MonthCategoriesProps): R
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
       <Box sx={{ flex: '1 1 9rem', minWidth: 0 }}>
         {charts === null ? (
-          <Box sx={{ height: '9rem' }} />
+          <ChartPlaceholder label={label} testId="category-chart" heightRem={9} />
         ) : (
           <charts.CategoryChart
             amounts={categories.map((c) => c.amount)}

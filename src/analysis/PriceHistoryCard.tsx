@@ -10,7 +10,7 @@ import { formatDdMmYyyy } from '../core/calendar';
 import { money } from '../core/money';
 import { priceStats, type PricePoint } from '../search/priceHistory';
 import { fill } from '../app/texts/fill';
-import { useCharts } from './charts/loadCharts';
+import { ChartPlaceholder, useCharts } from './charts/loadCharts';
 
 /** Purchases listed below the chart before the rest is only counted. */
 const LISTED = 20;
@@ -182,7 +182,7 @@ function PriceChart({ points }: { readonly points: readonly PricePoint[] }): Rea
       latestDay: day(stats.latest),
     },
   );
-  if (charts === null) return <Box sx={{ height: '8rem' }} />;
+  if (charts === null) return <ChartPlaceholder label={label} testId="price-chart" heightRem={8} />;
   return (
     <charts.LineChart
       testId="price-chart"

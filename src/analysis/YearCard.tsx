@@ -12,7 +12,7 @@ import { fill } from '../app/texts/fill';
 import { money } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
 import { markerColour, restColour } from './charts/chartColours';
-import { useCharts } from './charts/loadCharts';
+import { ChartPlaceholder, useCharts } from './charts/loadCharts';
 import { lastTwelveMonths } from './charts/yearMath';
 import { MARKER_KEYS } from './markers';
 import { monthTitle } from './reportMath';
@@ -56,7 +56,7 @@ export function YearCard({ months, monthOffset, onPick }: YearCardProps): ReactN
         {title}
       </Typography>
       {charts === null ? (
-        <Box sx={{ height: '11rem' }} />
+        <ChartPlaceholder label={label} testId="year-chart" heightRem={11} />
       ) : (
         <charts.YearChart columns={columns} label={label} onTap={(c) => onPick(c.offset)} />
       )}

@@ -11,6 +11,7 @@ import { AppTexts } from '../../app/texts/appTexts';
 import { money } from '../../core/money';
 import { MARKER_KEYS } from '../markers';
 import { categoryColour, markerColour, restColour, shortMonth } from './chartColours';
+import { timeRange, valueRange } from './chartScales';
 import { UplotChart, type ChartLook } from './UplotChart';
 import type { MonthColumn } from './yearMath';
 
@@ -27,6 +28,7 @@ const bars = (size: number, colours?: () => string[]): uPlot.Series.PathBuilder 
 /** The look that every chart shares: no legend, no cursor, the axes in the muted colour at the page's text size. */
 function base(look: ChartLook): Pick<uPlot.Options, 'legend' | 'cursor' | 'select'> & {
   readonly font: string;
+  readonly fontPx: number;
   readonly valueAxis: uPlot.Axis;
 } {
   const p = AppStyle.palette;
@@ -37,6 +39,7 @@ function base(look: ChartLook): Pick<uPlot.Options, 'legend' | 'cursor' | 'selec
     cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     font,
+    fontPx,
     valueAxis: {
       stroke: css(p.muted),
       font,
@@ -137,12 +140,16 @@ export function YearChart({ columns, label, onTap }: YearChartProps): ReactNode 
               ticks: { show: false },
               gap: 4,
               splits: () => columns.map((_, i) => i),
-              values: (_u, splits) =>
-                splits.map((i) => {
+              // As many labels as fit side by side, counted back from the current month.
+              values: (u, splits) => {
+                const perColumn = u.bbox.width / (window.devicePixelRatio || 1) / columns.length;
+                const step = Math.max(1, Math.ceil((b.fontPx * 0.62 * 4 + 6) / perColumn));
+                return splits.map((i) => {
                   const c = columns[i];
-                  if (c === undefined) return '';
+                  if (c === undefined || (lastIndex - i) % step !== 0) return '';
                   return shortMonth(c.month.getMonth() + 1) + (i === lastIndex ? '*' : '');
-                }),
+                });
+              },
             },
             b.valueAxis,
           ],
@@ -203,20 +210,15 @@ export function LineChart(props: LineChartProps): ReactNode {
           paths: () => null,
           points: { show: true, size, fill: colour, stroke: colour },
         });
-        const single = times.length < 2;
-        const first = times[0] ?? 0;
+        const [first, last] = timeRange(times);
+        const single = !(last - first > 2) && times.length > 0 && times.every((t) => t === times[0]);
         return {
           legend: b.legend,
           cursor: b.cursor,
           select: b.select,
           scales: {
-            x: { time: false, ...(single ? { range: [first - 1, first + 1] as uPlot.Range.MinMax } : {}) },
-            y: {
-              range: (_u, min, max) => {
-                const pad = max > min ? (max - min) * 0.15 : Math.max(1, Math.abs(max) * 0.1);
-                return [min - pad, max + pad];
-              },
-            },
+            x: { time: false, range: timeRange(times) },
+            y: { range: (_u, min, max) => valueRange(min, max) },
           },
           axes: [
             {
@@ -225,7 +227,7 @@ export function LineChart(props: LineChartProps): ReactNode {
               grid: { show: false },
               ticks: { show: false },
               gap: 4,
-              splits: () => (single ? [first] : [first, times[times.length - 1] ?? first]),
+              splits: () => (single ? [(first + last) / 2] : [first, last]),
               values: (_u, splits) => splits.map((t) => (props.timeText ?? dayText)(t)),
             },
             {

@@ -1,6 +1,6 @@
 // The charts' module, loaded once and only when a chart is about to be shown
 // (never with the first screen); a failed load is tried again by the next one.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { loadToDraw } from '../../app/loadToDraw';
 import type * as Charts from './OutcomeCharts';
 
@@ -42,4 +42,20 @@ export function useCharts(): ChartsModule | null {
     };
   }, [charts]);
   return charts;
+}
+
+/** Where a chart will stand, with its text alternative, while the library loads. */
+export function ChartPlaceholder(props: {
+  readonly label: string;
+  readonly testId: string;
+  readonly heightRem: number;
+}): ReactNode {
+  return (
+    <div
+      role="img"
+      aria-label={props.label}
+      data-testid={props.testId}
+      style={{ width: '100%', minHeight: `${String(props.heightRem)}rem` }}
+    />
+  );
 }
