@@ -21,6 +21,10 @@ async function openOutcome(page: Page, extra: Record<string, SeedValue> = {}): P
   await freshApp(page);
   await tab(page, 1).click();
   await expect(page.getByTestId('month-title')).toHaveText('Январь 2025');
+  // Everything above the charts is in, so that nothing moves them while they are tapped.
+  await expect(page.getByTestId('budget-card')).toBeVisible();
+  await expect(page.getByTestId('category-chart').locator('canvas')).toBeVisible();
+  await expect(page.getByTestId('year-chart').locator('canvas')).toBeVisible();
 }
 
 /** Taps the chart at the column with the given index, near the foot of the bars. */
@@ -58,7 +62,7 @@ test('the month by category, the year and the budgets are drawn with their figur
   expect(label).toMatch(/^Диаграмма трат за последние 12 месяцев: Февраль 2024 — \d+ ₽; /);
   expect(label).toContain('; Январь 2025 — 3949 ₽. Текущий месяц ещё не закончился.');
   await expect(page.getByTestId('year-month')).toHaveCount(12);
-  await expect(page.getByTestId('year-month').first()).toHaveText('Январь 2025 (ещё не закончился)3948.90 ₽');
+  await expect(page.getByTestId('year-month').first()).toHaveText('Январь 2025 (ещё не закончился)3949 ₽');
 
   // Total 3948.90 of 5000 (79 %), coffee 250 of 200 (125 %), Техника 3490 of 3000 (116 %).
   const budgets = page.getByTestId('budget-bar');
@@ -111,10 +115,12 @@ test('on a 360 px screen with large text and in the day look nothing of the char
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
+  // The large font scale of the phone, as the accessibility checks set it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 23 } });
   await openOutcome(page, { app_dark: { t: 'b', v: false } });
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = '130%';
-  });
+  await expect(page.getByTestId('inflation-figure')).toBeVisible();
   for (const id of ['category-chart', 'year-chart', 'budget-card', 'inflation-card']) {
     const el = page.getByTestId(id);
     await el.scrollIntoViewIfNeeded();

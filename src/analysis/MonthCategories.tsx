@@ -60,7 +60,7 @@ export function MonthCategories({ categories, onPick }: MonthCategoriesProps): R
               aria-label={fill('Показать чеки категории «{category}»', { category: shown(c) })}
               sx={{
                 width: '100%',
-                minHeight: 40,
+                minHeight: 48,
                 display: 'flex',
                 gap: 1,
                 alignItems: 'center',

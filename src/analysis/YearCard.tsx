@@ -70,7 +70,16 @@ export function YearCard({ months, monthOffset, onPick }: YearCardProps): ReactN
         {AppTexts.t('* — текущий месяц, он ещё не закончился.')}
       </Typography>
       <Box component="details" sx={{ color: css(p.text) }}>
-        <Box component="summary" sx={{ cursor: 'pointer', minHeight: 32, color: css(p.green) }}>
+        <Box
+          component="summary"
+          sx={{
+            cursor: 'pointer',
+            minHeight: 44,
+            display: 'flex',
+            alignItems: 'center',
+            color: css(p.green),
+          }}
+        >
           {AppTexts.t('Цифры по месяцам')}
         </Box>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -82,7 +91,7 @@ export function YearCard({ months, monthOffset, onPick }: YearCardProps): ReactN
                 onClick={() => onPick(c.offset)}
                 sx={{
                   width: '100%',
-                  minHeight: 40,
+                  minHeight: 48,
                   display: 'flex',
                   gap: 1,
                   textAlign: 'left',
@@ -96,7 +105,7 @@ export function YearCard({ months, monthOffset, onPick }: YearCardProps): ReactN
                     : monthTitle(c.month)}
                 </Typography>
                 <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit', fontWeight: 'inherit' }}>
-                  {money(c.total) + ' ₽'}
+                  {money(c.total, 0) + ' ₽'}
                 </Typography>
               </ButtonBase>
             </Box>

@@ -106,7 +106,6 @@ export function BudgetEditor({ knownCategories, onSaved }: BudgetEditorProps): R
         error={error !== ''}
         helperText={error === '' ? undefined : error}
         inputMode="decimal"
-        size="small"
         fullWidth
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
@@ -145,7 +144,6 @@ export function BudgetEditor({ knownCategories, onSaved }: BudgetEditorProps): R
                 label={AppTexts.t('Категория')}
                 value={c.category}
                 onChange={(e) => change({ category: e.target.value })}
-                size="small"
                 fullWidth
                 slotProps={{ htmlInput: { list: listId } }}
               />
@@ -166,7 +164,7 @@ export function BudgetEditor({ knownCategories, onSaved }: BudgetEditorProps): R
       <Button
         variant="text"
         onClick={() => setDraft({ ...draft, categories: [...draft.categories, { category: '', limit: '' }] })}
-        sx={{ alignSelf: 'flex-start', color: css(p.green) }}
+        sx={{ alignSelf: 'flex-start', color: css(p.green), minHeight: 44 }}
       >
         {AppTexts.t('Добавить категорию')}
       </Button>
@@ -174,7 +172,7 @@ export function BudgetEditor({ knownCategories, onSaved }: BudgetEditorProps): R
         variant="contained"
         disabled={ready === null}
         onClick={() => void _save()}
-        sx={{ bgcolor: css(p.green), color: css(p.onGreen) }}
+        sx={{ bgcolor: css(p.green), color: css(p.onGreen), minHeight: 48 }}
       >
         {AppTexts.t('Сохранить бюджет')}
       </Button>

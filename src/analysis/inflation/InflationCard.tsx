@@ -123,7 +123,16 @@ export function InflationCard({ receipts }: { readonly receipts: readonly Receip
             />
           )}
           <Box component="details" sx={{ color: css(p.text) }}>
-            <Box component="summary" sx={{ cursor: 'pointer', minHeight: 32, color: css(p.green) }}>
+            <Box
+              component="summary"
+              sx={{
+                cursor: 'pointer',
+                minHeight: 44,
+                display: 'flex',
+                alignItems: 'center',
+                color: css(p.green),
+              }}
+            >
               {AppTexts.t('Цифры по месяцам')}
             </Box>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
