@@ -1,7 +1,7 @@
 // The card "Категории за месяц": the month's category rows as the legend of a
 // bar chart drawn beside them, each row in its bar's colour. A tap on a bar or
 // a row shows the feed filtered to that category.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -24,6 +24,8 @@ const shown = (c: CategoryEntry): string =>
 
 export function MonthCategories({ categories, onPick }: MonthCategoriesProps): ReactNode {
   const charts = useCharts();
+  // The same figures draw the same chart: it is not made again when only something else changes.
+  const amounts = useMemo(() => categories.map((c) => c.amount), [categories]);
   const p = AppStyle.palette;
   if (categories.length === 0) {
     return (
@@ -42,7 +44,7 @@ export function MonthCategories({ categories, onPick }: MonthCategoriesProps): R
           <ChartPlaceholder label={label} testId="category-chart" heightRem={9} />
         ) : (
           <charts.CategoryChart
-            amounts={categories.map((c) => c.amount)}
+            amounts={amounts}
             label={label}
             onTap={(i) => {
               const c = categories[i];

@@ -44,6 +44,7 @@ import {
 } from './reportMath';
 import { memoByIdentity } from '../core/memo';
 import { BudgetCard } from './budgets/BudgetCard';
+import { loadCharts } from './charts/loadCharts';
 import { InflationCard } from './inflation/InflationCard';
 import { MonthCategories } from './MonthCategories';
 import { YearCard } from './YearCard';
@@ -95,6 +96,13 @@ export function ReportScreenNew(): ReactNode {
   useEffect(() => {
     void _load(read);
   }, [_load, read]);
+
+  // The charts' library loads while the receipts are read.
+  useEffect(() => {
+    loadCharts().catch(() => {
+      // The cards show the charts' text alternatives, and the next opening tries again.
+    });
+  }, []);
 
   // A receipt saved, removed or put back anywhere (the receipt page above this tab included).
   useEffect(() => Store.subscribe(() => setRead(Store.entries())), []);

@@ -11,7 +11,7 @@ import { AppTexts } from '../../app/texts/appTexts';
 import { fill } from '../../app/texts/fill';
 import { localDate } from '../../core/calendar';
 import type { ReceiptData } from '../../receipts/receipt';
-import { useCharts } from '../charts/loadCharts';
+import { loadCharts, useCharts } from '../charts/loadCharts';
 import { shortMonth } from '../charts/chartColours';
 import { monthTitle } from '../reportMath';
 import { MIN_ITEMS, myInflation, type InflationResult } from './inflation';
@@ -40,9 +40,28 @@ export function InflationCard({ receipts }: { readonly receipts: readonly Receip
   const [result, setResult] = useState<InflationResult | null>(null);
   const charts = useCharts();
   useEffect(() => {
-    // After the tab's first frame: a long history takes a moment to go through.
-    const timer = setTimeout(() => setResult(inflationOf(receipts, new Date())), 0);
-    return () => clearTimeout(timer);
+    // After the tab and its charts are drawn, when the page is idle: a long history takes a moment.
+    let live = true;
+    let cancel = (): void => undefined;
+    const work = (): void => {
+      if (live) setResult(inflationOf(receipts, new Date()));
+    };
+    void loadCharts()
+      .catch(() => undefined)
+      .then(() => {
+        if (!live) return;
+        if (typeof requestIdleCallback === 'function') {
+          const id = requestIdleCallback(work, { timeout: 1000 });
+          cancel = () => cancelIdleCallback(id);
+        } else {
+          const id = setTimeout(work, 0);
+          cancel = () => clearTimeout(id);
+        }
+      });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [receipts]);
   const p = AppStyle.palette;
   const title = AppTexts.t('Моя инфляция');
