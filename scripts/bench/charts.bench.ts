@@ -2,8 +2,9 @@
 // inflation over a long history, measured in Chromium against the built app.
 //  - Tab tap → report and both charts painted, beside tap → report painted with
 //    the charts' module refused (the tab then shows their text alternatives
-//    only), five starts each, interleaved, at 5,000 and 20,000 receipts; the
-//    budget is the ratio of the medians.
+//    only), eleven pairs of starts, interleaved, at 5,000 and 20,000 receipts;
+//    the budget is the median of the pairs' ratios (the two of a pair run back
+//    to back, so a busy moment of a shared machine weighs on both).
 //  - The charts' library is fetched neither for the first screen nor before the
 //    outcome tab is opened.
 //  - The inflation of 20,000 receipts × 15 items, on the app's own code bundled
@@ -14,7 +15,7 @@ import { history } from './report.bench';
 import { bundleForPage, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
 const RATIO = 1.2;
-const OPENINGS = 5;
+const OPENINGS = 11;
 const CHARTS_CHUNK = /\/assets\/OutcomeCharts-[^/]*\.js$/;
 const INFLATION_BUDGET_MS = 200;
 
@@ -79,24 +80,27 @@ async function withAndWithout(
   const off = await context(browser, url, texts, false);
   try {
     const times = { on: [] as number[], off: [] as number[] };
+    const ratios: number[] = [];
     // One warm-up each, not counted.
     await openOnce(on.page, url, true);
     await openOnce(off.page, url, false);
     for (let i = 0; i < OPENINGS; i++) {
-      if (i % 2 === 0) {
-        times.on.push(await openOnce(on.page, url, true));
-        times.off.push(await openOnce(off.page, url, false));
-      } else {
-        times.off.push(await openOnce(off.page, url, false));
-        times.on.push(await openOnce(on.page, url, true));
-      }
+      // Each pair runs back to back, the order turning, so that both see the same load of a shared machine.
+      const first = i % 2 === 0;
+      const a = await openOnce(first ? on.page : off.page, url, first);
+      const b = await openOnce(first ? off.page : on.page, url, !first);
+      const withCharts = first ? a : b;
+      const without = first ? b : a;
+      times.on.push(withCharts);
+      times.off.push(without);
+      ratios.push(withCharts / without);
     }
-    const ratio = median(times.on) / median(times.off);
+    const ratio = median(ratios);
     const samples = (xs: number[]): string => xs.map((x) => x.toFixed(0)).join(', ');
     return {
-      name: `Outcome tab tap → report and charts painted, against the same tab without the charts, ${count} receipts (median of ${OPENINGS}, interleaved)`,
+      name: `Outcome tab tap → report and charts painted, against the same tab without the charts, ${count} receipts (median of ${OPENINGS} interleaved pairs' ratios)`,
       budget: `ratio ≤ ${RATIO}`,
-      measured: `${ratio.toFixed(2)} (with charts ${ms(median(times.on))}; samples ${samples(times.on)} ms)`,
+      measured: `${ratio.toFixed(2)} (ratio of the medians ${(median(times.on) / median(times.off)).toFixed(2)}; with charts ${ms(median(times.on))}; samples ${samples(times.on)} ms)`,
       baseline: `without charts ${ms(median(times.off))}; samples ${samples(times.off)} ms`,
       ok: ratio <= RATIO,
     };

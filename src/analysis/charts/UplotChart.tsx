@@ -2,7 +2,7 @@
 // carries the chart's text alternative (role img and a label with the
 // figures); the canvas itself is hidden from assistive technology. A tap
 // reports the index of the column under it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
@@ -35,7 +35,8 @@ export function UplotChart(props: UplotChartProps): ReactNode {
   });
   const { data, optionsKey, heightRem } = props;
 
-  useEffect(() => {
+  // Made before the browser paints, so the chart comes in the same frame as the card around it.
+  useLayoutEffect(() => {
     const node = box.current;
     if (node === null) return;
     const look = (): ChartLook => ({
