@@ -60,7 +60,9 @@ try {
     await page.getByTestId('budget-card').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(700);
     await page.screenshot({ path: `docs/screenshots/outcome-charts-${dark ? 'night' : 'day'}.png` });
-    await page.getByTestId('year-chart').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page
+      .getByRole('region', { name: 'Последние 12 месяцев' })
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(700);
     await page.screenshot({ path: `docs/screenshots/outcome-year-${dark ? 'night' : 'day'}.png` });
     await ctx.close();

@@ -75,8 +75,8 @@ export function YearCard({ months, monthOffset, onPick }: YearCardProps): ReactN
           sx={{
             cursor: 'pointer',
             minHeight: 44,
-            display: 'flex',
-            alignItems: 'center',
+            py: 1.25,
+            boxSizing: 'border-box',
             color: css(p.green),
           }}
         >

@@ -147,8 +147,8 @@ export function InflationCard({ receipts }: { readonly receipts: readonly Receip
               sx={{
                 cursor: 'pointer',
                 minHeight: 44,
-                display: 'flex',
-                alignItems: 'center',
+                py: 1.25,
+                boxSizing: 'border-box',
                 color: css(p.green),
               }}
             >
