@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, freshApp, readPrefs, seedPrefs, tab, test, type SeedValue } from './fixtures';
 import { historyReceipts, sampleData } from './seedData';
-import { todayText } from './checkinKit';
 
 // The clock stands at 20 January 2025, midday in Moscow (the tests' time zone).
 const NOW = '2025-01-20T12:00:00+03:00';
@@ -171,7 +170,8 @@ async function spend(page: Page, amount: string): Promise<void> {
 }
 
 test('the budget warning is planned once when a receipt passes 80 %, and not again', async ({ page }) => {
-  const today = todayText();
+  // Today where the app runs (the tests' time zone), which may be another day than the test runner's.
+  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Moscow' }).format(new Date());
   const month = today.slice(0, 7);
   await seedPrefs(page, {
     receipts_v1: {
