@@ -13,6 +13,8 @@ interface ReceiptSearchFieldProps {
   readonly onChange: (value: string) => void;
   /** Called on every focus; the first one is where the search gets ready. */
   readonly onFocus: () => void;
+  /** What the feed is filtered to without a typed query, said inside the field, with a way to clear it. */
+  readonly filter?: { readonly label: string; readonly onClear: () => void };
 }
 
 /**
@@ -20,7 +22,7 @@ interface ReceiptSearchFieldProps {
  * something is typed. A plain input in a frame of its own, so that opening the
  * report does not load the form fields' code.
  */
-export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFieldProps): ReactNode {
+export function ReceiptSearchField({ value, onChange, onFocus, filter }: ReceiptSearchFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const p = AppStyle.palette;
@@ -55,12 +57,31 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
       }}
     >
       <SearchIcon sx={{ color: css(p.muted) }} />
+      {filter !== undefined && (
+        <Box
+          data-testid="feed-filter"
+          role="status"
+          sx={{
+            flex: '0 1 auto',
+            minWidth: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: '10px',
+            bgcolor: css(p.green, 0.16),
+            color: css(p.text),
+            fontWeight: 600,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {filter.label}
+        </Box>
+      )}
       <Box
         component="input"
         ref={input}
         value={value}
         aria-label={label}
-        placeholder={label}
+        placeholder={filter === undefined ? label : ''}
         enterKeyHint="search"
         autoComplete="off"
         onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
@@ -85,12 +106,13 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
           '&::placeholder': { color: css(p.muted), opacity: 1 },
         }}
       />
-      {value !== '' && (
+      {(value !== '' || filter !== undefined) && (
         <IconButton
           aria-label={AppTexts.t('Очистить поиск')}
           onClick={() => {
+            filter?.onClear();
             onChange('');
-            input.current?.focus();
+            if (filter === undefined) input.current?.focus();
           }}
           sx={{ color: css(p.muted), width: 44, height: 44 }}
         >

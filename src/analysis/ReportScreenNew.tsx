@@ -22,7 +22,6 @@ import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { tr } from '../app/texts/appTexts';
 import { shownMoney } from '../core/money';
-import { capped } from '../core/textCap';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { _accent, MARKER_KEYS } from './markers';
@@ -33,7 +32,6 @@ import {
   barFigure,
   barShare,
   byMonth,
-  categoryLabel,
   lastDayOf,
   mismatchCount,
   monthBefore,
@@ -45,6 +43,11 @@ import {
   topCategories,
 } from './reportMath';
 import { memoByIdentity } from '../core/memo';
+import { BudgetCard } from './budgets/BudgetCard';
+import { loadCharts } from './charts/loadCharts';
+import { InflationCard } from './inflation/InflationCard';
+import { MonthCategories } from './MonthCategories';
+import { YearCard } from './YearCard';
 
 /** Horizontal end velocity, in px/s, beyond which a swipe changes the month. */
 const SWIPE_VELOCITY = 250;
@@ -63,6 +66,8 @@ export function ReportScreenNew(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [status, setStatus] = useState('');
   const [monthOffset, setMonthOffset] = useState(0);
+  // The category a tap on the month's categories shows the feed filtered to.
+  const [feedCategory, setFeedCategory] = useState<string | null>(null);
   const isShown = useStillShown();
   const list = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -92,11 +97,23 @@ export function ReportScreenNew(): ReactNode {
     void _load(read);
   }, [_load, read]);
 
+  // The charts' library loads while the receipts are read.
+  useEffect(() => {
+    loadCharts().catch(() => {
+      // The cards show the charts' text alternatives, and the next opening tries again.
+    });
+  }, []);
+
   // A receipt saved, removed or put back anywhere (the receipt page above this tab included).
   useEffect(() => Store.subscribe(() => setRead(Store.entries())), []);
 
   const _prevMonth = useCallback(() => setMonthOffset((n) => n + 1), []);
   const _nextMonth = useCallback(() => setMonthOffset((n) => (n > 0 ? n - 1 : n)), []);
+  const clearCategory = useCallback(() => setFeedCategory(null), []);
+  const knownCategories = useCallback(
+    () => [...new Set(receipts.flatMap((r) => r.positions.map((p) => p.category)))].filter((c) => c !== ''),
+    [receipts],
+  );
 
   useHorizontalSwipe(root, _prevMonth, _nextMonth);
   const pull = usePullToRefresh(list, _load, !loading);
@@ -111,7 +128,16 @@ export function ReportScreenNew(): ReactNode {
   const categories = useMemo(() => topCategories(_inMonth), [_inMonth]);
   // The feed keeps its own state and does not follow the month: it is redrawn for a new look or
   // language, and reads again when the receipts change.
-  const feed = <_Feed source={read} revision={AppStyle.revision} />;
+  const feed = (
+    <_Feed
+      source={read}
+      revision={AppStyle.revision}
+      category={feedCategory}
+      onCategoryClear={clearCategory}
+    />
+  );
+  const now = new Date();
+  const daysLeft = monthOffset === 0 ? _daysInMonth - now.getDate() + 1 : 0;
 
   const p = AppStyle.palette;
   return (
@@ -196,29 +222,12 @@ export function ReportScreenNew(): ReactNode {
                 />
               ))}
             </_Card>
+            <BudgetCard inMonth={_inMonth} daysLeft={daysLeft} knownCategories={knownCategories} />
             <_Card label={tr('Категории за месяц')}>
-              {categories.length === 0 ? (
-                <Typography variant="body2" sx={{ color: css(p.muted) }}>
-                  {tr('За этот период чеков нет.')}
-                </Typography>
-              ) : (
-                categories.map((c, i) => (
-                  <Box
-                    key={i}
-                    data-testid="category-row"
-                    data-kind={c.kind}
-                    sx={{ display: 'flex', gap: 1, color: css(p.text) }}
-                  >
-                    <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: 'inherit' }}>
-                      {capped(categoryLabel(c.category, c.kind))}
-                    </Typography>
-                    <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
-                      {shownMoney(c.amount) + ' ₽'}
-                    </Typography>
-                  </Box>
-                ))
-              )}
+              <MonthCategories categories={categories} onPick={setFeedCategory} />
             </_Card>
+            <YearCard months={months} monthOffset={monthOffset} onPick={setMonthOffset} />
+            <InflationCard receipts={receipts} />
             {mismatches > 0 && (
               <_Card>
                 <Typography sx={{ color: css(p.red) }}>
@@ -243,8 +252,12 @@ export function ReportScreenNew(): ReactNode {
 const _Feed = memo(function _Feed(props: {
   readonly source: Promise<readonly StoredReceipt[]>;
   readonly revision: number;
+  readonly category: string | null;
+  readonly onCategoryClear: () => void;
 }) {
-  return <ReceiptsFeed source={props.source} />;
+  return (
+    <ReceiptsFeed source={props.source} category={props.category} onCategoryClear={props.onCategoryClear} />
+  );
 });
 
 function _Card({ label, children }: { readonly label?: string; readonly children: ReactNode }): ReactNode {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { BudgetPanel } from '../analysis/budgets/BudgetPanel';
 import { Step7Panel } from '../backup/Step7Panel';
 import { EveningReminderPanel } from '../obligations/EveningReminderPanel';
 import { AboutPanel } from '../panels/AboutPanel';
@@ -44,6 +45,7 @@ export function SettingsScreen(): ReactNode {
             <VisionSettingsPanel />
           </Box>
           <EveningReminderPanel />
+          <BudgetPanel />
           <Step7Panel />
           <SupportPanel />
           <AboutPanel />

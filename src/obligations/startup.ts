@@ -1,4 +1,5 @@
 // What start-up does for the reminders before the first screen is shown.
+import { watchBudgets } from '../analysis/budgets/budgetAlerts';
 import { Notifications, NotificationSettings } from './notifications';
 import { Reminders } from './reminders';
 
@@ -10,6 +11,8 @@ import { Reminders } from './reminders';
  */
 export async function startObligations(): Promise<void> {
   await Notifications.init();
+  // A receipt that takes a monthly budget past 80 % or 100 % is warned of through the same scheduler.
+  watchBudgets();
   try {
     if (await NotificationSettings.enabled()) {
       const hour = await NotificationSettings.hour();
