@@ -17,8 +17,9 @@ const noUi = {
 // The folders of src/, lowest first. A folder imports only from the folders
 // before it; shell/ alone puts the features together. The order of the feature
 // folders is the order their imports already run in: the receipt (and what a
-// stored one sets off) under everything that reads receipts, the backup that
-// copies every store on top.
+// stored one sets off) under everything that reads receipts, the reminders'
+// scheduler under the budgets that warn through it, the backup that copies
+// every store on top.
 const LAYERS = [
   'core',
   'platform',
@@ -28,8 +29,8 @@ const LAYERS = [
   'fiscal',
   'receipts',
   'search',
-  'analysis',
   'obligations',
+  'analysis',
   'discounts',
   'backup',
   'shell',

@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 const port = Number(process.env['E2E_PORT'] ?? 4173);
+// The tests compute "today" as the browser does, in the browser's time zone: near
+// midnight the machine's own zone would be a day off.
+process.env['TZ'] = 'Europe/Moscow';
 
 // The app runs in Moscow time; the tests work out "today" and the stored
 // date-times in the same zone (the workers inherit it), whatever the

@@ -43,7 +43,7 @@ test('a coffee to go is stored as typed, the problem dialog follows, and the pan
   await page.goBack();
   await page.goBack();
   const panel = page.getByTestId('problem-panel');
-  await expect(panel.locator('[data-row="balance"]')).toContainText('-250 ₽');
+  await expect(panel.locator('[data-row="balance"]')).toContainText('−250 ₽');
   await panel.getByRole('button', { name: 'кофе' }).click();
   await expect(panel.getByTestId('problem-sentence')).toHaveText('За «кофе»: 250 ₽ за этот период.');
 });

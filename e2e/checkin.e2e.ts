@@ -140,7 +140,7 @@ test('a coffee item of 250 brings the problem dialog, and the panel shows it on 
   await expect(signal).toBeVisible();
   await expect(signal).toContainText('кофе: 250 ₽');
   await page.screenshot({ path: 'test-results/checkin-problem-signal.png' });
-  await expect(signal).toContainText('−250 ₽ из копилки за месяц покупки. Итог месяца: -250 ₽.');
+  await expect(signal).toContainText('−250 ₽ из копилки за месяц покупки. Итог месяца: −250 ₽.');
   expect(await storedList(page, 'receipts_v1')).toHaveLength(1);
   // A picture narrower than the limit keeps its size, re-encoded as JPEG.
   expect(picture && jpegSize(picture)).toEqual({ width: 800, height: 1200 });
@@ -151,7 +151,7 @@ test('a coffee item of 250 brings the problem dialog, and the panel shows it on 
   const panel = page.getByTestId('problem-panel');
   await expect(panel.getByTestId('problem-sentence')).toHaveText('За «кофе»: 250 ₽ за этот период.');
   await expect(panel.getByText('Покупки сверх пополнений')).toBeVisible();
-  await expect(panel.locator('[data-row="balance"]')).toContainText('-250 ₽');
+  await expect(panel.locator('[data-row="balance"]')).toContainText('−250 ₽');
   await panel.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/checkin-panel-after-receipt.png' });
 });

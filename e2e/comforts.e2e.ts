@@ -230,7 +230,7 @@ test('the month export holds only the month the report shows', async ({ page }) 
     '01.12.2024;Тоже декабрь;Хлеб;Прочее;;1;400,00;400,00;400,00',
     '',
   ]);
-  await expect(page.getByText(/^Таблица готова: .+\/tallvo-checks-2024-12\.csv$/)).toBeVisible();
+  await expect(page.getByText(/^Таблица скачана: tallvo-checks-2024-12\.csv$/)).toBeVisible();
 });
 
 test('the first-run card leads to the key panel, and stays away once a key is saved', async ({ page }) => {

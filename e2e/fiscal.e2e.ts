@@ -1,6 +1,6 @@
 // The fiscal QR code in the built app: decoded in its worker beside the model
 // request, the totals cross-checked, duplicates asked about, the receipt from
-// the code alone, returns not stored, the key kept through a backup.
+// the code alone, returns stored from their code, the key kept through a backup.
 import { readFile } from 'node:fs/promises';
 import type { FileChooser, Page } from '@playwright/test';
 import { qrSymbol } from '../src/fiscal/testing/nodeZxing';
@@ -133,7 +133,7 @@ test('without a key a photo with a fiscal code is offered as a receipt from the 
   expect(sent).toEqual([]);
 });
 
-test('an unreachable vendor with a fiscal code offers the code alone; a return stores nothing', async ({
+test('an unreachable vendor with a fiscal code offers the code alone; a return is stored from its code', async ({
   page,
 }) => {
   await page.route(DEEPSEEK, (route) => route.abort('connectionrefused'));
@@ -149,9 +149,12 @@ test('an unreachable vendor with a fiscal code offers the code alone; a return s
   await page.unroute(DEEPSEEK);
   await page.route(DEEPSEEK, (route) => answerWith(route, receiptAnswer([{ name: 'Чайник', sum: 2990 }])));
   await pickPhoto(page, fromGallery(page), await receiptPhoto(fiscalText(4, { n: 2, s: '2990.00' })));
-  await expect(status(page)).toHaveText('Это чек возврата — это не трата. Ничего не сохранено.');
-  await expect(page.getByTestId('receipt-card')).toBeHidden();
-  expect(await storedList(page, 'receipts_v1')).toEqual([]);
+  // A return is stored from its code, below zero, whatever the model read.
+  await expect(status(page)).toHaveText('Возврат сохранён: он вычтен из трат месяца.');
+  await expect(page.getByTestId('receipt-card').getByTestId('receipt-total')).toHaveText('-2990.00 ₽');
+  expect((await parsed(page)).map((r) => [r['total'], r['qr']])).toEqual([
+    [-2990, fiscalText(4, { n: 2, s: '2990.00' })],
+  ]);
 });
 
 test('a photo whose code is not fiscal is read and stored as without a code', async ({ page }) => {

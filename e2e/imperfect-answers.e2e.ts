@@ -75,7 +75,7 @@ test('a cut-off answer stores the whole items, says the reading is partial with 
   const receiptPage = page.locator('[data-screen="ReceiptPage"]');
   await expect(receiptPage).toBeVisible();
   await expect(receiptPage.getByRole('heading', { name: 'Чек' })).toBeVisible();
-  await expect(receiptPage.locator('input[value="Перекрёсток"]')).toBeVisible();
+  await expect(receiptPage.getByRole('textbox', { name: 'Магазин' })).toHaveValue('Перекрёсток');
   await page.screenshot({ path: 'test-results/imperfect-receipt-page.png' });
   await page.goBack();
   await expect(receiptPage).toBeHidden();

@@ -147,7 +147,12 @@ test('the current month: figures, bars, categories, mismatch card and sentence',
     'вода · за месяц0 ₽  (0%)',
     'иное · за месяц0 ₽  (0%)',
   ]);
-  await expect(page.getByTestId('category-row')).toHaveText(['Молочное510.40 ₽', 'Алко260.10 ₽']);
+  // The rows add up to the month: what the receipts' items leave out has a row of its own.
+  await expect(page.getByTestId('category-row')).toHaveText([
+    'Молочное510.40 ₽',
+    'Алко260.10 ₽',
+    'Без разбивки по покупкам79.50 ₽',
+  ]);
   await expect(page.getByText('Чеков с расхождением суммы: 1. Они в «Ленте» ниже.')).toBeVisible();
   await expect(page.getByTestId('month-sentence')).toHaveText('За месяц: алко — 260 ₽. Всего трат: 850 ₽.');
   const next = page.getByRole('button', { name: 'следующий месяц' });
@@ -252,5 +257,5 @@ test('export: a cancelled save dialog leads to the share route and the ready mes
     '18.01.2025;Лавка;Сыр;Молочное;;1;420,50;420,50;500,00',
     '14.01.2025;Ромашка;Кефир;Молочное;;1;89,90;89,90;350,00',
   ]);
-  await expect(page.getByText(/^Таблица готова: .+\/tallvo-checks-2025-01-20\.csv$/)).toBeVisible();
+  await expect(page.getByText(/^Таблица скачана: tallvo-checks-2025-01-20\.csv$/)).toBeVisible();
 });

@@ -133,7 +133,9 @@ for (const lang of ['ru', 'en'] as const) {
       ].join(';'),
     );
     expect(csvText).toContain(`14.12.2026;Кофейня «Зерно»;Капучино;Кофе;${t('кофе')};1;250,00;250,00;350,00`);
-    await expect(page.getByText(new RegExp(`^${t('Таблица готова: ')}.+\\.csv$`))).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^${t('Таблица скачана: ')}tallvo-checks-.+\\.csv$`)),
+    ).toBeVisible();
 
     // A backup, saved and shared.
     await tab(page, 4).click();

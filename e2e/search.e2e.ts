@@ -117,7 +117,12 @@ test('an item shows its matches highlighted and its price history; a tapped item
   await expect(figure(page, 'lowest')).toHaveText('89.90 ₽');
   await expect(figure(page, 'highest')).toHaveText('99.50 ₽');
   await expect(figure(page, 'latest')).toHaveText('92.00 ₽');
-  await expect(history.getByTestId('price-chart').locator('circle')).toHaveCount(3);
+  const chart = history.getByTestId('price-chart');
+  await expect(chart.locator('canvas')).toBeVisible();
+  await expect(chart).toHaveAttribute(
+    'aria-label',
+    /^График цены за единицу, покупок 3: самая низкая 89\.90 ₽ /,
+  );
   await expect(history.getByTestId('price-purchase')).toHaveText([
     /15\.01\.2025.*Пятерочка у дома.*92\.00 ₽/,
     /10\.01\.2025.*ВкусВилл.*99\.50 ₽/,

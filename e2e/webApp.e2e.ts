@@ -153,7 +153,7 @@ test('after one visit the app starts offline and every tab shows the stored data
   await expect(page.getByTestId('storage-status')).toBeVisible();
 });
 
-test('offline, a vendor request fails with the no-connection text and is never answered from the cache', async () => {
+test('offline, the photo page says so; a vendor request sent all the same fails with the no-connection text and is never answered from the cache', async () => {
   const page = context.pages()[0] ?? (await context.newPage());
   await seedPrefs(page, { ...WITH_KEY, ...NO_BACKUP_REMINDER }, host.url);
   await visitOnce(page);
@@ -164,6 +164,11 @@ test('offline, a vendor request fails with the no-connection text and is never a
     if (res.url() === DEEPSEEK) answered = true;
   });
   await page.getByRole('button', { name: /Ввести чек/ }).click();
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+  // A connection the phone believes it has (a Wi-Fi without internet): the photo is sent and fails.
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+  });
   await pickPicture(
     page,
     () => page.getByRole('button', { name: 'Выбрать снимок из галереи' }).click(),

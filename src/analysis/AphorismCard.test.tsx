@@ -5,7 +5,7 @@ import { Layers } from '../app/nav/layers';
 import { DialogHost } from '../app/nav/pageStack';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AphorismCard } from './AphorismCard';
-import { APHORISM_CHANNEL_KEY } from './aphorisms';
+import { APHORISM_CHANNEL_KEY, APHORISM_COPY } from './aphorisms';
 import { APHORISM_FALLBACK_CHANNELS } from './aphorismFallback';
 
 // No data file is installed: the card runs on the built-in channels.
@@ -83,4 +83,30 @@ describe('AphorismCard', () => {
     fireEvent.click(screen.getByRole('button', { name: first }));
     expect(screen.getByTestId('aphorism-text').textContent).toBe(tolstoy.find((t) => t !== first));
   });
+
+  it.each([
+    ['the saying kept for this start', true],
+    ['a built-in saying on a first start', false],
+  ])(
+    'draws %s in its first frame, keeps it once the sayings are in, and keeps the next start’s',
+    async (_, kept) => {
+      if (kept)
+        p.quickFlags.setText(
+          APHORISM_COPY,
+          JSON.stringify({ t: 'Кто рано встаёт, тому Бог подаёт.', a: 'Пословица', zh: '', c: '', n: '' }),
+        );
+      render(<AphorismCard />);
+      const first = screen.getByTestId('aphorism-text').textContent ?? '';
+      if (kept) expect(first).toBe('«Кто рано встаёт, тому Бог подаёт.»');
+      else expect(APHORISM_FALLBACK_CHANNELS.flatMap((c) => c.items.map((i) => `«${i.t}»`))).toContain(first);
+      await waitFor(() => expect(p.quickFlags.getText(APHORISM_COPY)).not.toBeNull());
+      if (kept)
+        await waitFor(() =>
+          expect(JSON.parse(p.quickFlags.getText(APHORISM_COPY) ?? '{}').t).not.toBe(
+            'Кто рано встаёт, тому Бог подаёт.',
+          ),
+        );
+      expect(screen.getByTestId('aphorism-text').textContent).toBe(first);
+    },
+  );
 });

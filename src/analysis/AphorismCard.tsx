@@ -11,6 +11,8 @@ import { Pressable } from '../app/toolkit/Pressable';
 import {
   AphorismChooser,
   authorShown,
+  firstSaying,
+  keepNextSaying,
   loadAphorisms,
   storeChannelId,
   storedChannelId,
@@ -22,8 +24,17 @@ export function AphorismCard(): ReactNode {
   const isShown = useStillShown();
   const chooser = useRef<AphorismChooser | null>(null);
   chooser.current ??= new AphorismChooser({ random: Math.random });
-  const [current, setCurrent] = useState<Aphorism | null>(null);
-  const [channelId, setChannelId] = useState('');
+  // The first frame already shows a saying, so the card keeps its height when the sayings are in.
+  const [first] = useState(() =>
+    firstSaying(chooser.current ?? new AphorismChooser({ random: Math.random })),
+  );
+  const [current, setCurrent] = useState<Aphorism | null>(first.saying);
+  const [channelId, setChannelId] = useState(() => chooser.current?.channelId ?? '');
+  const [loaded, setLoaded] = useState(false);
+  const shownNow = useRef(current);
+  useEffect(() => {
+    shownNow.current = current;
+  });
 
   useEffect(() => {
     const _start = async (): Promise<void> => {
@@ -32,7 +43,10 @@ export function AphorismCard(): ReactNode {
       if (!isShown() || chooser.current === null) return;
       chooser.current.channelId = id;
       setChannelId(id);
-      setCurrent(chooser.current._pick());
+      setLoaded(true);
+      // The saying shown stays; the next start's is chosen now.
+      if (shownNow.current === null) setCurrent(chooser.current._pick());
+      keepNextSaying(chooser.current, shownNow.current);
     };
     void _start();
   }, [isShown]);
@@ -52,6 +66,7 @@ export function AphorismCard(): ReactNode {
     chooser.current.channelId = picked;
     await storeChannelId(picked);
     const next = chooser.current._pick();
+    keepNextSaying(chooser.current, next);
     if (!isShown()) return;
     setChannelId(picked);
     setCurrent(next);
@@ -78,7 +93,7 @@ export function AphorismCard(): ReactNode {
       </div>
     );
   }
-  const channelName = chooser.current._channelName();
+  const channelName = loaded ? chooser.current._channelName() : first.channelName;
   return (
     <div
       data-testid="aphorism-card"

@@ -15,7 +15,7 @@ import { Dream, DreamSettings, dreamProgress } from './dreamSettings';
 import { roubles } from '../receipts/piggyTexts';
 
 /** The piggy bank's goal under the period's figures: what it is, and how far the balance has come. */
-export function DreamGoal({ balance }: { balance: number }): ReactNode {
+export function DreamGoal({ balance, onLoaded }: { balance: number; onLoaded?: () => void }): ReactNode {
   const isShown = useStillShown();
   const [dream, setDream] = useState<Dream | null>(null);
   const [failure, setFailure] = useState('');
@@ -29,6 +29,9 @@ export function DreamGoal({ balance }: { balance: number }): ReactNode {
         if (isShown()) setDream(new Dream('', 0));
       });
   }, [isShown]);
+  useEffect(() => {
+    if (dream !== null) onLoaded?.();
+  }, [dream, onLoaded]);
 
   const _edit = async (): Promise<void> => {
     if (dream === null) return;

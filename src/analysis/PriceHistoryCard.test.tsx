@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { Moment } from '../core/moment';
 import type { PricePoint } from '../search/priceHistory';
+import { timeRange, valueRange } from './charts/chartScales';
 import { PriceHistoryCard } from './PriceHistoryCard';
 
 const point = (day: number, unitPrice: number, shop = 'Ашан'): PricePoint => ({
@@ -18,30 +19,42 @@ const point = (day: number, unitPrice: number, shop = 'Ашан'): PricePoint =>
 
 afterEach(cleanup);
 
-/** Every number the chart draws with, from its points, lines and labels. */
-function chartNumbers(): number[] {
-  const svg = screen.getByTestId('price-chart');
-  const out: number[] = [];
-  for (const el of svg.querySelectorAll('*')) {
-    for (const a of ['cx', 'cy', 'x', 'y', 'x1', 'x2', 'y1', 'y2', 'points']) {
-      const v = el.getAttribute(a);
-      if (v !== null) out.push(...v.split(/[ ,]+/).map(Number));
-    }
-  }
-  return out;
-}
-
 describe('PriceHistoryCard', () => {
   it.each([
-    ['one purchase', [point(1, 80)]],
-    ['one price all along', [point(1, 80), point(5, 80), point(9, 80)]],
-    ['several purchases on one day', [point(4, 70), point(4, 90)]],
-    ['a rising price', [point(1, 70), point(9, 99.5), point(20, 92)]],
-  ])('draws %s inside the chart', (_, points) => {
+    [
+      'one purchase',
+      [point(1, 80)],
+      'покупок 1: самая низкая 80.00 ₽ (01.03.2025), самая высокая 80.00 ₽ (01.03.2025), последняя 80.00 ₽ (01.03.2025)',
+    ],
+    [
+      'one price all along',
+      [point(1, 80), point(5, 80), point(9, 80)],
+      'покупок 3: самая низкая 80.00 ₽ (01.03.2025), самая высокая 80.00 ₽ (01.03.2025), последняя 80.00 ₽ (09.03.2025)',
+    ],
+    [
+      'several purchases on one day',
+      [point(4, 70), point(4, 90)],
+      'покупок 2: самая низкая 70.00 ₽ (04.03.2025), самая высокая 90.00 ₽ (04.03.2025), последняя 90.00 ₽ (04.03.2025)',
+    ],
+    [
+      'a rising price',
+      [point(1, 70), point(9, 99.5), point(20, 92)],
+      'покупок 3: самая низкая 70.00 ₽ (01.03.2025), самая высокая 99.50 ₽ (09.03.2025), последняя 92.00 ₽ (20.03.2025)',
+    ],
+  ])('draws %s inside the chart and says its figures', (_, points, figures) => {
     render(<PriceHistoryCard points={points} onClose={() => undefined} />);
-    const numbers = chartNumbers();
-    expect(numbers.every((n) => Number.isFinite(n) && n >= 0 && n <= 320)).toBe(true);
-    expect(screen.getByTestId('price-chart').querySelectorAll('circle')).toHaveLength(points.length);
+    const chart = screen.getByTestId('price-chart');
+    expect(chart.getAttribute('role')).toBe('img');
+    expect(chart.getAttribute('aria-label')).toBe('График цены за единицу, ' + figures + '.');
+    // Every purchase stands strictly inside the ranges the chart is drawn over.
+    const [t0, t1] = timeRange(points.map((pt) => pt.when.epochMs / 1000));
+    const prices = points.map((pt) => pt.unitPrice);
+    const [v0, v1] = valueRange(Math.min(...prices), Math.max(...prices));
+    for (const pt of points) {
+      const t = pt.when.epochMs / 1000;
+      expect(t0 < t1 && t >= t0 && t <= t1).toBe(true);
+      expect(v0 < pt.unitPrice && pt.unitPrice < v1).toBe(true);
+    }
   });
 
   it('shows the lowest, highest and latest price and the purchases newest first', () => {

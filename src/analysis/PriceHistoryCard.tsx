@@ -1,15 +1,18 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { css } from '../app/style/appPalette';
+import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
+import { capped } from '../core/textCap';
 import { priceStats, type PricePoint } from '../search/priceHistory';
+import { fill } from '../app/texts/fill';
+import { ChartPlaceholder, useCharts } from './charts/loadCharts';
 
 /** Purchases listed below the chart before the rest is only counted. */
 const LISTED = 20;
@@ -21,7 +24,7 @@ interface PriceHistoryCardProps {
 }
 
 const day = (p: PricePoint): string => formatDdMmYyyy(p.when.toDate());
-const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : shownName(p.shop));
+const shopOf = (p: PricePoint): string => (p.shop === '' ? AppTexts.t('Магазин') : shownName(capped(p.shop)));
 
 /** What one item cost over time: lowest, highest and latest unit price, a line chart and the purchases. */
 export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): ReactNode {
@@ -50,7 +53,7 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
           component="h3"
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
         >
-          {title}
+          {capped(title)}
         </Typography>
         <IconButton
           aria-label={AppTexts.t('Скрыть историю цены')}
@@ -61,9 +64,19 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
         </IconButton>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
-        <_Figure testId="price-lowest" label={AppTexts.t('Самая низкая')} point={stats.lowest} />
-        <_Figure testId="price-highest" label={AppTexts.t('Самая высокая')} point={stats.highest} />
-        <_Figure testId="price-latest" label={AppTexts.t('Последняя')} point={stats.latest} />
+        <_Figure
+          testId="price-lowest"
+          label={AppTexts.t('Самая низкая')}
+          point={stats.lowest}
+          dot={p.green}
+        />
+        <_Figure
+          testId="price-highest"
+          label={AppTexts.t('Самая высокая')}
+          point={stats.highest}
+          dot={p.red}
+        />
+        <_Figure testId="price-latest" label={AppTexts.t('Последняя')} point={stats.latest} dot={p.text} />
       </Box>
       <PriceChart points={points} />
       <Typography variant="body2" sx={{ color: css(p.muted) }}>
@@ -87,7 +100,7 @@ export function PriceHistoryCard({ points, onClose }: PriceHistoryCardProps): Re
               {shopOf(pt)}
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-              {money(pt.unitPrice) + ' ₽'}
+              {shownMoney(pt.unitPrice) + ' ₽'}
             </Typography>
           </Box>
         ))}
@@ -105,18 +118,33 @@ function _Figure(props: {
   readonly testId: string;
   readonly label: string;
   readonly point: PricePoint;
+  /** The colour of the point that marks it on the chart. */
+  readonly dot: Argb;
 }): ReactNode {
   const p = AppStyle.palette;
   return (
     <Box data-testid={props.testId} sx={{ minWidth: 0 }}>
       <Typography variant="body2" sx={{ color: css(p.muted) }}>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            display: 'inline-block',
+            width: 9,
+            height: 9,
+            borderRadius: '50%',
+            bgcolor: css(props.dot),
+            mr: 0.5,
+            verticalAlign: 'middle',
+          }}
+        />
         {props.label}
       </Typography>
       <Typography
         data-testid="price-value"
         sx={{ fontWeight: 800, color: css(p.gold), overflowWrap: 'anywhere' }}
       >
-        {money(props.point.unitPrice) + ' ₽'}
+        {shownMoney(props.point.unitPrice) + ' ₽'}
       </Typography>
       <Typography variant="body2" sx={{ color: css(p.muted), fontSize: '0.75rem' }}>
         {day(props.point)}
@@ -125,82 +153,46 @@ function _Figure(props: {
   );
 }
 
-// The chart's own units; the SVG scales to the card's width.
-const W = 320;
-const H = 120;
-const PAD_LEFT = 50;
-const PAD_RIGHT = 8;
-const PAD_TOP = 14;
-const PAD_BOTTOM = 18;
-
-/** The unit price over time as a line, one dot per purchase, the lowest and highest price at the left. */
+/** The unit price over time as a line, the lowest, highest and latest purchase marked. */
 function PriceChart({ points }: { readonly points: readonly PricePoint[] }): ReactNode {
-  const p = AppStyle.palette;
-  const times = points.map((pt) => pt.when.epochMs);
-  const prices = points.map((pt) => pt.unitPrice);
-  const t0 = Math.min(...times);
-  const t1 = Math.max(...times);
-  const lo = Math.min(...prices);
-  const hi = Math.max(...prices);
-  // Purchases of one day are spread evenly; one price level is drawn across the middle.
-  const x = (i: number): number =>
-    t1 > t0
-      ? PAD_LEFT + ((W - PAD_LEFT - PAD_RIGHT) * ((times[i] ?? t0) - t0)) / (t1 - t0)
-      : points.length > 1
-        ? PAD_LEFT + ((W - PAD_LEFT - PAD_RIGHT) * i) / (points.length - 1)
-        : (W + PAD_LEFT - PAD_RIGHT) / 2;
-  const y = (v: number): number =>
-    hi > lo ? PAD_TOP + ((H - PAD_TOP - PAD_BOTTOM) * (hi - v)) / (hi - lo) : (H - PAD_BOTTOM + PAD_TOP) / 2;
-  const line = prices.map((v, i) => `${x(i).toFixed(1)},${y(v).toFixed(1)}`).join(' ');
-  const first = points[0];
-  const last = points[points.length - 1];
+  const charts = useCharts();
+  const stats = priceStats(points);
+  const times = useMemo(() => points.map((pt) => pt.when.epochMs / 1000), [points]);
+  const values = useMemo(() => points.map((pt) => pt.unitPrice), [points]);
+  const marks = useMemo(
+    () =>
+      stats === null
+        ? undefined
+        : {
+            lowest: points.indexOf(stats.lowest),
+            highest: points.indexOf(stats.highest),
+            latest: points.indexOf(stats.latest),
+          },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [points],
+  );
+  if (stats === null) return null;
+  const label = fill(
+    'График цены за единицу, покупок {count}: самая низкая {lowest} ₽ ({lowestDay}), самая высокая {highest} ₽ ({highestDay}), последняя {latest} ₽ ({latestDay}).',
+    {
+      count: String(points.length),
+      lowest: shownMoney(stats.lowest.unitPrice),
+      lowestDay: day(stats.lowest),
+      highest: shownMoney(stats.highest.unitPrice),
+      highestDay: day(stats.highest),
+      latest: shownMoney(stats.latest.unitPrice),
+      latestDay: day(stats.latest),
+    },
+  );
+  if (charts === null) return <ChartPlaceholder label={label} testId="price-chart" heightRem={8} />;
   return (
-    <Box
-      component="svg"
-      role="img"
-      aria-label={AppTexts.t('Цена за единицу по дням')}
-      data-testid="price-chart"
-      viewBox={`0 0 ${W} ${H}`}
-      sx={{ width: '100%', height: 'auto', display: 'block' }}
-    >
-      <line
-        x1={PAD_LEFT}
-        x2={W - PAD_RIGHT}
-        y1={y(lo)}
-        y2={y(lo)}
-        stroke={css(p.border)}
-        strokeDasharray="3 3"
-      />
-      <line
-        x1={PAD_LEFT}
-        x2={W - PAD_RIGHT}
-        y1={y(hi)}
-        y2={y(hi)}
-        stroke={css(p.border)}
-        strokeDasharray="3 3"
-      />
-      <text x={PAD_LEFT - 6} y={y(hi) + 3.5} fontSize="10" fill={css(p.muted)} textAnchor="end">
-        {money(hi)}
-      </text>
-      {hi > lo && (
-        <text x={PAD_LEFT - 6} y={y(lo) + 3.5} fontSize="10" fill={css(p.muted)} textAnchor="end">
-          {money(lo)}
-        </text>
-      )}
-      <polyline points={line} fill="none" stroke={css(p.gold)} strokeWidth="2" strokeLinejoin="round" />
-      {prices.map((v, i) => (
-        <circle key={i} cx={x(i)} cy={y(v)} r="3" fill={css(p.gold)} />
-      ))}
-      {first !== undefined && (
-        <text x={PAD_LEFT} y={H - 3} fontSize="10" fill={css(p.muted)}>
-          {day(first)}
-        </text>
-      )}
-      {last !== undefined && last !== first && (
-        <text x={W - PAD_RIGHT} y={H - 3} fontSize="10" fill={css(p.muted)} textAnchor="end">
-          {day(last)}
-        </text>
-      )}
-    </Box>
+    <charts.LineChart
+      testId="price-chart"
+      times={times}
+      values={values}
+      marks={marks}
+      label={label}
+      valueText={(v) => shownMoney(v, v < 100 ? 2 : 0)}
+    />
   );
 }

@@ -71,7 +71,7 @@ describe('ProblemPanelFull', () => {
       ['Покупки кофе', '−0 ₽'],
       ['Покупки воды', '−0 ₽'],
       ['Покупки иное', '−0 ₽'],
-      ['Покупки сверх пополнений', '-200 ₽'],
+      ['Покупки сверх пополнений', '−200 ₽'],
     ]);
     const balance = summary.querySelector('[data-row="balance"]')!.children[1] as HTMLElement;
     expect(getComputedStyle(balance).color).toBe(rgb(AppStyle.palette.red));

@@ -1,5 +1,6 @@
 import { loadModule } from '../platform/loadModule';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSettledWhen } from '../app/settleSignal';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -65,6 +66,9 @@ export function ProblemPanelFull(): ReactNode {
   const [summary, setSummary] = useState<PiggyPeriodSummary | null>(null);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState('');
+  const [goalIn, setGoalIn] = useState(false);
+  const _goalLoaded = useCallback(() => setGoalIn(true), []);
+  useSettledWhen(!loading && goalIn);
   // Only the latest load may write the figures: a slow older one must not overwrite a newer one.
   const loads = useRef(0);
   const periodRef = useRef(period);
@@ -218,7 +222,7 @@ export function ProblemPanelFull(): ReactNode {
             </Typography>
           </Box>
         )}
-        {!loading && <DreamGoal balance={balance} />}
+        {!loading && <DreamGoal balance={balance} onLoaded={_goalLoaded} />}
       </div>
       {failure !== '' && (
         <Typography role="status" variant="body2" sx={{ color: css(p.gold), mt: 1 }}>
@@ -251,7 +255,7 @@ function _SummaryRow({
   emphasized?: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
-  const valueColour = emphasized ? (value.startsWith('-') ? p.red : p.green) : p.text;
+  const valueColour = emphasized ? (/^[-\u2212]/.test(value) ? p.red : p.green) : p.text;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 }}

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { useLoadMore } from '../app/hooks/useLoadMore';
 import { platform } from '../platform';
 import type { ReceiptData } from '../receipts/receipt';
@@ -167,7 +167,7 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
 function summaryLine(o: SearchOutcome): string {
   const parts = [AppTexts.t('Найдено чеков: ') + String(o.hits.length)];
   if (o.itemCount > 0) parts.push(AppTexts.t('позиций: ') + String(o.itemCount));
-  parts.push(AppTexts.t('на сумму ') + money(o.total) + ' ₽');
+  parts.push(AppTexts.t('на сумму ') + shownMoney(o.total) + ' ₽');
   return parts.join(' · ');
 }
 

@@ -6,12 +6,15 @@ import SearchIcon from '@mui/icons-material/Search';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
+import { useBackStep } from '../app/nav/shellBack';
 
 interface ReceiptSearchFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   /** Called on every focus; the first one is where the search gets ready. */
   readonly onFocus: () => void;
+  /** What the feed is filtered to without a typed query, said inside the field, with a way to clear it. */
+  readonly filter?: { readonly label: string; readonly onClear: () => void };
 }
 
 /**
@@ -19,7 +22,7 @@ interface ReceiptSearchFieldProps {
  * something is typed. A plain input in a frame of its own, so that opening the
  * report does not load the form fields' code.
  */
-export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFieldProps): ReactNode {
+export function ReceiptSearchField({ value, onChange, onFocus, filter }: ReceiptSearchFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const p = AppStyle.palette;
@@ -29,6 +32,11 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
     // below it. At once: typing that starts during a smooth scroll would stop it half way.
     frame.current?.scrollIntoView({ block: 'start' });
   };
+  // Back with a search typed first empties it and closes the keyboard.
+  useBackStep(value !== '', () => {
+    input.current?.blur();
+    onChange('');
+  });
   const label = AppTexts.t('Поиск по магазинам и товарам');
   return (
     <Box
@@ -49,12 +57,31 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
       }}
     >
       <SearchIcon sx={{ color: css(p.muted) }} />
+      {filter !== undefined && (
+        <Box
+          data-testid="feed-filter"
+          role="status"
+          sx={{
+            flex: '0 1 auto',
+            minWidth: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: '10px',
+            bgcolor: css(p.green, 0.16),
+            color: css(p.text),
+            fontWeight: 600,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {filter.label}
+        </Box>
+      )}
       <Box
         component="input"
         ref={input}
         value={value}
         aria-label={label}
-        placeholder={label}
+        placeholder={filter === undefined ? label : ''}
         enterKeyHint="search"
         autoComplete="off"
         onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
@@ -70,6 +97,8 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
           minHeight: 48,
           border: 0,
           outline: 0,
+          // The frame's green outline is the one focus ring: not the app's focus outline inside it.
+          '&:focus-visible': { outline: 'none' },
           bgcolor: 'transparent',
           color: css(p.text),
           font: 'inherit',
@@ -77,12 +106,13 @@ export function ReceiptSearchField({ value, onChange, onFocus }: ReceiptSearchFi
           '&::placeholder': { color: css(p.muted), opacity: 1 },
         }}
       />
-      {value !== '' && (
+      {(value !== '' || filter !== undefined) && (
         <IconButton
           aria-label={AppTexts.t('Очистить поиск')}
           onClick={() => {
+            filter?.onClear();
             onChange('');
-            input.current?.focus();
+            if (filter === undefined) input.current?.focus();
           }}
           sx={{ color: css(p.muted), width: 44, height: 44 }}
         >

@@ -63,12 +63,12 @@ describe('ReceiptsFeed', () => {
     [
       'saved by the picker',
       async (pl) => void (pl.documents.saveAnswer = 'Загрузки/t.csv'),
-      'Таблица готова: Загрузки/t.csv',
+      'Таблица сохранена: Загрузки/t.csv',
     ],
     [
       'shared after a cancel',
       async () => undefined,
-      /^Таблица готова: \/tmp\/tallvo-checks-\d{4}-\d\d-\d\d\.csv$/,
+      /^Таблица передана в «Поделиться»: tallvo-checks-\d{4}-\d\d-\d\d\.csv$/,
     ],
     [
       'failing',

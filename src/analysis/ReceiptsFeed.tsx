@@ -1,5 +1,5 @@
 import { loadModule } from '../platform/loadModule';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +23,23 @@ import type * as SearchUi from './ReceiptSearch';
 import { ReceiptSearchField } from './ReceiptSearchField';
 import { SearchIndex } from '../search/liveIndex';
 import { queryWords } from '../search/normalize';
+import { fill } from '../app/texts/fill';
+import { categoryLabel } from './reportMath';
+import type { ReceiptData } from '../receipts/receipt';
+
+/** The receipts, in the feed's order, that hold at least one item of the category. */
+function inCategory(receipts: readonly StoredReceipt[], category: string): readonly StoredReceipt[] {
+  return receipts.filter((e) => e.receipt.positions.some((p) => p.category === category));
+}
+
+/** The indices of the receipt's items of the category, for the card to mark. */
+function markedOf(receipt: ReceiptData, category: string): ReadonlySet<number> | null {
+  const out = new Set<number>();
+  receipt.positions.forEach((p, i) => {
+    if (p.category === category) out.add(i);
+  });
+  return out.size === 0 ? null : out;
+}
 
 // The search results, the index and the price chart load on the first focus of
 // the search field. The module is held in state rather than behind Suspense,
@@ -47,6 +64,9 @@ interface ReceiptsFeedProps {
    * receipts); without it the feed reads the store itself and follows its changes.
    */
   readonly source?: Promise<readonly StoredReceipt[]>;
+  /** A category the feed is filtered to (an item category text as stored), or null for every receipt. */
+  readonly category?: string | null;
+  readonly onCategoryClear?: () => void;
 }
 
 /** Newest first by the time they were added; receipts added at the same moment keep the later one first. */
@@ -56,7 +76,7 @@ const newestFirst = memoByIdentity((entries: readonly StoredReceipt[]): readonly
 );
 
 /** Every stored receipt as a card, newest first, with the export of all of them as a table. */
-export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
+export function ReceiptsFeed({ source, category = null, onCategoryClear }: ReceiptsFeedProps): ReactNode {
   const [receipts, setReceipts] = useState<readonly StoredReceipt[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState('');
@@ -70,6 +90,12 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
   const searching = receipts.length > 0 && queryWords(query).length > 0;
   const isShown = useStillShown();
   const sentinel = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLDivElement>(null);
+  const filter = useMemo(
+    () => (category === null ? null : inCategory(receipts, category)),
+    [receipts, category],
+  );
+  const listed = filter ?? receipts;
   // Only the latest read may fill the list: a slow older one must not overwrite a newer one.
   const reads = useRef(0);
 
@@ -95,7 +121,12 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
     return Store.subscribe(() => void _load(Store.entries()));
   }, [isShown, source]);
 
-  const more = shown < receipts.length;
+  // A tap on a category brings the field, which says what the feed shows, to the top.
+  useEffect(() => {
+    if (category !== null) field.current?.scrollIntoView({ block: 'start' });
+  }, [category]);
+
+  const more = shown < listed.length;
   useLoadMore({
     sentinel,
     more,
@@ -103,7 +134,7 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
     setShown,
     step: NEXT_SLICE,
     margin: '1200px 0px',
-    resetKey: searching,
+    resetKey: `${String(searching)}|${category ?? ''}`,
   });
 
   const _prepareSearch = async (): Promise<void> => {
@@ -161,7 +192,28 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
         )}
       </Box>
       {receipts.length > 0 && (
-        <ReceiptSearchField value={query} onChange={setQuery} onFocus={() => void _prepareSearch()} />
+        <Box ref={field} sx={{ scrollMarginTop: '12px' }}>
+          <ReceiptSearchField
+            value={query}
+            onChange={(v) => {
+              // Typing searches all receipts again.
+              if (category !== null) onCategoryClear?.();
+              setQuery(v);
+            }}
+            onFocus={() => void _prepareSearch()}
+            filter={
+              category === null || searching
+                ? undefined
+                : {
+                    label: fill('Категория «{category}»: чеков {count}', {
+                      category: category === '' ? AppTexts.t('Без категории') : categoryLabel(category),
+                      count: String(listed.length),
+                    }),
+                    onClear: () => onCategoryClear?.(),
+                  }
+            }
+          />
+        </Box>
       )}
       {loadError !== '' ? (
         <Typography sx={{ color: css(p.gold) }}>{loadError}</Typography>
@@ -182,11 +234,12 @@ export function ReceiptsFeed({ source }: ReceiptsFeedProps): ReactNode {
         <_EmptyFeed />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {receipts.slice(0, shown).map((e) => (
+          {listed.slice(0, shown).map((e) => (
             <ReceiptCard
               key={e.position}
               receipt={e.receipt}
               onOpen={() => void openReceiptPage({ position: e.position, text: e.text })}
+              marked={filter === null ? undefined : (markedOf(e.receipt, category ?? '') ?? undefined)}
             />
           ))}
           {more && <Box ref={sentinel} sx={{ height: 1 }} />}

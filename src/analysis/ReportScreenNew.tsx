@@ -16,12 +16,12 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { BackToTop } from '../app/BackToTop';
-import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { LIST_END_SPACE } from '../app/style/layout';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { tr } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
 import { _accent, MARKER_KEYS } from '../receipts/markers';
@@ -32,7 +32,6 @@ import {
   barFigure,
   barShare,
   byMonth,
-  categoryLabel,
   lastDayOf,
   mismatchCount,
   monthBefore,
@@ -44,6 +43,11 @@ import {
   topCategories,
 } from './reportMath';
 import { memoByIdentity } from '../core/memo';
+import { BudgetCard } from './budgets/BudgetCard';
+import { loadCharts } from './charts/loadCharts';
+import { InflationCard } from './inflation/InflationCard';
+import { MonthCategories } from './MonthCategories';
+import { YearCard } from './YearCard';
 
 /** Horizontal end velocity, in px/s, beyond which a swipe changes the month. */
 const SWIPE_VELOCITY = 250;
@@ -62,6 +66,8 @@ export function ReportScreenNew(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [status, setStatus] = useState('');
   const [monthOffset, setMonthOffset] = useState(0);
+  // The category a tap on the month's categories shows the feed filtered to.
+  const [feedCategory, setFeedCategory] = useState<string | null>(null);
   const isShown = useStillShown();
   const list = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -91,11 +97,23 @@ export function ReportScreenNew(): ReactNode {
     void _load(read);
   }, [_load, read]);
 
+  // The charts' library loads while the receipts are read.
+  useEffect(() => {
+    loadCharts().catch(() => {
+      // The cards show the charts' text alternatives, and the next opening tries again.
+    });
+  }, []);
+
   // A receipt saved, removed or put back anywhere (the receipt page above this tab included).
   useEffect(() => Store.subscribe(() => setRead(Store.entries())), []);
 
   const _prevMonth = useCallback(() => setMonthOffset((n) => n + 1), []);
   const _nextMonth = useCallback(() => setMonthOffset((n) => (n > 0 ? n - 1 : n)), []);
+  const clearCategory = useCallback(() => setFeedCategory(null), []);
+  const knownCategories = useCallback(
+    () => [...new Set(receipts.flatMap((r) => r.positions.map((p) => p.category)))].filter((c) => c !== ''),
+    [receipts],
+  );
 
   useHorizontalSwipe(root, _prevMonth, _nextMonth);
   const pull = usePullToRefresh(list, _load, !loading);
@@ -110,7 +128,16 @@ export function ReportScreenNew(): ReactNode {
   const categories = useMemo(() => topCategories(_inMonth), [_inMonth]);
   // The feed keeps its own state and does not follow the month: it is redrawn for a new look or
   // language, and reads again when the receipts change.
-  const feed = <_Feed source={read} revision={AppStyle.revision} />;
+  const feed = (
+    <_Feed
+      source={read}
+      revision={AppStyle.revision}
+      category={feedCategory}
+      onCategoryClear={clearCategory}
+    />
+  );
+  const now = new Date();
+  const daysLeft = monthOffset === 0 ? _daysInMonth - now.getDate() + 1 : 0;
 
   const p = AppStyle.palette;
   return (
@@ -131,7 +158,7 @@ export function ReportScreenNew(): ReactNode {
               touchAction: 'pan-y',
               px: 2,
               pt: 2,
-              pb: SHELL_BAR_SPACE,
+              pb: LIST_END_SPACE,
               display: 'flex',
               flexDirection: 'column',
               gap: 1.5,
@@ -174,7 +201,7 @@ export function ReportScreenNew(): ReactNode {
               </Typography>
             </_Card>
             <_Card>
-              <_Row label={tr('За весь месяц')} value={money(sums.total) + ' ₽'} />
+              <_Row label={tr('За весь месяц')} value={shownMoney(sums.total) + ' ₽'} />
               <_Row label={tr('Чеков в месяце')} value={String(_inMonth.length)} />
               {_inMonth.length > 0 && <MonthExportButton month={_month} />}
               {monthOffset === 0 && (
@@ -195,28 +222,12 @@ export function ReportScreenNew(): ReactNode {
                 />
               ))}
             </_Card>
+            <BudgetCard inMonth={_inMonth} daysLeft={daysLeft} knownCategories={knownCategories} />
             <_Card label={tr('Категории за месяц')}>
-              {categories.length === 0 ? (
-                <Typography variant="body2" sx={{ color: css(p.muted) }}>
-                  {tr('За этот период чеков нет.')}
-                </Typography>
-              ) : (
-                categories.map((c, i) => (
-                  <Box
-                    key={i}
-                    data-testid="category-row"
-                    sx={{ display: 'flex', gap: 1, color: css(p.text) }}
-                  >
-                    <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: 'inherit' }}>
-                      {categoryLabel(c.category)}
-                    </Typography>
-                    <Typography sx={{ whiteSpace: 'nowrap', color: 'inherit' }}>
-                      {money(c.amount) + ' ₽'}
-                    </Typography>
-                  </Box>
-                ))
-              )}
+              <MonthCategories categories={categories} onPick={setFeedCategory} />
             </_Card>
+            <YearCard months={months} monthOffset={monthOffset} onPick={setMonthOffset} />
+            <InflationCard receipts={receipts} />
             {mismatches > 0 && (
               <_Card>
                 <Typography sx={{ color: css(p.red) }}>
@@ -241,8 +252,12 @@ export function ReportScreenNew(): ReactNode {
 const _Feed = memo(function _Feed(props: {
   readonly source: Promise<readonly StoredReceipt[]>;
   readonly revision: number;
+  readonly category: string | null;
+  readonly onCategoryClear: () => void;
 }) {
-  return <ReceiptsFeed source={props.source} />;
+  return (
+    <ReceiptsFeed source={props.source} category={props.category} onCategoryClear={props.onCategoryClear} />
+  );
 });
 
 function _Card({ label, children }: { readonly label?: string; readonly children: ReactNode }): ReactNode {

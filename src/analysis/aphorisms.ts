@@ -193,6 +193,49 @@ export class AphorismChooser {
   }
 }
 
+/** The quick copy of the saying the next start shows first (see `firstSaying`). */
+export const APHORISM_COPY = 'aphorism_next';
+
+/**
+ * The saying the card shows in the app's first frame, before the sayings file
+ * and the stored channel are read: the one chosen for this start at the end
+ * of the last, or (first start, or an unreadable copy) one of the built-in
+ * sayings. Its height is the card's from the first frame on.
+ */
+export function firstSaying(chooser: AphorismChooser): { saying: Aphorism | null; channelName: string } {
+  const copy = platform().quickFlags.getText(APHORISM_COPY);
+  if (copy !== null) {
+    try {
+      const v = JSON.parse(copy) as Partial<Record<'t' | 'a' | 'zh' | 'c' | 'n', unknown>>;
+      if (typeof v.t === 'string' && v.t !== '' && typeof v.a === 'string' && typeof v.c === 'string') {
+        chooser.channelId = v.c;
+        const name = typeof v.n === 'string' && v.n !== '' ? channelShown(v.n) : AppTexts.t('Всё подряд');
+        return { saying: new Aphorism(v.t, v.a, typeof v.zh === 'string' ? v.zh : ''), channelName: name };
+      }
+    } catch {
+      // An unreadable copy: a built-in saying, as on a first start.
+    }
+  }
+  return { saying: chooser._pick(), channelName: chooser._channelName() };
+}
+
+/** Chooses the saying the next start shows first, from the channel in force, other than `shown`. */
+export function keepNextSaying(chooser: AphorismChooser, shown: Aphorism | null): void {
+  const next = chooser._pick(shown);
+  if (next === null) return;
+  const channel = kAphorismChannels().find((c) => c.id === chooser.channelId);
+  platform().quickFlags.setText(
+    APHORISM_COPY,
+    JSON.stringify({
+      t: next.text,
+      a: next.author,
+      zh: next.zh,
+      c: chooser.channelId,
+      n: channel?.name ?? '',
+    }),
+  );
+}
+
 /** The stored channel choice; the empty text when none is stored or the store fails. */
 export async function storedChannelId(): Promise<string> {
   try {

@@ -10,6 +10,7 @@ import {
   csvFileName,
   exportMonthToFile,
   exportReceiptsToFile,
+  exportStatus,
   monthCsvFileName,
   receiptsToCsv,
   receiptsToCsvBytes,
@@ -71,13 +72,22 @@ describe('csvCell', () => {
     ['carriage return', 'a\rb', '"a\rb"'],
     ['equals', '=SUM(A1)', "'=SUM(A1)"],
     ['plus', '+7 999', "'+7 999"],
-    ['minus', '-5,00', "'-5,00"],
+    ['minus', '-5', "'-5"],
+    ['minus with a decimal comma', '-5,00', '"\'-5,00"'],
     ['at', '@cmd', "'@cmd"],
-    ['tab', '\tx', "'\tx"],
-    ['leading carriage return', '\r=1', '"\'\r=1"'],
+    ['leading tab', '\tx', '"\'\tx"'],
+    ['leading carriage return', '\r=1', '"\'\r\'=1"'],
     ['formula with a semicolon', '=A1;B1', '"\'=A1;B1"'],
-    ['leading quotation mark', '"=1"', '"""=1"""'],
+    ['leading quotation mark', '"=1"', '"""\'=1"""'],
     ['equals later on', 'a=b', 'a=b'],
+    ['comma', 'Лента, Москва', '"Лента, Москва"'],
+    ['tab inside', 'Хлеб\tбелый', '"Хлеб\tбелый"'],
+    ['formula after a tab', 'Хлеб\t=1+1', '"Хлеб\t\'=1+1"'],
+    ['formula after a comma', 'Лента,=HYPERLINK("x")', '"Лента,\'=HYPERLINK(""x"")"'],
+    ['formula after a semicolon', 'a;-2+3', '"a;\'-2+3"'],
+    ['formula after a line break', 'a\n@cmd', '"a\n\'@cmd"'],
+    ['every starter after a comma', ',=,+,-,@', "\",'=,'+,'-,'@\""],
+    ['a minus after a space is no cell start', 'Скидка, -5%', '"Скидка, -5%"'],
   ])('%s', (_, input, output) => {
     expect(csvCell(input)).toBe(output);
   });
@@ -133,6 +143,25 @@ describe('receiptsToCsv', () => {
     expect(numbers.every(Number.isFinite)).toBe(true);
     expect(numbers.reduce((a, b) => a + b, 0)).toBeCloseTo(150.49, 10);
   });
+
+  it.each([';', ',', '\t'])(
+    'opened with %j as the separator, no hostile text becomes a cell that starts a formula',
+    (delimiter) => {
+      const r = receipt({
+        shop: 'Лента,=HYPERLINK("http://x","y")',
+        date: '2025-02-01',
+        total: 1,
+        positions: [
+          new Position({ name: 'Хлеб\t=1+1', sum: 1, category: 'a;+1\n-2' }),
+          new Position({ name: 'Сок "x",@SUM(A1)', sum: 1, category: '"=1"' }),
+        ],
+      });
+      const parsed = Papa.parse<string[]>(receiptsToCsv([r]), { delimiter, skipEmptyLines: true });
+      const texts = parsed.data.slice(1).flatMap((row) => row.slice(1, 5));
+      expect(texts.length).toBeGreaterThan(0);
+      for (const cell of texts) expect(cell).not.toMatch(/^[=+\-@\t\r]/);
+    },
+  );
 
   it('orders by purchase date, newest first, dating an unreadable date by the day it was added', () => {
     const list = [
@@ -226,7 +255,10 @@ describe('exportReceiptsToFile', () => {
 
   it('returns the location the picker saved to', async () => {
     p.documents.saveAnswer = 'Загрузки/tallvo-checks-2025-03-14.csv';
-    await expect(exportReceiptsToFile()).resolves.toBe('Загрузки/tallvo-checks-2025-03-14.csv');
+    await expect(exportReceiptsToFile()).resolves.toEqual({
+      how: 'saved',
+      name: 'Загрузки/tallvo-checks-2025-03-14.csv',
+    });
     const [saved] = p.documents.saved;
     expect(saved.fileName).toBe('tallvo-checks-2025-03-14.csv');
     expect(saved.title).toBe('Куда сохранить таблицу');
@@ -241,11 +273,29 @@ describe('exportReceiptsToFile', () => {
   ])('shares a temporary file when the picker is %s, replacing an earlier one', async (_, answer) => {
     p.documents.saveAnswer = answer;
     p.files.files.set(tempFile, new Uint8Array([1, 2, 3]));
-    await expect(exportReceiptsToFile()).resolves.toBe(tempFile);
+    await expect(exportReceiptsToFile()).resolves.toEqual({
+      how: 'shared',
+      name: 'tallvo-checks-2025-03-14.csv',
+    });
     expect([...p.files.files.get(tempFile)!]).toEqual([...receiptsToCsvBytes([romashka()])]);
     expect(p.share.shared).toEqual([
       { path: tempFile, text: 'Таблица чеков «Tallvo»', mimeType: 'text/csv' },
     ]);
+  });
+
+  it.each<[string, string, 'shared' | 'downloaded', string]>([
+    [
+      'a system address from the picker',
+      'content://documents/42',
+      'shared',
+      'Таблица сохранена: tallvo-checks-2025-03-14.csv',
+    ],
+    ['a browser without a share sheet', '', 'downloaded', 'Таблица скачана: tallvo-checks-2025-03-14.csv'],
+    ['the share sheet', '', 'shared', 'Таблица передана в «Поделиться»: tallvo-checks-2025-03-14.csv'],
+  ])('says what happened: %s', async (_, picked, outcome, said) => {
+    p.documents.saveAnswer = picked === '' ? null : picked;
+    p.share.fileOutcome = outcome;
+    await expect(exportStatus(exportReceiptsToFile, 'нет')).resolves.toBe(said);
   });
 
   it.each<[string, (pl: MemoryPlatform) => void, string]>([
@@ -284,9 +334,10 @@ describe('exportMonthToFile', () => {
 
   it('writes only the receipts of the month, in the table form of the whole export', async () => {
     p.documents.saveAnswer = 'Загрузки/tallvo-checks-2025-03.csv';
-    await expect(exportMonthToFile(new Date(2025, 2, 17))).resolves.toBe(
-      'Загрузки/tallvo-checks-2025-03.csv',
-    );
+    await expect(exportMonthToFile(new Date(2025, 2, 17))).resolves.toEqual({
+      how: 'saved',
+      name: 'Загрузки/tallvo-checks-2025-03.csv',
+    });
     const [saved] = p.documents.saved;
     expect(saved.fileName).toBe('tallvo-checks-2025-03.csv');
     expect(decode(saved.bytes)).toBe('\ufeff' + receiptsToCsv(inMarch));

@@ -35,15 +35,24 @@ export function _csvDate(date: Moment): string {
 
 // Spreadsheet programs read a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[;"\n\r]/;
+// A program that guesses another separator (",", a tab) splits a cell at it,
+// and a line break or a quote can end a cell early: a formula starter right
+// after any of them would begin a cell of its own there.
+const FORMULA_AFTER_BREAK = /([;,\t"\n\r])([=+\-@])/g;
+const NEEDS_QUOTES = /[;,\t"\n\r]/;
 // Most cells need neither; one test lets them through unchanged.
-const PLAIN = /^[^=+\-@\t\r;"\n][^;"\n\r]*$/;
+const PLAIN = /^[^=+\-@\t\r;,"\n][^;,\t"\n\r]*$/;
 
-/** One cell: quotes doubled, a leading apostrophe before formula starters, quoted when it holds ; " LF or CR. */
+/**
+ * One text cell: a leading apostrophe before a formula starter at the start
+ * and after every separator, comma, tab, quote or line break; quotes doubled;
+ * quoted when it holds any of those.
+ */
 export function csvCell(text: string): string {
   if (text === '' || PLAIN.test(text)) return text;
-  let s = text.replaceAll('"', '""');
+  let s = text.replace(FORMULA_AFTER_BREAK, "$1'$2");
   if (FORMULA_START.test(s)) s = "'" + s;
+  s = s.replaceAll('"', '""');
   return NEEDS_QUOTES.test(s) ? `"${s}"` : s;
 }
 
@@ -115,12 +124,17 @@ export function receiptsToCsvBytes(receipts: readonly ReceiptData[]): Uint8Array
   return bytes;
 }
 
+/** Where a table went: saved through the picker, handed to the share sheet, or downloaded; `name` is the file's. */
+export interface CsvDelivery {
+  readonly how: 'saved' | 'shared' | 'downloaded';
+  readonly name: string;
+}
+
 /**
- * Exports every stored receipt. Null when there are none; otherwise the
- * location the picker reports, or the path of the file handed to the share
- * sheet. Writing and sharing failures reach the caller.
+ * Exports every stored receipt. Null when there are none; otherwise how the
+ * table went and under which name. Writing and sharing failures reach the caller.
  */
-export async function exportReceiptsToFile(): Promise<string | null> {
+export async function exportReceiptsToFile(): Promise<CsvDelivery | null> {
   const receipts = await Store.all();
   if (receipts.length === 0) return null;
   return deliverCsv(receipts, csvFileName(Moment.now()));
@@ -131,13 +145,13 @@ export async function exportReceiptsToFile(): Promise<string | null> {
  * local date in it), in the same form as the whole table. Null when the month
  * has none; otherwise as exportReceiptsToFile.
  */
-export async function exportMonthToFile(month: Date): Promise<string | null> {
+export async function exportMonthToFile(month: Date): Promise<CsvDelivery | null> {
   const receipts = inMonth(await Store.all(), month);
   if (receipts.length === 0) return null;
   return deliverCsv(receipts, monthCsvFileName(month.getFullYear(), month.getMonth() + 1));
 }
 
-async function deliverCsv(receipts: readonly ReceiptData[], fileName: string): Promise<string> {
+async function deliverCsv(receipts: readonly ReceiptData[], fileName: string): Promise<CsvDelivery> {
   const bytes = receiptsToCsvBytes(receipts);
   const p = platform();
   try {
@@ -147,24 +161,37 @@ async function deliverCsv(receipts: readonly ReceiptData[], fileName: string): P
       mimeType: CSV_MIME,
       title: AppTexts.t('Куда сохранить таблицу'),
     });
-    if (location !== null) return location;
+    // A system address (Android's content://…) tells the user nothing: the file's name does.
+    if (location !== null)
+      return { how: 'saved', name: /^[a-z][a-z0-9+.-]*:/i.test(location) ? fileName : location };
   } catch {
     // A picker that fails is treated like a cancelled one: the share sheet follows.
   }
   const path = (await p.files.tempDir()) + '/' + fileName;
   await p.files.writeBytes(path, bytes);
-  await p.share.shareFile({ path, text: AppTexts.t('Таблица чеков «Tallvo»'), mimeType: CSV_MIME });
-  return path;
+  const how = await p.share.shareFile({
+    path,
+    text: AppTexts.t('Таблица чеков «Tallvo»'),
+    mimeType: CSV_MIME,
+  });
+  return { how, name: fileName };
 }
 
 /**
  * Runs one export and says how it went, as the status message: where the
  * table went, `empty` when there was nothing to write, or the failure.
  */
-export async function exportStatus(write: () => Promise<string | null>, empty: string): Promise<string> {
+export async function exportStatus(write: () => Promise<CsvDelivery | null>, empty: string): Promise<string> {
   try {
-    const where = await write();
-    return where === null ? empty : AppTexts.t('Таблица готова: ') + where;
+    const done = await write();
+    if (done === null) return empty;
+    const said =
+      done.how === 'saved'
+        ? AppTexts.t('Таблица сохранена: ')
+        : done.how === 'downloaded'
+          ? AppTexts.t('Таблица скачана: ')
+          : AppTexts.t('Таблица передана в «Поделиться»: ');
+    return said + done.name;
   } catch (e) {
     return AppTexts.t('Не получилось: ') + String(e instanceof Error ? e.message : e);
   }

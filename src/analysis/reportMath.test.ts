@@ -95,7 +95,7 @@ describe('bars', () => {
     [50, 0, 0, '50 ₽  (0%)'],
     [2.5, 1000, 0.0025, '3 ₽  (0%)'],
     [5, 1000, 0.005, '5 ₽  (1%)'],
-    [-20, 100, 0, '-20 ₽  (0%)'],
+    [-20, 100, 0, '−20 ₽  (0%)'],
   ])('%s of %s fills %s and reads %s', (amount, total, share, figure) => {
     expect(barShare(amount, total)).toBeCloseTo(share, 10);
     expect(barFigure(amount, total)).toBe(figure);
@@ -119,12 +119,13 @@ describe('bars', () => {
 });
 
 describe('categories of the month', () => {
-  it('lists the eight largest of eleven, summed over receipts, an empty category as its own', () => {
+  it('lists the eight largest of eleven, summed over receipts, an empty category as its own, the rest as one row', () => {
     const names = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', ''];
     const positions = names.map((category, i) => new Position({ category, sum: (i + 1) * 10 }));
     const list = [
-      receipt({ positions }),
+      receipt({ total: 660, positions }),
       receipt({
+        total: 1005,
         positions: [new Position({ category: 'A', sum: 1000 }), new Position({ category: '', sum: 5 })],
       }),
     ];
@@ -137,8 +138,59 @@ describe('categories of the month', () => {
       { category: 'G', amount: 70 },
       { category: 'F', amount: 60 },
       { category: 'E', amount: 50 },
+      { category: 'Остальные категории', amount: 90, kind: 'rest' },
     ]);
     expect(topCategories([])).toEqual([]);
+  });
+
+  const rowsSum = (rows: readonly { amount: number }[]): number => rows.reduce((s, r) => s + r.amount, 0);
+  const item = (category: string, sum: number): Position => new Position({ category, sum });
+  it.each<[string, ReceiptData[], [string, number, string | undefined][]]>([
+    [
+      'a receipt from the code alone, one whose total is above its items, a return',
+      [
+        receipt({ total: 1234.5 }),
+        receipt({ total: 150, positions: [item('Кофе', 100)] }),
+        receipt({ total: -234.5, positions: [item('Возврат', -234.5)] }),
+      ],
+      [
+        ['Кофе', 100, undefined],
+        ['Возврат', -234.5, undefined],
+        ['Без разбивки по покупкам', 1284.5, 'unitemized'],
+      ],
+    ],
+    [
+      'items above their total: the outside amount is below zero',
+      [receipt({ total: 90, positions: [item('Хлеб', 100)] })],
+      [
+        ['Хлеб', 100, undefined],
+        ['Без разбивки по покупкам', -10, 'unitemized'],
+      ],
+    ],
+    [
+      'a return of part of a purchase in the same category',
+      [
+        receipt({ total: 500, positions: [item('Продукты', 500)] }),
+        receipt({ total: -200, positions: [item('Продукты', -200)] }),
+      ],
+      [['Продукты', 300, undefined]],
+    ],
+    [
+      'items that add up to their totals: no extra row',
+      [receipt({ total: 0.3, positions: [item('X', 0.1), item('X', 0.2)] })],
+      [['X', 0.30000000000000004, undefined]],
+    ],
+  ])('adds up to the month with %s', (_name, list, rows) => {
+    const got = topCategories(list);
+    expect(got.map((r) => [r.category, r.amount, r.kind])).toEqual(rows);
+    expect(rowsSum(got)).toBeCloseTo(monthSums(list).total, 9);
+  });
+
+  it('translates the two rows that are no category, and only them', () => {
+    AppTexts.lang = 'en';
+    expect(categoryLabel('Остальные категории', 'rest')).toBe('Other categories');
+    expect(categoryLabel('Без разбивки по покупкам', 'unitemized')).toBe('Not split into purchases');
+    expect(categoryLabel('Остальные категории')).toBe('Остальные категории');
   });
 
   it.each<[LangCode, string, string]>([
@@ -158,11 +210,14 @@ describe('categories of the month', () => {
   );
 });
 
-it('counts mismatching receipts of every month', () => {
+it('counts mismatching receipts of every month; one without items never mismatches', () => {
+  const items = [new Position({ sum: 5 })];
   const list = [
-    receipt({ date: '2020-01-01', sumsMatch: false }),
-    receipt({ date: '2024-03-02' }),
-    receipt({ date: 'вчера', sumsMatch: false }),
+    receipt({ date: '2020-01-01', total: 10, positions: items, sumsMatch: false }),
+    receipt({ date: '2024-03-02', total: 5, positions: items }),
+    receipt({ date: 'вчера', total: 10, positions: items, sumsMatch: false }),
+    // Stored from its code alone and edited by an earlier version, which wrote false.
+    receipt({ date: '2024-03-02', total: 1234.5, sumsMatch: false }),
   ];
   expect(mismatchCount(list)).toBe(2);
 });

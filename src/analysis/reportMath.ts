@@ -2,7 +2,7 @@
 // belong to it, the marker sums, the bars, the category table and the one
 // summary sentence. Texts are translated when these functions run.
 import { daysInMonth, localDate } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import type { ReceiptData } from '../receipts/receipt';
@@ -140,35 +140,71 @@ export function barShare(amount: number, total: number): number {
 
 /** The figure at the right of a bar: "123 ₽  (25%)". */
 export function barFigure(amount: number, total: number): string {
-  return money(amount, 0) + ' ₽  (' + money(barShare(amount, total) * 100, 0) + '%)';
+  return shownMoney(amount, 0) + ' ₽  (' + shownMoney(barShare(amount, total) * 100, 0) + '%)';
 }
 
 export interface CategoryEntry {
   readonly category: string;
   readonly amount: number;
+  /**
+   * Set on the two rows that are no category of an item: the month's amounts
+   * outside any item, and the categories after the shown ones taken together.
+   * Their `category` is the Russian text of the row, translated where drawn.
+   */
+  readonly kind?: 'unitemized' | 'rest';
 }
 
-/** The item amounts summed per stored category text, largest first, at most `limit` of them. */
+/** The row of the month's amounts outside any item (receipts from the code alone, totals above their items). */
+export const UNITEMIZED_ROW = 'Без разбивки по покупкам';
+/** The row of the categories after the shown ones. */
+export const REST_ROW = 'Остальные категории';
+
+const nonZero = (amount: number): boolean => Math.abs(amount) >= 0.005;
+
+/**
+ * The rows of the month's categories, which add up to the sum of its receipts'
+ * totals: the item amounts summed per stored category text, largest first, at
+ * most `limit` of them; then, when not zero, one row of the categories after
+ * those and one of the amounts outside any item (a receipt's total less its
+ * items).
+ */
 export function topCategories(receipts: readonly ReceiptData[], limit = 8): CategoryEntry[] {
   const sums = new Map<string, number>();
+  let total = 0;
+  let items = 0;
   for (const r of receipts) {
-    for (const p of r.positions) sums.set(p.category, (sums.get(p.category) ?? 0) + p.sum);
+    total += r.total;
+    for (const p of r.positions) {
+      sums.set(p.category, (sums.get(p.category) ?? 0) + p.sum);
+      items += p.sum;
+    }
   }
-  return [...sums]
+  const sorted = [...sums]
     .map(([category, amount]) => ({ category, amount }))
-    .sort((a, b) => b.amount - a.amount)
-    .slice(0, limit);
+    .sort((a, b) => b.amount - a.amount);
+  const rows: CategoryEntry[] = sorted.slice(0, limit);
+  let rest = 0;
+  for (const e of sorted.slice(limit)) rest += e.amount;
+  if (sorted.length > limit && nonZero(rest)) rows.push({ category: REST_ROW, amount: rest, kind: 'rest' });
+  const outside = total - items;
+  if (nonZero(outside)) rows.push({ category: UNITEMIZED_ROW, amount: outside, kind: 'unitemized' });
+  return rows;
 }
 
-/** A category as the report shows it: the app's own categories translated ("Алкоголь" as the short "Алко"), others as stored. */
-export function categoryLabel(category: string): string {
+/**
+ * A row's label as the report shows it: the app's own categories translated
+ * ("Алкоголь" as the short "Алко"), other categories as stored; the two rows
+ * that are no category translated.
+ */
+export function categoryLabel(category: string, kind?: CategoryEntry['kind']): string {
+  if (kind !== undefined) return AppTexts.t(category);
   return category === 'Алкоголь' ? AppTexts.t('Алко') : shownName(category);
 }
 
 /** How many receipts, of all months, have items that do not add up to their total. */
 export function mismatchCount(receipts: readonly ReceiptData[]): number {
   let n = 0;
-  for (const r of receipts) if (!r.sumsMatch) n += 1;
+  for (const r of receipts) if (r.sumsMismatch) n += 1;
   return n;
 }
 
@@ -186,9 +222,9 @@ export function summarySentence(sums: MonthSums): string {
   const parts: string[] = [];
   for (const k of MARKER_KEYS) {
     const s = sums.markers[k];
-    if (s > 0) parts.push(AppTexts.f(SENTENCE_LABELS[k], { sum: money(s, 0) }));
+    if (s > 0) parts.push(AppTexts.f(SENTENCE_LABELS[k], { sum: shownMoney(s, 0) }));
   }
-  const total = money(sums.total, 0);
+  const total = shownMoney(sums.total, 0);
   if (parts.length === 0)
     return AppTexts.f('За месяц нет расходов по пяти маркерам. Всего трат: {total} ₽.', { total });
   return AppTexts.f('За месяц: {parts}. Всего трат: {total} ₽.', { parts: parts.join(', '), total });

@@ -5,6 +5,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { platform } from '../platform';
 import { css } from './style/appPalette';
 import { AppStyle } from './style/appStyle';
+import { BACK_TO_TOP, SHELL_BAR } from './style/layout';
 import { AppTexts } from './texts/appTexts';
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
@@ -88,7 +89,7 @@ export function BackToTop({ controller, showAfter, children }: BackToTopProps): 
         sx={{
           position: 'absolute',
           right: 16,
-          bottom: 'calc(96px + env(safe-area-inset-bottom))',
+          bottom: `calc(${SHELL_BAR.height + 2 * SHELL_BAR.gap + BACK_TO_TOP.gap}px + env(safe-area-inset-bottom))`,
           opacity: visible ? 1 : 0,
           transition: 'opacity 180ms',
           pointerEvents: visible ? 'auto' : 'none',
@@ -105,8 +106,8 @@ export function BackToTop({ controller, showAfter, children }: BackToTopProps): 
             bgcolor: css(p.card),
             color: css(p.gold),
             boxShadow: 4,
-            width: 48,
-            height: 48,
+            width: BACK_TO_TOP.size,
+            height: BACK_TO_TOP.size,
             '&:hover': { bgcolor: css(p.card) },
           }}
         >

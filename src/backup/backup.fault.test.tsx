@@ -60,6 +60,9 @@ async function otherProfile(): Promise<void> {
   await NotificationSettings.setEnabled(false);
   await NotificationSettings.setHour(7);
   await NotificationSettings.setMinute(5);
+  // A restore plans the reminders of what it restored; the one-time notification question
+  // counts as asked, so that planning writes nothing the counts below would see.
+  await p.prefs.setBool('notify_asked', true);
 }
 
 /** How many keys the restore writes. */

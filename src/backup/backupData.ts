@@ -11,6 +11,7 @@ import { DreamSettings } from '../analysis/dreamSettings';
 import { PiggyBank } from '../receipts/piggyBank';
 import { DiscountCard } from '../discounts/discountCard';
 import { DISCOUNT_CARDS_KEY, DiscountStore } from '../discounts/discountStore';
+import { planReminders } from '../obligations/reminderPlanning';
 import { Deadline, DeadlineStore } from '../obligations/deadlines';
 import { Debt, DebtStore } from '../obligations/debts';
 import { Warranty } from '../obligations/warranty';
@@ -281,6 +282,8 @@ export async function applyBackupPayload(document: Record<string, unknown>): Pro
     throw e instanceof PrefsMixedError ? new RestoreMixedError(e.cause) : new RestoreFailedError(e);
   }
   await cleanPhotos();
+  // The restored warranties and deadlines have their reminders at once.
+  planReminders();
 
   return {
     receipts: receipts.length,

@@ -8,6 +8,7 @@ import { DiscountStore } from '../discounts/discountStore';
 import { Deadline, DeadlineStore } from '../obligations/deadlines';
 import { Debt, DebtStore } from '../obligations/debts';
 import { NotificationSettings } from '../obligations/notifications';
+import { remindersPlanned } from '../obligations/reminderPlanning';
 import { Warranty } from '../obligations/warranty';
 import { WarrantyStore } from '../obligations/warrantyStore';
 import { platform } from '../platform';
@@ -57,6 +58,9 @@ export async function fillEveryStore(
   await Store.add(
     new ReceiptData({ shop: 'Рынок', total: 89.9, added: Moment.local(2025, 4, 1, 9, 0, 0, 0, 7) }),
   );
+  // The obligations below are planned as reminders as they are stored; the one-time
+  // question about notifications counts as asked, so that planning writes nothing.
+  await platform().prefs.setBool('notify_asked', true);
   for (const [i, size] of photoSizes.warranties.entries()) {
     const photo = await writePhoto('warranty', `w-${1700000000000 + i}.jpg`, photoBytes(size, 100 + i));
     await WarrantyStore.add(
@@ -110,4 +114,5 @@ export async function fillEveryStore(
   await NotificationSettings.setEnabled(true);
   await NotificationSettings.setHour(20);
   await NotificationSettings.setMinute(30);
+  await remindersPlanned();
 }

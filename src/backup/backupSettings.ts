@@ -1,6 +1,9 @@
 // The "настройки" object of a backup: the interface language ("app_lang"),
 // night mode ("app_dark"), the chosen model vendor and the evening reminder.
-// Vendor keys never go into a backup.
+// Vendor keys never go into a backup. The monthly budgets follow as the
+// trailing "бюджеты" only when some are set, so a copy without them keeps
+// its exact bytes.
+import { Budgets, budgetsFromJson, budgetsToJson } from '../analysis/budgets/budgets';
 import { isLangCode } from '../app/texts/appTexts';
 import type { JsonWritable } from '../core/json';
 import { isJsonObject } from '../core/json';
@@ -17,6 +20,7 @@ export const APP_DARK_KEY = 'app_dark';
 export async function buildSettings(): Promise<{ readonly [key: string]: JsonWritable }> {
   const prefs = platform().prefs;
   const lang = await prefs.getString(APP_LANG_KEY);
+  const budgets = budgetsToJson(await Budgets.read());
   return {
     язык: isLangCode(lang) ? lang : 'ru',
     ночь: (await prefs.getBool(APP_DARK_KEY)) ?? true,
@@ -26,6 +30,7 @@ export async function buildSettings(): Promise<{ readonly [key: string]: JsonWri
       час: await NotificationSettings.hour(),
       минута: await NotificationSettings.minute(),
     },
+    ...(budgets === null ? {} : { бюджеты: budgets }),
   };
 }
 
@@ -57,4 +62,7 @@ export async function applySettings(settings: unknown, into: PrefsWriter = platf
     const minute = wholeIn(reminder['минута'], 59);
     if (minute !== null) await NotificationSettings.setMinute(minute, into);
   }
+  // A copy without budgets leaves the phone's own as they are.
+  const budgets = settings['бюджеты'];
+  if (isJsonObject(budgets)) await Budgets.write(budgetsFromJson(budgets), into);
 }

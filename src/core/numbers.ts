@@ -33,9 +33,25 @@ export function readAmount(text: string): number | null {
  * the fallback.
  */
 export function readNumber(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return value;
+  // JSON reads 1e999 as Infinity: a number no amount can be, so it is unreadable.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   const text = value === null || value === undefined ? '' : textOf(value);
   return readAmount(text) ?? fallback;
+}
+
+/**
+ * True for a value written as a number that is out of the floating-point
+ * range (1e999, "-1e999", "1,5e400"): such a value reads as its fallback, and
+ * a reading that needs to say why can tell it from a text that is no number.
+ */
+export function outOfRange(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'string') return false;
+  const t = value
+    .replace(SPACES, '')
+    .replace(/^\u2212/, '-')
+    .replaceAll(',', '.');
+  return DECIMAL.test(t) && !Number.isFinite(Number(t));
 }
 
 /** The text form of a decoded JSON value, as the stores read texts. */

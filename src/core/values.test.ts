@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { float, floatText, writeJson, writeJsonIndented } from './json';
 import { base64ToBytes, bytesOfBase64, bytesToBase64 } from './base64';
-import { money } from './money';
+import { money, shownMoney } from './money';
 import { readAmount, readNumber } from './numbers';
+import { capped } from './textCap';
 
 describe('readNumber', () => {
   it.each([
@@ -22,6 +23,10 @@ describe('readNumber', () => {
     ['Infinity', 4, 4],
     ['1\u00a0234', 9, 1234],
     [true, 2, 2],
+    [Number.POSITIVE_INFINITY, 3, 3],
+    [Number.NEGATIVE_INFINITY, 3, 3],
+    [Number.NaN, 3, 3],
+    ['1e999', 5, 5],
   ])('%j (fallback %j) reads as %j', (value, fallback, want) => {
     expect(readNumber(value, fallback)).toBe(want);
   });
@@ -101,6 +106,14 @@ describe('money', () => {
     expect(money(2.5, 0)).toBe('3');
     expect(money(-2.5, 0)).toBe('-3');
   });
+  it.each([
+    [-119, 0, '\u2212119'],
+    [-0.5, 2, '\u22120.50'],
+    [119, 0, '119'],
+    [0, 2, '0.00'],
+  ])('shows %d on screen with the typeset minus only when negative', (n, decimals, want) => {
+    expect(shownMoney(n, decimals)).toBe(want);
+  });
 });
 
 describe('base64', () => {
@@ -118,5 +131,17 @@ describe('base64', () => {
     expect(bytesOfBase64('')).toBeNull();
     expect(bytesOfBase64('ab$=')).toBeNull();
     expect([...bytesOfBase64('AAE=')!]).toEqual([0, 1]);
+  });
+});
+
+describe('capped', () => {
+  it.each([
+    ['short', 'Хлеб', 5, 'Хлеб'],
+    ['exactly the length', 'Хлебы', 5, 'Хлебы'],
+    ['one over', 'Хлебцы', 5, 'Хлеб…'],
+    ['a two-unit character at the cut', 'ab😀cd', 4, 'ab…'],
+    ['a two-unit character before the cut', 'a😀bcd', 4, 'a😀…'],
+  ])('%s', (_, text, max, want) => {
+    expect(capped(text, max)).toBe(want);
   });
 });

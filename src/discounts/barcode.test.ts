@@ -51,6 +51,12 @@ describe('planBarcode', () => {
     ['A'.repeat(40), 'code128', 'A'.repeat(40)],
     ['A'.repeat(41), 'qrcode', 'A'.repeat(41)],
     ['Пароль 12', 'qrcode', 'Пароль 12'],
+    // A card number typed as printed: the till must read the digits alone.
+    ['7789 0123 4567 8901', 'code128', '7789012345678901'],
+    ['7789-0123-4567-8901', 'code128', '7789012345678901'],
+    ['7789\u00a00123 – 4567\u20128901', 'code128', '7789012345678901'],
+    ['CARD 0042 17', 'code128', 'CARD 004217'],
+    ['Пароль 12 34', 'qrcode', 'Пароль 1234'],
     ['tab\there', 'qrcode', 'tab\there'],
     ['', null, null],
     ['   ', null, null],
@@ -58,6 +64,13 @@ describe('planBarcode', () => {
     const plan = planBarcode(code);
     expect(plan === null ? null : plan.symbology).toBe(symbology);
     expect(plan === null ? null : plan.text).toBe(text);
+  });
+
+  it('draws a square one without the gaps between digit groups too', () => {
+    expect(planBarcode('7789 0123 4567 8901', { square: true })).toEqual({
+      symbology: 'qrcode',
+      text: '7789012345678901',
+    });
   });
 
   it('draws any code as a QR code when the user asks for a square one', () => {

@@ -39,13 +39,26 @@ export function isValidEan(code: string): boolean {
   return eanCheckDigit(code.slice(0, -1)) === code.charCodeAt(code.length - 1) - 48;
 }
 
+// White space and dashes (hyphen, the Unicode dashes, the minus sign) between two digits.
+const DIGIT_GROUP_GAP = /(?<=\d)[\s\u2010-\u2015\u2212-]+(?=\d)/gu;
+
 /**
- * The barcode for a stored code; null when there is nothing to draw. Spaces
- * and hyphens that people type between groups of digits do not count for the
- * EAN test; every other code is carried exactly as stored (trimmed).
+ * The code as a till must read it: the white space and dashes a person types
+ * between groups of digits ("7789 0123 4567 8901") taken out, everything else
+ * as typed (trimmed).
+ */
+export function tillText(code: string): string {
+  return code.trim().replace(DIGIT_GROUP_GAP, '');
+}
+
+/**
+ * The barcode for a stored code; null when there is nothing to draw. Whatever
+ * its kind, it carries the code without the gaps between digit groups (the
+ * number under it is shown as typed); spaces and hyphens anywhere else stay,
+ * except that they do not count for the EAN test.
  */
 export function planBarcode(code: string, options: { readonly square?: boolean } = {}): BarcodePlan | null {
-  const text = code.trim();
+  const text = tillText(code);
   if (text === '') return null;
   if (options.square === true) return { symbology: 'qrcode', text };
   const digits = text.replace(/[\s-]/g, '');

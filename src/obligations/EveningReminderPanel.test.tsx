@@ -4,6 +4,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { EveningReminderPanel, readTime, timeText } from './EveningReminderPanel';
 import { EVENING_ID } from './notifications';
+import { shapeTime } from './TimeField';
+import { AppTexts } from '../app/texts/appTexts';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -105,5 +107,52 @@ describe('the time texts', () => {
     ['12-30', null],
   ])('%j reads as %j', (text, time) => {
     expect(readTime(text)).toEqual(time);
+  });
+});
+
+describe('what the evening reminder promises', () => {
+  it.each([
+    [
+      'where it fires with the app closed (Android)',
+      true,
+      'Каждый вечер в это время телефон напомнит заглянуть в траты за день.',
+    ],
+    [
+      'in a browser, which shows it only while the app is open',
+      false,
+      'Каждый вечер в это время напомню, пока приложение открыто, заглянуть в траты за день.',
+    ],
+  ])('%s', async (_, whenClosed, text) => {
+    p.notifications.whenClosed = whenClosed;
+    await showPanel();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('the time field', () => {
+  it.each([
+    ['0930', '09:30'],
+    ['930', '9:30'],
+    ['21:05', '21:05'],
+    ['2', '2'],
+    ['12ч30', '12:30'],
+    ['21:000', '21:00'],
+  ])('shapes %s typed into %s', (typed, shaped) => {
+    expect(shapeTime(typed)).toBe(shaped);
+  });
+
+  it.each([
+    ['ru', 'text'],
+    ['zh', 'text'],
+    ['en', 'time'],
+  ] as const)('in %s is a %s field: a 24-hour clock where the language keeps one', async (lang, type) => {
+    AppTexts.lang = lang;
+    try {
+      render(<EveningReminderPanel />);
+      await waitFor(() => expect(timeField().disabled).toBe(false));
+      expect(timeField().type).toBe(type);
+    } finally {
+      AppTexts.lang = 'ru';
+    }
   });
 });

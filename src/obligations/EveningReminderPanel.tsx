@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import { SettingsPanel } from '../app/SettingsPanel';
@@ -10,7 +9,9 @@ import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { errorText } from '../vision/visionErrors';
+import { platform } from '../platform';
 import { NotificationSettings, Notifications } from './notifications';
+import { TimeField } from './TimeField';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -36,6 +37,8 @@ export function EveningReminderPanel(): ReactNode {
   const [enabled, setEnabled] = useState(false);
   const [time, setTime] = useState('21:00');
   const [status, setStatus] = useState('');
+  // A browser shows the reminder only while the app is open; the text says what it can do.
+  const [whenClosed, setWhenClosed] = useState(true);
   // Changes run one after another, so a quick on-off-on ends as the user left it.
   const queue = useRef<Promise<void>>(Promise.resolve());
   // A late answer to the permission question speaks only for the change that asked it.
@@ -46,7 +49,11 @@ export function EveningReminderPanel(): ReactNode {
       const on = await NotificationSettings.enabled();
       const hour = await NotificationSettings.hour();
       const minute = await NotificationSettings.minute();
+      const closedToo = await platform()
+        .notifications.firesWhenClosed()
+        .catch(() => true);
       if (!isShown()) return;
+      setWhenClosed(closedToo);
       setEnabled(on);
       setTime(timeText(hour, minute));
       setLoaded(true);
@@ -136,17 +143,19 @@ export function EveningReminderPanel(): ReactNode {
       }
     >
       <Typography variant="body2" sx={{ color: css(p.muted), mb: 1.5 }}>
-        {AppTexts.t('Каждый вечер в это время телефон напомнит заглянуть в траты за день.')}
+        {whenClosed
+          ? AppTexts.t('Каждый вечер в это время телефон напомнит заглянуть в траты за день.')
+          : AppTexts.t(
+              'Каждый вечер в это время напомню, пока приложение открыто, заглянуть в траты за день.',
+            )}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <TextField
-          type="time"
+        <TimeField
           label={AppTexts.t('Время')}
           value={time}
           disabled={!loaded}
-          onChange={(e) => _changeTime(e.target.value)}
-          slotProps={{ htmlInput: { step: 60, 'data-testid': 'evening-time' }, inputLabel: { shrink: true } }}
-          sx={{ width: 160 }}
+          onChange={_changeTime}
+          testId="evening-time"
         />
       </Box>
       {status !== '' && (

@@ -8,7 +8,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { BackToTop } from '../app/BackToTop';
-import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { LIST_END_SPACE } from '../app/style/layout';
 import { CancelRequestButton } from '../app/CancelRequestButton';
 import { useCancellable } from '../app/hooks/useCancellable';
 import { useStillShown } from '../app/hooks/useStillShown';
@@ -277,7 +277,7 @@ export function WarrantyScreenNew(): ReactNode {
             overscrollBehaviorY: 'contain',
             px: 2,
             pt: 2,
-            pb: SHELL_BAR_SPACE,
+            pb: LIST_END_SPACE,
           }}
         >
           <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: css(AppStyle.onBlack) }}>

@@ -9,6 +9,7 @@ import { textOf } from '../core/numbers';
 import { AppTexts } from '../app/texts/appTexts';
 import { momentFromEpochMs, strictInt } from './epochFields';
 import { listStore } from './listStore';
+import { planReminders } from './reminderPlanning';
 
 export const DEADLINES_KEY = 'deadlines_v1';
 
@@ -110,4 +111,9 @@ export class Deadline {
   }
 }
 
-export const DeadlineStore = listStore<Deadline>(DEADLINES_KEY, Deadline.fromJson, (d) => d.toJsonText());
+export const DeadlineStore = listStore<Deadline>(
+  DEADLINES_KEY,
+  Deadline.fromJson,
+  (d) => d.toJsonText(),
+  planReminders,
+);

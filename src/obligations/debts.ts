@@ -9,6 +9,7 @@ import { textOf } from '../core/numbers';
 import { AppTexts } from '../app/texts/appTexts';
 import { momentFromEpochMs, strictInt } from './epochFields';
 import { listStore } from './listStore';
+import { planReminders } from './reminderPlanning';
 
 export const DEBTS_KEY = 'debts_v1';
 
@@ -101,4 +102,4 @@ export function debtTotalsText(debts: readonly Debt[]): string {
   return AppTexts.f('Мне должны {lent} ₽ · я должен {owed} ₽', { lent, owed });
 }
 
-export const DebtStore = listStore<Debt>(DEBTS_KEY, Debt.fromJson, (d) => d.toJsonText());
+export const DebtStore = listStore<Debt>(DEBTS_KEY, Debt.fromJson, (d) => d.toJsonText(), planReminders);

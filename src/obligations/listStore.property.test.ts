@@ -81,6 +81,7 @@ async function play(
       key,
       Debt.fromJson,
       (d) => d.toJsonText(),
+      () => undefined,
       () => w,
     );
   const stores = [storeOf(windows[0]), storeOf(windows[1])] as const;

@@ -74,18 +74,30 @@ function expectAt(texts: readonly string[], seen: StoredPlace): void {
 }
 
 /**
- * The store of one list. `prefs` gives the preferences it works on (the installed
- * platform's unless told otherwise).
+ * The store of one list. `stored` is called after every change of the list that
+ * has landed (not after a refused one, nor one that left the list as it was),
+ * before the change resolves: what depends on the records (their reminders)
+ * follows at once, whatever the screen does. `prefs` gives the preferences it
+ * works on (the installed platform's unless told otherwise).
  */
 export function listStore<T>(
   key: string,
   fromJson: (o: Record<string, unknown>) => T | null,
   toJsonText: (record: T) => string,
+  stored: () => void = () => undefined,
   prefs: () => Prefs = () => platform().prefs,
 ): ListStore<T> {
-  const stored = async (): Promise<string[]> => (await prefs().getStringList(key)) ?? [];
-  const change = (edit: (texts: string[]) => readonly string[] | null): Promise<void> =>
-    prefs().updateStringList(key, edit);
+  const texts = async (): Promise<string[]> => (await prefs().getStringList(key)) ?? [];
+  const change = async (edit: (texts: string[]) => readonly string[] | null): Promise<void> => {
+    let changed = false;
+    await prefs().updateStringList(key, (list) => {
+      const next = edit(list);
+      changed = next !== null;
+      return next;
+    });
+    // A change that left the list as it was plans nothing.
+    if (changed) stored();
+  };
 
   const store: ListStore<T> = {
     async all() {
@@ -93,7 +105,7 @@ export function listStore<T>(
     },
     async entries() {
       const out: Stored<T>[] = [];
-      (await stored()).forEach((text, position) => {
+      (await texts()).forEach((text, position) => {
         const record = readStoredText(text, fromJson);
         if (record !== null) out.push({ position, text, record });
       });
@@ -127,6 +139,8 @@ export function listStore<T>(
     },
     async replaceAll(records, into = prefs()) {
       await into.setStringList(key, records.map(toJsonText));
+      // Written into a batch, the list lands with the batch (a restore plans then).
+      if (into === prefs()) stored();
     },
   };
   return Object.freeze(store);

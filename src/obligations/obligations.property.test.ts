@@ -282,6 +282,9 @@ describe('obligation stores over damaged lists', () => {
           records,
           fc.nat(),
           async (list, replacement, pick) => {
+            // Every change plans reminders; the one-time notification question counts as asked,
+            // so that planning writes nothing of its own.
+            await p.prefs.setBool('notify_asked', true);
             const texts = list.map((e) => e.text);
             await p.prefs.setStringList(key, texts);
             const entries = await store.entries();

@@ -12,7 +12,11 @@ import {
   nextEvening,
 } from './notifications';
 import { Reminders } from './reminders';
-import { startObligations } from './startup';
+import { remindersPlanned } from './reminderPlanning';
+import { applyBackupPayload, buildBackupPayload } from '../backup/backupData';
+import { backupJsonText } from '../backup/backupFiles';
+import { Debt, DebtStore } from './debts';
+import { startObligations } from '../shell/startup';
 import { Warranty } from './warranty';
 import { WarrantyStore } from './warrantyStore';
 
@@ -153,6 +157,92 @@ describe('Reminders.rebuild', () => {
   });
 });
 
+describe('a stored change of an obligation', () => {
+  // Nothing here draws or waits for a frame: the tests run without a page at all.
+  const warranty = (name: string): Warranty =>
+    new Warranty({ name, months: 0, ends: Moment.local(2025, 12, 1) });
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a deadline added',
+      () => DeadlineStore.add(deadline('Связь', Moment.local(2025, 1, 20))),
+      ['1000 Связь'],
+    ],
+    [
+      'a deadline changed',
+      async () => {
+        await DeadlineStore.replaceAll([deadline('Связь', Moment.local(2025, 1, 20))]);
+        await DeadlineStore.update(
+          (await DeadlineStore.entries())[0]!,
+          deadline('Интернет', Moment.local(2025, 1, 25)),
+        );
+      },
+      ['1000 Интернет'],
+    ],
+    [
+      'a deadline removed',
+      async () => {
+        await DeadlineStore.replaceAll(['A', 'B'].map((n) => deadline(n, Moment.local(2025, 1, 20))));
+        await DeadlineStore.remove((await DeadlineStore.entries())[0]!);
+      },
+      ['1000 B'],
+    ],
+    ['a warranty added', () => WarrantyStore.add(warranty('Чайник')), ['2000 Чайник']],
+    [
+      'a warranty changed',
+      async () => {
+        await WarrantyStore.replaceAll([warranty('Чайник')]);
+        await WarrantyStore.update((await WarrantyStore.entries())[0]!, warranty('Пылесос'));
+      },
+      ['2000 Пылесос'],
+    ],
+    [
+      'a warranty removed',
+      async () => {
+        await WarrantyStore.replaceAll([warranty('Чайник')]);
+        await WarrantyStore.remove((await WarrantyStore.entries())[0]!);
+      },
+      [],
+    ],
+    [
+      'a debt added, beside a deadline stored before',
+      async () => {
+        await p.prefs.setStringList('deadlines_v1', [
+          deadline('Связь', Moment.local(2025, 1, 20)).toJsonText(),
+        ]);
+        await DebtStore.add(
+          new Debt({ dir: 'lent', who: 'Иван', amount: 500, given: Moment.local(2025, 5, 1) }),
+        );
+      },
+      ['1000 Связь'],
+    ],
+  ])('plans the reminders when stored: %s', async (_name, change, planned) => {
+    clock(2025, 6, 1, 10);
+    await change();
+    await remindersPlanned();
+    expect(plannedIds().map((id) => `${id} ${once(id).body.split(' · ')[0]}`)).toEqual(planned);
+  });
+
+  it('plans the reminders of a restored backup when it is restored', async () => {
+    clock(2025, 6, 1, 10);
+    await DeadlineStore.add(deadline('Связь', Moment.local(2025, 1, 20)));
+    const doc = JSON.parse(backupJsonText(await buildBackupPayload())) as Record<string, unknown>;
+    await remindersPlanned();
+    p = installMemoryPlatform();
+    await applyBackupPayload(doc);
+    await remindersPlanned();
+    expect(plannedIds()).toEqual([1000]);
+  });
+
+  it('plans nothing for a change that was refused', async () => {
+    clock(2025, 6, 1, 10);
+    await p.prefs.setStringList('deadlines_v1', [deadline('Связь', Moment.local(2025, 1, 20)).toJsonText()]);
+    p.prefs.failWritesAfter = 0;
+    await expect(DeadlineStore.add(deadline('Интернет', Moment.local(2025, 1, 25)))).rejects.toThrow();
+    await remindersPlanned();
+    expect(plannedIds()).toEqual([]);
+  });
+});
+
 describe('Notifications', () => {
   it.each([
     ['at 20:59', [2025, 6, 1, 20, 59], '2025-06-01T21:00:00.000'],
@@ -253,6 +343,8 @@ describe('overlapping rebuilds', () => {
   it('run one after another, and requests made meanwhile share one more run', async () => {
     clock(2025, 6, 1, 10);
     await DeadlineStore.add(deadline('A', Moment.local(2025, 1, 20)));
+    // The re-plan that the stored change started has run before the log begins.
+    await remindersPlanned();
     const log: string[] = [];
     const scheduleAt = p.notifications.scheduleAt.bind(p.notifications);
     p.notifications.scheduleAt = async (n) => {

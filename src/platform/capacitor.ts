@@ -3,6 +3,8 @@
 import { lazyPort } from './lazyPort';
 import { loadModule } from './loadModule';
 import { browserReducedMotion, capacitorSystemBars, cryptoRandomBytes, fetchAssets } from './misc/capacitor';
+import { browserNetwork } from './network/capacitor';
+import { localQuickFlags } from './quickFlags/capacitor';
 import { CapacitorPrefs } from './prefs/capacitor';
 import { capacitorScreenWake } from './screen/capacitor';
 import { capacitorTextZoom } from './textZoom/capacitor';
@@ -59,6 +61,7 @@ export function createCapacitorPlatform(): Platform {
         scheduleDaily: true,
         cancel: true,
         pending: true,
+        firesWhenClosed: true,
       },
     ),
     http,
@@ -85,5 +88,14 @@ export function createCapacitorPlatform(): Platform {
     webApp: createWebApp(),
     textZoom: capacitorTextZoom,
     screenWake: capacitorScreenWake,
+    systemBack: lazyPort(
+      async () => (await loadModule(() => import('./back/capacitor'))).capacitorSystemBack,
+      {
+        follow: true,
+        leave: true,
+      },
+    ),
+    network: browserNetwork,
+    quickFlags: localQuickFlags,
   };
 }

@@ -1,3 +1,5 @@
+import { MemorySystemBack } from './back/memory';
+import { MemoryNetwork } from './network/memory';
 import { MemoryTextZoom } from './textZoom/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
@@ -16,6 +18,7 @@ import {
 } from './misc/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPrefs } from './prefs/memory';
+import { MemoryQuickFlags } from './quickFlags/memory';
 import { MemoryScreenWake } from './screen/memory';
 import { MemorySecrets } from './secrets/memory';
 import { MemoryShare } from './share/memory';
@@ -46,6 +49,9 @@ export interface MemoryPlatform extends Platform {
   readonly webApp: MemoryWebApp;
   readonly textZoom: MemoryTextZoom;
   readonly screenWake: MemoryScreenWake;
+  readonly systemBack: MemorySystemBack;
+  readonly network: MemoryNetwork;
+  readonly quickFlags: MemoryQuickFlags;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -77,6 +83,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     webApp: new MemoryWebApp(),
     textZoom: new MemoryTextZoom(),
     screenWake: new MemoryScreenWake(),
+    systemBack: new MemorySystemBack(),
+    network: new MemoryNetwork(),
+    quickFlags: new MemoryQuickFlags(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { SystemBack } from './back/types';
 import type { Documents } from './documents/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
@@ -12,8 +13,10 @@ import type {
   SystemBars,
   UrlOpener,
 } from './misc/types';
+import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
 import type { Prefs } from './prefs/types';
+import type { QuickFlags } from './quickFlags/types';
 import type { ScreenWake } from './screen/types';
 import type { Secrets } from './secrets/types';
 import type { Share } from './share/types';
@@ -44,4 +47,7 @@ export interface Platform {
   readonly webApp: WebApp;
   readonly textZoom: TextZoom;
   readonly screenWake: ScreenWake;
+  readonly systemBack: SystemBack;
+  readonly network: Network;
+  readonly quickFlags: QuickFlags;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { FitText } from '../app/FitText';
 import { css, type Argb } from '../app/style/appPalette';
+import { FONT_FAMILY } from '../app/style/plainText';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
@@ -87,6 +88,8 @@ function _MarkerButton({
         <FitText
           style={{
             textAlign: 'center',
+            // A button does not take the page's font by itself: the app's, as every other text.
+            fontFamily: FONT_FAMILY,
             fontWeight: 700,
             fontSize: '0.95rem',
             color: css(selected ? accent : p.muted),

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import { SettingsFocus } from '../app/settingsFocus';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
+import { FONT_FAMILY, plainText } from '../app/style/plainText';
 import { AppTexts } from '../app/texts/appTexts';
+import { CloseIcon } from '../app/toolkit/plainIcons';
+import { Pressable } from '../app/toolkit/Pressable';
 import { FirstRun } from './firstRun';
 
 /** Settings is the fifth tab of the shell. */
@@ -16,7 +14,8 @@ const SETTINGS_TAB = 4;
 /**
  * What the app does with a photo, shown on the check-in tab while
  * `FirstRun.due()` (no vendor key saved, never closed); its button opens the
- * model-and-key panel.
+ * model-and-key panel. Plain elements with inline styles: on a first start it
+ * is part of the first frame, drawn before the toolkit is in.
  */
 export function FirstRunCard({
   openTab,
@@ -38,54 +37,57 @@ export function FirstRunCard({
 
   const p = AppStyle.palette;
   return (
-    <Box
-      component="section"
+    <section
       data-testid="first-run-card"
       aria-labelledby="first-run-title"
-      sx={{
-        bgcolor: css(p.card),
+      style={{
+        backgroundColor: css(p.card),
         border: `1px solid ${css(p.gold, 0.6)}`,
         borderRadius: '20px',
-        p: 2,
-        pr: 1,
+        padding: '16px 8px 16px 16px',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Typography
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <h2
           id="first-run-title"
-          component="h2"
-          sx={{ flex: 1, fontWeight: 700, color: css(p.text), pt: 0.75 }}
+          style={{ ...plainText.body1, flex: 1, fontWeight: 700, color: css(p.text), paddingTop: 6 }}
         >
           {AppTexts.t('Как это работает')}
-        </Typography>
-        <IconButton
+        </h2>
+        <Pressable
           aria-label={AppTexts.t('Закрыть подсказку')}
           onClick={_close}
-          sx={{ color: css(p.muted) }}
+          style={{ width: 44, height: 44, borderRadius: '50%', color: css(p.muted), flex: '0 0 44px' }}
         >
           <CloseIcon />
-        </IconButton>
-      </Box>
-      <Typography variant="body2" sx={{ color: css(p.text), pr: 1, mt: 0.5 }}>
+        </Pressable>
+      </div>
+      <p style={{ ...plainText.body2, color: css(p.text), paddingRight: 8, marginTop: 4 }}>
         {AppTexts.t(
           'Сфотографируйте чек — выбранная вами модель ИИ прочитает магазин, дату, сумму и покупки, а Tallvo сохранит их только на этом телефоне.',
         ) +
           ' ' +
           AppTexts.t('Для этого нужен ваш личный ключ поставщика модели: вставьте его в настройках.')}
-      </Typography>
-      <Button
-        variant="contained"
+      </p>
+      <Pressable
         onClick={_openKeyPanel}
-        sx={{
-          mt: 1.5,
-          bgcolor: css(p.gold),
+        style={{
+          marginTop: 12,
+          minHeight: 44,
+          padding: '6px 16px',
+          borderRadius: '12px',
+          backgroundColor: css(p.gold),
           color: '#241a08',
+          fontFamily: FONT_FAMILY,
           fontWeight: 700,
-          '&:hover': { bgcolor: css(p.gold) },
+          fontSize: '0.875rem',
+          lineHeight: 1.75,
+          boxShadow:
+            '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
         }}
       >
         {AppTexts.t('Выбрать модель и ключ')}
-      </Button>
-    </Box>
+      </Pressable>
+    </section>
   );
 }

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { SettingsFocus } from '../app/settingsFocus';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { VisionSettings } from '../vision/visionSettings';
-import { FIRST_RUN_CLOSED_KEY, FirstRun } from './firstRun';
+import { FIRST_RUN_CLOSED_KEY, FIRST_RUN_COPY, FirstRun } from './firstRun';
 import { FirstRunSlot } from './FirstRunSlot';
 
 let p: MemoryPlatform;
@@ -57,5 +57,38 @@ describe('the first-run card', () => {
     expect(await FirstRun.due()).toBe(true);
     await VisionSettings.setKey('deepseek', '   ');
     expect(await FirstRun.due()).toBe(true);
+  });
+});
+
+describe('the quick copy of whether the card shows', () => {
+  it.each([
+    ['no copy (a first start)', null, true],
+    ['a copy that it shows', true, true],
+    ['a copy that it does not', false, false],
+  ])('with %s the first frame draws it accordingly', (_, copy, drawn) => {
+    if (copy !== null) p.quickFlags.set(FIRST_RUN_COPY, copy);
+    render(<FirstRunSlot openTab={() => undefined} />);
+    expect(card() !== null).toBe(drawn);
+  });
+
+  it('follows every decision and a close, so the next start draws what this one ends with', async () => {
+    expect(await FirstRun.due()).toBe(true);
+    expect(p.quickFlags.get(FIRST_RUN_COPY)).toBe(true);
+    await VisionSettings.setKey('deepseek', 'sk-1');
+    expect(await FirstRun.due()).toBe(false);
+    expect(p.quickFlags.get(FIRST_RUN_COPY)).toBe(false);
+    await VisionSettings.setKey('deepseek', '');
+    expect(await FirstRun.due()).toBe(true);
+    await FirstRun.close();
+    expect(p.quickFlags.get(FIRST_RUN_COPY)).toBe(false);
+  });
+
+  it('takes the card away after the first frame when the stored choice says so', async () => {
+    p.quickFlags.set(FIRST_RUN_COPY, true);
+    await p.prefs.setBool(FIRST_RUN_CLOSED_KEY, true);
+    render(<FirstRunSlot openTab={() => undefined} />);
+    expect(card()).not.toBeNull();
+    await waitFor(() => expect(card()).toBeNull());
+    expect(p.quickFlags.get(FIRST_RUN_COPY)).toBe(false);
   });
 });

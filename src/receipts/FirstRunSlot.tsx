@@ -1,16 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../app/afterFirstPaint';
 import { useStillShown } from '../app/hooks/useStillShown';
-import { loadToDraw } from '../app/loadToDraw';
-import { loadModule } from '../platform/loadModule';
-import { Themed } from '../app/toolkit/Themed';
 import { FirstRun } from './firstRun';
-import type { FirstRunCard } from './FirstRunCard';
+import { FirstRunCard } from './FirstRunCard';
 
 /**
- * Where the first-run card stands on the check-in tab. The card and the
- * vision settings load only on a phone that may still need it, after the
- * first frame, so the tab starts as light as without it.
+ * Where the first-run card stands on the check-in tab. The first frame draws
+ * it or not as it was last decided (the quick copy), so the tiles below it
+ * stand where they stay; after that frame the stored preferences and the key
+ * decide again and update the copy.
  */
 export function FirstRunSlot({
   openTab,
@@ -20,26 +18,21 @@ export function FirstRunSlot({
   /** Told once it is known whether the card shows, so the tab can say it has settled. */
   onSettled?: () => void;
 }): ReactNode {
-  const [Card, setCard] = useState<typeof FirstRunCard | null>(null);
+  const [shown, setShown] = useState(() => FirstRun.shownAtStart());
   const isShown = useStillShown();
-  useEffect(() => {
-    const _load = async (): Promise<void> => {
-      if (!(await FirstRun.due())) return;
-      const m = await loadToDraw(() => loadModule(() => import('./FirstRunCard')));
-      if (isShown()) setCard(() => m.FirstRunCard);
-    };
-    // Decided once the tab's first frame is painted: the card comes after it either way.
-    return afterNextFrame(() => {
-      _load()
-        .catch(() => undefined)
-        .finally(() => {
-          if (isShown()) onSettled?.();
-        });
-    });
-  }, [isShown, onSettled]);
-  return Card === null ? null : (
-    <Themed>
-      <Card openTab={openTab} onClosed={() => setCard(null)} />
-    </Themed>
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        FirstRun.due()
+          .then((due) => {
+            if (isShown()) setShown(due);
+          })
+          .catch(() => undefined)
+          .finally(() => {
+            if (isShown()) onSettled?.();
+          });
+      }),
+    [isShown, onSettled],
   );
+  return shown ? <FirstRunCard openTab={openTab} onClosed={() => setShown(false)} /> : null;
 }

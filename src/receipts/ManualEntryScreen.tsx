@@ -14,6 +14,7 @@ import { dateOnly, formatDdMmYyyy } from '../core/calendar';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { pickQrFill } from './fiscalIntake';
+import { sumsOverflow } from './receiptSums';
 import { buildManualReceipt, savedLine, unreadableAmount, type DraftPosition } from './manualEntry';
 import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
@@ -84,6 +85,10 @@ export function ManualEntryScreen(): ReactNode {
     const receipt = buildManualReceipt({ drafts, shop, total, day: date, now: new Date() });
     if (receipt === null) {
       setStatus(AppTexts.t('Впишите хотя бы одну покупку.'));
+      return;
+    }
+    if (sumsOverflow(receipt)) {
+      setStatus(AppTexts.t('Суммы так велики, что их нельзя сложить. Проверьте цифры.'));
       return;
     }
     saving.current = true;

@@ -20,7 +20,7 @@ import { useCancellable } from '../app/hooks/useCancellable';
 import { ManualEntryScreen } from './ManualEntryScreen';
 import { PageAppBar } from './PageAppBar';
 import { readReceiptAnswer, type AnswerReading } from './answerReading';
-import { ReadingNotice, readingNotes, readingStatus } from './ReadingNotice';
+import { ReadingNotice } from './ReadingNotice';
 import { StoredResult } from './StoredResult';
 import { RECEIPT_PROMPT } from './receiptPrompt';
 import type { StoredReceipt } from './store';
@@ -28,9 +28,12 @@ import { chosenVendorTitle, useVendorTitle } from '../vision/useVendorTitle';
 import { VisionDeepSeek } from './visionDeepSeek';
 import { RoundBadge } from '../app/RoundBadge';
 import { CaptureCard } from './CaptureCard';
-import { intakeWithQr, readingAsStored } from './fiscalIntake';
+import { intakeWithQr } from './fiscalIntake';
+import { storedOutcomeText } from './intakeOutcome';
 import { QrTotalNotice } from './QrTotalNotice';
 import type { FiscalQr } from '../fiscal/fiscalQr';
+import { ReadLeftRunning } from './readLeftRunning';
+import { IntakeNotice, useIntakeReadiness } from './IntakeNotice';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -49,12 +52,15 @@ export function PhotoReceiptScreen(): ReactNode {
   // What to check in the receipt just read; dropped once the user has been on its page.
   const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
+  const readiness = useIntakeReadiness();
 
   const _handle = async (source: ImageSource): Promise<void> => {
     setBusy(true);
     setResult(null);
     setNotes([]);
     setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
+    // From here on the read goes on when the page is left, and its end is told.
+    let sent = false;
     try {
       const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
       if (!isShown()) return;
@@ -63,12 +69,15 @@ export function PhotoReceiptScreen(): ReactNode {
         setStatus(AppTexts.t('Снимок не выбран.'));
         return;
       }
-      const key = await AppSettings.effectiveKey();
+      // Offline the photo is not sent at all: only its QR code can make the receipt.
+      const offline = !platform().network.online();
+      const key = offline ? '' : await AppSettings.effectiveKey();
       const vendor = await chosenVendorTitle();
       if (!isShown()) return;
       setStatus(
         key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.f('Отправляю фотографию в {vendor}…', { vendor }),
       );
+      sent = true;
       // The picture lives only in memory: it is sent and dropped, never stored.
       // The model's reading, for its notes: the intake sees only the receipt.
       const got: { reading?: AnswerReading } = {};
@@ -76,9 +85,13 @@ export function PhotoReceiptScreen(): ReactNode {
         bytes,
         key,
         isShown,
+        ask: ReadLeftRunning.ask(isShown),
+        notAsked: offline ? AppTexts.t('Нет связи с моделью.') : undefined,
         shopName: AppTexts.t('Магазин'),
-        read: async (k) => {
+        read: async (k, stop) => {
           const signal = request.begin();
+          // The code made the answer needless (a return): the request is dropped.
+          stop.addEventListener('abort', request.cancel, { once: true });
           let answer: VisionAnswer;
           try {
             answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
@@ -87,43 +100,54 @@ export function PhotoReceiptScreen(): ReactNode {
           }
           // A cancel that came as the answer arrived still means: store nothing.
           if (signal.aborted) throw new RequestCancelled();
-          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), { cutOff: answer.cutOff });
+          // The key is masked in every text kept from the answer, however the vendor wrote it.
+          got.reading = readReceiptAnswer(answer.text, AppTexts.t('Магазин'), {
+            cutOff: answer.cutOff,
+            secrets: [k],
+          });
           return got.reading.receipt;
         },
       });
-      // A screen left meanwhile keeps the stored receipt and shows nothing more.
-      if (outcome === null || !isShown()) return;
+      if (outcome === null) return;
+      const ended =
+        outcome.kind === 'skipped'
+          ? outcome.status
+          : offline
+            ? AppTexts.t('Нет связи, а QR-кода чека на снимке нет. Ничего не сохранено.')
+            : AppTexts.f('Сначала вставьте ключ {vendor} в «Настройках».', { vendor });
+      // A screen left meanwhile: the end of the read is told where the user is now.
+      if (!isShown()) {
+        if (outcome.kind === 'stored') ReadLeftRunning.stored(outcome.entry);
+        else ReadLeftRunning.ended(ended);
+        return;
+      }
       setBusy(false);
       if (outcome.kind !== 'stored') {
-        setStatus(
-          outcome.kind === 'skipped'
-            ? outcome.status
-            : AppTexts.f('Сначала вставьте ключ {vendor} в «Настройках».', { vendor }),
-        );
+        setStatus(ended);
         return;
       }
       const receipt = outcome.entry.receipt;
       setResult(outcome.entry);
       setQr(outcome.qr);
-      if (outcome.qrOnly || got.reading === undefined) {
-        setNotes([]);
-        setStatus(AppTexts.t('Сохранено по QR-коду: итог и время, без покупок.'));
-      } else {
-        const reading = readingAsStored(got.reading, receipt, outcome.qr);
-        setNotes(readingNotes(reading));
-        setStatus(readingStatus(reading));
-      }
+      const told = storedOutcomeText(outcome, got.reading);
+      setNotes(told.notes);
+      setStatus(told.status);
+      // A return spends nothing, and a completed receipt had its offer when it was first stored.
       if (receipt.controlledSum > 0) await showProblemSignal(isShown, receipt);
-      else await offerSoberDeposit(isShown, receipt);
+      else if (outcome.returnOf === undefined && outcome.completed !== true)
+        await offerSoberDeposit(isShown, receipt);
     } catch (e) {
-      if (!isShown()) return;
+      const failed = wasCancelled(e)
+        ? AppTexts.t('Запрос отменён. Ничего не сохранено.')
+        : AppTexts.t('Не получилось: ') + errorText(e);
+      // Left while the model read: what went wrong is told where the user is now.
+      if (!isShown()) {
+        if (sent) ReadLeftRunning.ended(failed);
+        return;
+      }
       // A receipt already shown stays shown: it is stored.
       setBusy(false);
-      setStatus(
-        wasCancelled(e)
-          ? AppTexts.t('Запрос отменён. Ничего не сохранено.')
-          : AppTexts.t('Не получилось: ') + errorText(e),
-      );
+      setStatus(failed);
     }
   };
 
@@ -132,6 +156,7 @@ export function PhotoReceiptScreen(): ReactNode {
     <Box data-screen="PhotoReceiptScreen" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
       <PageAppBar title={AppTexts.t('Ввести чек')} backTo={AppTexts.t('Ввод')} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <IntakeNotice readiness={readiness} />
         <CaptureCard
           badge={
             <RoundBadge accent={p.green} size={44} solid={{ onAccent: p.onGreen }}>

@@ -7,7 +7,7 @@ import { useStillShown } from '../app/hooks/useStillShown';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import { FiscalCheck } from './crossCheck';
 import type { FiscalQr } from '../fiscal/fiscalQr';
 import { errorText } from '../vision/visionErrors';
@@ -63,10 +63,10 @@ export function QrTotalNotice(props: {
         </Typography>
       </Box>
       <Typography data-testid="qr-total" sx={{ color: css(p.text) }}>
-        {AppTexts.t('По QR-коду: ') + money(qr.total) + ' ₽'}
+        {AppTexts.t('По QR-коду: ') + shownMoney(qr.total) + ' ₽'}
       </Typography>
       <Typography data-testid="model-total" sx={{ color: css(p.muted) }}>
-        {AppTexts.t('Прочитано моделью: ') + money(receipt.total) + ' ₽'}
+        {AppTexts.t('Прочитано моделью: ') + shownMoney(receipt.total) + ' ₽'}
       </Typography>
       <Button
         variant="contained"

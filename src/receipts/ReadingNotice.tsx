@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import type { AnswerReading } from './answerReading';
 
 /** The status line after a receipt was read and stored. */
@@ -30,13 +30,25 @@ export function readingNotes(reading: AnswerReading): string[] {
       ),
     );
     const gap = receipt.total - receipt.positionsSum;
-    if (gap >= 0.005) notes.push(AppTexts.t('Не хватает до итога: ') + money(gap) + ' ₽');
+    if (gap >= 0.005) notes.push(AppTexts.t('Не хватает до итога: ') + shownMoney(gap) + ' ₽');
   } else if (flags.has('repaired')) {
     notes.push(AppTexts.t('Ответ модели был с ошибками и исправлен — проверьте, всё ли прочитано верно.'));
   }
   if (flags.has('guessedTotal'))
     notes.push(AppTexts.t('Итога в ответе не было: он посчитан как сумма позиций.'));
+  if (flags.has('outOfRange'))
+    notes.push(
+      AppTexts.t(
+        'В ответе модели было число за пределами возможного: оно не прочитано. Проверьте суммы чека.',
+      ),
+    );
   if (flags.has('implausibleDate')) notes.push(AppTexts.t('Проверьте дату покупки: ') + receipt.date);
+  if (flags.has('negativeTotal'))
+    notes.push(
+      AppTexts.t(
+        'Итог чека прочитан меньше нуля, хотя чек не отмечен как возврат. Проверьте итог; если это возврат, отметьте его на странице чека.',
+      ),
+    );
   return notes;
 }
 

@@ -47,6 +47,23 @@ describe('ReceiptCard', () => {
     expect(screen.queryByText('2025-03-14')).toBeNull();
   });
 
+  it('shows at most 200 characters of a long stored shop, date or item name', () => {
+    const long = 'Щ'.repeat(2_000_000);
+    render(
+      <ReceiptCard
+        receipt={receipt({
+          shop: long,
+          date: long,
+          total: 1,
+          positions: [new Position({ name: long, sum: 1 })],
+        })}
+      />,
+    );
+    const card = screen.getByTestId('receipt-card');
+    expect(card.textContent.length).toBeLessThan(1000);
+    expect(screen.getAllByText('Щ'.repeat(199) + '…')).toHaveLength(3);
+  });
+
   it('shows the date as stored and draws marked items red and bold, unmarked ones plain', () => {
     render(
       <ReceiptCard
@@ -119,5 +136,44 @@ describe('ReceiptCard', () => {
     const warning = screen.getByText(line);
     expect(colourOf(warning)).toBe(rgb(AppStyle.palette.red));
     expect(getComputedStyle(screen.getByTestId('receipt-card')).borderColor).toBe(rgb(AppStyle.palette.red));
+  });
+
+  it.each<[string, ReceiptData, string, boolean]>([
+    [
+      'a receipt from its code alone',
+      receipt({ total: 1234.5, sumsMatch: true }),
+      'Покупки не записаны.',
+      false,
+    ],
+    [
+      'one stored without items by an earlier version as a mismatch',
+      receipt({ total: 1234.5, sumsMatch: false }),
+      'Покупки не записаны.',
+      false,
+    ],
+  ])('says of %s that no purchases are recorded, with no warning', (_name, r, line, warn) => {
+    render(<ReceiptCard receipt={r} />);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/Сумма позиций/)).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('receipt-card')).borderColor).toBe(
+      rgb(warn ? AppStyle.palette.red : AppStyle.palette.border),
+    );
+  });
+
+  it('shows a return with its minus sign and says it is one', () => {
+    render(
+      <ReceiptCard
+        receipt={receipt({
+          shop: 'Магнит',
+          total: -234.5,
+          sumsMatch: true,
+          positions: [new Position({ name: 'Возврат', sum: -234.5, coffee: true })],
+        })}
+      />,
+    );
+    expect(screen.getByTestId('receipt-card').dataset['return']).toBe('true');
+    expect(screen.getByTestId('receipt-total').textContent).toBe('−234.50 ₽');
+    expect(screen.getByTestId('return-tag').textContent).toBe('Возврат');
+    expect(screen.getByText('кофе: −234.50 ₽')).toBeTruthy();
   });
 });

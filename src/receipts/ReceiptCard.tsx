@@ -1,7 +1,8 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
+import { capped } from '../core/textCap';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
@@ -23,6 +24,19 @@ interface ReceiptCardProps {
   readonly onItemTap?: (index: number) => void;
 }
 
+/**
+ * A stored name of any length is cut to what a receipt can hold and to three
+ * lines on screen: an unbroken text that may wrap anywhere costs the layout
+ * time in proportion to its length, once per card on every opening.
+ */
+const CLAMPED = {
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** The attributes that make an element a button for touch, mouse and keyboard. */
 function buttonProps(action: () => void, ownClick = false) {
   return {
@@ -43,21 +57,32 @@ function buttonProps(action: () => void, ownClick = false) {
 
 /** The spending line of a receipt: one part per marker with money on it. */
 function spentLine(receipt: ReceiptData): string {
-  return spentParts(receipt, (s) => money(s)).join('   •   ');
+  return spentParts(receipt, (s) => shownMoney(s)).join('   •   ');
 }
 
 /** The warning of a receipt whose items do not add up, as one translated sentence. */
 export function mismatchLine(receipt: ReceiptData): string {
   return AppTexts.f('Внимание: сумма позиций {items} ₽, а итог {total} ₽ — проверьте чек.', {
-    items: money(receipt.positionsSum),
-    total: money(receipt.total),
+    items: shownMoney(receipt.positionsSum),
+    total: shownMoney(receipt.total),
   });
+}
+
+/**
+ * The sums check of a receipt in the card's words: no items, items that add
+ * up, or the warning; `warn` tells whether it is the warning.
+ */
+export function sumsCheckLine(receipt: ReceiptData): { text: string; warn: boolean } {
+  if (receipt.positions.length === 0) return { text: AppTexts.t('Покупки не записаны.'), warn: false };
+  if (receipt.sumsMatch) return { text: AppTexts.t('Сумма позиций сходится с итогом чека.'), warn: false };
+  return { text: mismatchLine(receipt), warn: true };
 }
 
 /** One stored receipt: shop, total, date, items with their markers, the sums check; a tap opens it. */
 export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardProps): ReactNode {
   const p = AppStyle.palette;
-  const spent = receipt.controlledSum > 0 ? spentLine(receipt) : '';
+  const spent = receipt.controlledSum !== 0 ? spentLine(receipt) : '';
+  const check = sumsCheckLine(receipt);
   const itemButtons = onItemTap !== undefined;
   const open = onOpen === undefined ? {} : itemButtons ? { onClick: onOpen } : buttonProps(onOpen);
   const headerOpens = onOpen !== undefined && itemButtons ? buttonProps(onOpen, true) : {};
@@ -65,11 +90,12 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
     <Box
       component="article"
       data-testid="receipt-card"
+      data-return={receipt.isReturn ? 'true' : undefined}
       {...open}
       sx={{
         cursor: onOpen === undefined ? undefined : 'pointer',
         bgcolor: css(p.card),
-        border: `1px solid ${css(receipt.sumsMatch ? p.border : p.red)}`,
+        border: `1px solid ${css(check.warn ? p.red : p.border)}`,
         borderRadius: '18px',
         p: 1.75,
         display: 'flex',
@@ -86,18 +112,36 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
         }}
         {...headerOpens}
       >
-        <Typography
-          sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), overflowWrap: 'anywhere' }}
-        >
-          {receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)}
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: css(p.text), ...CLAMPED }}>
+          {receipt.shop === '' ? AppTexts.t('Магазин') : shownName(capped(receipt.shop))}
         </Typography>
-        <Typography sx={{ fontWeight: 800, color: css(p.gold), whiteSpace: 'nowrap' }}>
-          {money(receipt.total) + ' ₽'}
+        {receipt.isReturn && (
+          <Box
+            component="span"
+            data-testid="return-tag"
+            sx={{
+              color: css(p.green),
+              border: `1px solid ${css(p.green, 0.6)}`,
+              borderRadius: '8px',
+              px: 0.75,
+              fontSize: '0.8rem',
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {AppTexts.t('Возврат')}
+          </Box>
+        )}
+        <Typography
+          data-testid="receipt-total"
+          sx={{ fontWeight: 800, color: css(receipt.isReturn ? p.green : p.gold), whiteSpace: 'nowrap' }}
+        >
+          {shownMoney(receipt.total) + ' ₽'}
         </Typography>
       </Box>
       {receipt.date !== '' && (
-        <Typography variant="body2" sx={{ color: css(p.muted) }}>
-          {receipt.date}
+        <Typography variant="body2" sx={{ color: css(p.muted), ...CLAMPED }}>
+          {capped(receipt.date)}
         </Typography>
       )}
       {receipt.positions.map((item, i) => (
@@ -108,15 +152,9 @@ export function ReceiptCard({ receipt, onOpen, marked, onItemTap }: ReceiptCardP
           onTap={onItemTap === undefined ? undefined : () => onItemTap(i)}
         />
       ))}
-      {receipt.sumsMatch ? (
-        <Typography variant="body2" sx={{ color: css(p.muted), mt: 0.5 }}>
-          {AppTexts.t('Сумма позиций сходится с итогом чека.')}
-        </Typography>
-      ) : (
-        <Typography variant="body2" sx={{ color: css(p.red), mt: 0.5 }}>
-          {mismatchLine(receipt)}
-        </Typography>
-      )}
+      <Typography variant="body2" sx={{ color: css(check.warn ? p.red : p.muted), mt: 0.5 }}>
+        {check.text}
+      </Typography>
       {spent !== '' && (
         <Typography variant="body2" sx={{ color: css(p.red), fontWeight: 700, whiteSpace: 'pre-wrap' }}>
           {spent}
@@ -154,12 +192,12 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
           flex: 1,
           minWidth: 0,
           fontSize: '1rem',
-          overflowWrap: 'anywhere',
+          ...CLAMPED,
           color: css(marked ? p.red : p.text),
           fontWeight: marked ? 700 : 400,
         }}
       >
-        {shownName(item.name)}
+        {shownName(capped(item.name))}
       </Typography>
       {keys.map((k) => (
         <Box
@@ -181,7 +219,7 @@ function ItemLine({ item, marked: found, onTap }: ItemLineProps): ReactNode {
         </Box>
       ))}
       <Typography sx={{ fontSize: '1rem', color: css(p.text), whiteSpace: 'nowrap' }}>
-        {money(item.sum)}
+        {shownMoney(item.sum)}
       </Typography>
     </Box>
   );

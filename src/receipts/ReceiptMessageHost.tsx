@@ -1,6 +1,7 @@
-// The short message that outlives the receipt page: "saved", or "deleted"
-// with the action that puts the receipt back. It sits above every page and
-// the tab bar, so it is seen wherever the page was opened from.
+// The short message that outlives the page it was said on: "saved", "deleted"
+// with the action that puts the receipt back, or how a read left running
+// ended. It sits above every page and the tab bar, so it is seen wherever the
+// user is.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -14,32 +15,36 @@ export { sayReceiptMessage };
 export function ReceiptMessageHost(): ReactNode {
   const message = useSyncExternalStore(subscribe, current, current);
   const p = AppStyle.palette;
-  const undo = message?.undo;
+  const action = message?.action;
+  const waits = message?.waits === true;
   return (
     <Snackbar
       key={message?.key}
       open={message !== null}
-      autoHideDuration={undo === undefined ? 4000 : 8000}
+      autoHideDuration={waits ? null : action === undefined ? 4000 : 8000}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') set(null);
+        // A message that waits for its answer goes only with its action.
+        if (reason !== 'clickaway' && !waits) set(null);
       }}
       message={message?.text}
       data-testid="receipt-message"
       action={
-        undo === undefined ? undefined : (
+        action === undefined ? undefined : (
           <Button
             size="small"
-            sx={{ color: css(p.gold), fontWeight: 700 }}
+            sx={{ color: css(p.gold), fontWeight: 700, minHeight: 44 }}
             onClick={() => {
               set(null);
-              undo().catch((e: unknown) =>
-                sayReceiptMessage(
-                  AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)),
-                ),
-              );
+              action
+                .run()
+                .catch((e: unknown) =>
+                  sayReceiptMessage(
+                    AppTexts.t('Не получилось: ') + (e instanceof Error ? e.message : String(e)),
+                  ),
+                );
             }}
           >
-            {AppTexts.t('Вернуть')}
+            {action.label}
           </Button>
         )
       }

@@ -19,13 +19,14 @@ import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
 import { formatDdMmYyyy } from '../core/calendar';
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
+import { capped } from '../core/textCap';
 import { ConfirmDelete } from '../app/ConfirmDelete';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
 import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
-import { Position, ReceiptData, sumsAgree } from './receipt';
+import { Position, ReceiptData, signedSumsAgree } from './receipt';
 import {
   buildEdited,
   draftFromReceipt,
@@ -33,6 +34,7 @@ import {
   emptyItem,
   readAmount,
   shownDay,
+  toggledReturn,
   type FieldKey,
   type ItemDraft,
   type ReceiptDraft,
@@ -40,6 +42,7 @@ import {
 import { sayReceiptMessage } from './ReceiptMessageHost';
 import { Store, StaleUndoError, type RemovedReceipt } from './store';
 import { DayButton } from './DayButton';
+import { ReturnSwitch } from './ReturnSwitch';
 
 /** How the page ended: the receipt saved with its new text, deleted, or left as it was. */
 export type ReceiptPageOutcome =
@@ -137,9 +140,9 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
       <ConfirmDelete
         title={AppTexts.t('Удалить чек?')}
         text={
-          (receipt.shop === '' ? AppTexts.t('Магазин') : shownName(receipt.shop)) +
+          (receipt.shop === '' ? AppTexts.t('Магазин') : shownName(capped(receipt.shop))) +
           ', ' +
-          money(receipt.total) +
+          shownMoney(receipt.total) +
           ' ₽'
         }
         close={close}
@@ -176,7 +179,8 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
   const day = shownDay(receipt, draft);
   const total = readAmount(draft.total) ?? 0;
   const itemsSum = draftItemsSum(draft.items);
-  const agree = sumsAgree(total, itemsSum);
+  const agree = signedSumsAgree(total, itemsSum);
+  const noItems = draft.items.every((i) => i.name.trim() === '' && i.sum.trim() === '');
   return (
     <Box data-screen="ReceiptPage" sx={{ minHeight: '100%', bgcolor: css(p.background) }}>
       <PageAppBar title={AppTexts.t('Чек')} backTo={backTo} onBack={() => void _leave()} />
@@ -191,7 +195,12 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
             gap: 1.5,
           }}
         >
-          <_Field label={AppTexts.t('Магазин')} value={draft.shop} onChange={(shop) => _edit({ shop })} />
+          <_Field
+            label={AppTexts.t('Магазин')}
+            value={draft.shop}
+            wraps
+            onChange={(shop) => _edit({ shop })}
+          />
           <DayButton
             day={day === null ? receipt.date : formatDdMmYyyy(day)}
             onClick={() => void _pickDate()}
@@ -203,6 +212,11 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
             numeric
             error={errors.get('total')}
             onChange={(t) => _edit({ total: t })}
+          />
+          <ReturnSwitch
+            receipt={receipt}
+            isReturn={total < 0}
+            onToggle={() => setDraft((d) => toggledReturn(d))}
           />
           <Typography component="h2" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
             {AppTexts.t('Что куплено')}
@@ -224,7 +238,7 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
           >
             {AppTexts.t('ещё позиция')}
           </Button>
-          <_SumsCheck agree={agree} total={total} itemsSum={itemsSum} />
+          <_SumsCheck agree={agree} total={total} itemsSum={itemsSum} noItems={noItems} />
           <Button
             fullWidth
             variant="contained"
@@ -258,12 +272,20 @@ function _SumsCheck({
   agree,
   total,
   itemsSum,
+  noItems,
 }: {
   agree: boolean;
   total: number;
   itemsSum: number;
+  noItems: boolean;
 }): ReactNode {
   const p = AppStyle.palette;
+  if (noItems)
+    return (
+      <Typography variant="body2" data-testid="receipt-sums" data-agree sx={{ color: css(p.muted) }}>
+        {AppTexts.t('Покупки не записаны.')}
+      </Typography>
+    );
   // The card's sentence reads the sum of the items from the items themselves.
   const preview = new ReceiptData({ total, positions: [new Position({ sum: itemsSum })] });
   return (
@@ -308,7 +330,12 @@ const _ItemRow = memo(function _ItemRow({
     >
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <_Field label={AppTexts.t('Товар')} value={item.name} onChange={(name) => onEdit(id, { name })} />
+          <_Field
+            label={AppTexts.t('Товар')}
+            value={item.name}
+            wraps
+            onChange={(name) => onEdit(id, { name })}
+          />
         </Box>
         <Box sx={{ flex: '0 0 104px' }}>
           <_Field
@@ -357,12 +384,15 @@ function _Field({
   value,
   onChange,
   numeric = false,
+  wraps = false,
   error,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   numeric?: boolean;
+  /** A name: shown whole on as many lines as it takes, still one line of text (Enter adds no break). */
+  wraps?: boolean;
   error?: string;
 }): ReactNode {
   const p = AppStyle.palette;
@@ -371,8 +401,16 @@ function _Field({
     <Box>
       <InputBase
         fullWidth
+        multiline={wraps}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(wraps ? e.target.value.replace(/\r?\n/g, ' ') : e.target.value)}
+        onKeyDown={
+          wraps
+            ? (e) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }
+            : undefined
+        }
         startAdornment={
           <Typography component="span" sx={{ fontSize: '0.75rem', color: css(p.muted), lineHeight: 1.4 }}>
             {label}
@@ -389,12 +427,13 @@ function _Field({
           alignItems: 'stretch',
           bgcolor: css(p.background),
           borderRadius: '16px',
+          minHeight: 48,
           px: 1.75,
           pt: 0.5,
           pb: 0.25,
           border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
           color: css(p.text),
-          '& input': { py: 0.25 },
+          '& input, & textarea': { py: 0.25 },
         }}
       />
       {error !== undefined && (

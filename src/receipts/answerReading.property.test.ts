@@ -140,7 +140,10 @@ describe('a clean answer', () => {
         fc.pre(strict.positions.length > 0 || strict.total !== 0);
         const { receipt, flags } = readReceiptAnswer(text, 'Магазин');
         expect(fieldsOf(receipt)).toEqual(strict);
-        expect([...flags].filter((f) => f !== 'implausibleDate')).toEqual([]);
+        // A total below zero is a doubt of its own, flagged however cleanly it was written.
+        expect([...flags].filter((f) => f !== 'implausibleDate')).toEqual(
+          strict.total < 0 ? ['negativeTotal'] : [],
+        );
       }),
       { numRuns: RUNS * 5 },
     );

@@ -121,6 +121,11 @@ const CASES: readonly (readonly [string, Expected | RefusalKind])[] = [
   ],
   ['numbers/rouble-sign', { total: 350, items: [['Кофе', 350]], flags: ['repaired'] }],
   ['numbers/rub-word', { total: 12.5, items: [['Пакет', 12.5]], flags: ['repaired'] }],
+  // A total below zero with no fiscal code behind it: doubtful, and no match to count on.
+  [
+    'numbers/negative-total',
+    { total: -60, items: [['Хлеб', -60]], sumsMatch: false, flags: ['negativeTotal'] },
+  ],
 
   ['two-objects/header-and-items', BREAD_RECEIPT],
   // A second receipt is not mixed into the first.
@@ -262,9 +267,108 @@ describe('limits', () => {
     );
   });
 
+  it('cuts a shop, item or category text beyond 200 characters with «…», and stores the cut text', () => {
+    const long = 'Щ'.repeat(100_000);
+    const exact = 'Ж'.repeat(200);
+    const r = read(
+      JSON.stringify({
+        shop: long,
+        total: 5,
+        positions: [
+          { name: long, sum: 2, category: long },
+          { name: exact, sum: 3, category: { deep: long } },
+        ],
+      }),
+    ).receipt;
+    const cut = 'Щ'.repeat(199) + '…';
+    expect([r.shop, r.positions[0]?.name, r.positions[0]?.category]).toEqual([cut, cut, cut]);
+    expect(r.positions[1]?.name).toBe(exact);
+    expect(r.positions[1]?.category).toHaveLength(200);
+    expect(r.toJsonText().length).toBeLessThan(2000);
+  });
+
+  it('masks the key it is given in every text it keeps, however the answer wrote it', () => {
+    const key = 'sk-live-9fQ2xLm7Rt4Wz8Kp';
+    const answer = JSON.stringify({
+      shop: `Ваш ключ ${key}`,
+      date: key.toUpperCase(),
+      total: 60,
+      positions: [
+        { name: Buffer.from(`Bearer ${key}`).toString('base64'), sum: 60, category: [...key].join('\u200b') },
+      ],
+    });
+    const r = readReceiptAnswer(answer, 'Магазин', { secrets: [key] }).receipt;
+    expect([r.shop, r.date, r.positions[0]?.name, r.positions[0]?.category]).toEqual([
+      'Ваш ключ •••',
+      '•••',
+      '•••',
+      '•••',
+    ]);
+  });
+
   it('refuses an answer beyond 2 MB unread', () => {
     const big = `{"shop":"Лента","total":1,"positions":[],"note":"${'x'.repeat(MAX_ANSWER_CHARS)}"}`;
     expect(() => read(big)).toThrow(expect.objectContaining({ kind: 'tooLarge' }));
+  });
+});
+
+describe('numbers beyond the floating-point range', () => {
+  const items = (sums: readonly string[]) =>
+    sums.map((sum, i) => `{"name":"Товар ${i}","qty":1,"price":1,"sum":${sum}}`).join(',');
+  it.each<[string, string, number, readonly number[], readonly ReadingFlag[]]>([
+    [
+      'a total of 1e999',
+      `{"total":1e999,"positions":[${items(['60', '19.5'])}]}`,
+      79.5,
+      [60, 19.5],
+      ['guessedTotal', 'outOfRange'],
+    ],
+    [
+      'a total of -1e999',
+      `{"total":-1e999,"positions":[${items(['60'])}]}`,
+      60,
+      [60],
+      ['guessedTotal', 'outOfRange'],
+    ],
+    [
+      'a total written as the text "1e999"',
+      `{"total":"1e999","positions":[${items(['60'])}]}`,
+      60,
+      [60],
+      ['guessedTotal', 'outOfRange'],
+    ],
+    [
+      'an item sum of 1e400',
+      `{"total":60,"positions":[${items(['1e400', '60'])}]}`,
+      60,
+      [0, 60],
+      ['outOfRange'],
+    ],
+    [
+      'a quantity of 1e999',
+      `{"total":60,"positions":[{"name":"Хлеб","qty":1e999,"sum":60}]}`,
+      60,
+      [60],
+      ['outOfRange'],
+    ],
+  ])('%s reads as unreadable, and the reading says so', (_, text, total, sums, flags) => {
+    const r = read(text);
+    expect(r.receipt.total).toBe(total);
+    expect(r.receipt.positions.map((p) => p.sum)).toEqual(sums);
+    expect(r.receipt.positions.every((p) => Number.isFinite(p.qty))).toBe(true);
+    expect([...r.flags].sort()).toEqual([...flags].sort());
+  });
+
+  it.each([
+    ['items that overflow when added', `{"total":1,"positions":[${items(['1.7e308', '1.7e308'])}]}`],
+    ['items that overflow with no total', `{"positions":[${items(['1.7e308', '1.7e308'])}]}`],
+    [
+      'marked items that overflow only among themselves',
+      `{"total":1.7e308,"positions":[
+      {"name":"a","sum":1.7e308,"coffee":true},{"name":"b","sum":-1.7e308},{"name":"c","sum":1.7e308,"coffee":true}]}`,
+    ],
+  ])('refuses %s', (_, text) => {
+    expect(() => read(text)).toThrow(expect.objectContaining({ kind: 'sumsOverflow' }));
   });
 });
 

@@ -8,9 +8,12 @@ import { jsonrepair } from 'jsonrepair';
 import { AppTexts } from '../app/texts/appTexts';
 import { isJsonObject, tryParseJson } from '../core/json';
 import { Moment } from '../core/moment';
-import { parseDecimal, readNumber, textOf } from '../core/numbers';
+import { capped } from '../core/textCap';
+import { keyMasker } from '../vision/keyMask';
+import { outOfRange, parseDecimal, readNumber, textOf } from '../core/numbers';
 import { scanObjects, type ScannedObject } from './answerScan';
 import { Position, ReceiptData, sumsAgree } from './receipt';
+import { sumsOverflow } from './receiptSums';
 import { objectText, unfenced } from './receiptParser';
 
 /** Answers longer than this (in UTF-16 units, about 2 MB) are refused unread. */
@@ -31,7 +34,11 @@ export type ReadingFlag =
   /** The answer gave no total: it is the sum of the items. */
   | 'guessedTotal'
   /** The purchase date lies after today or more than ten years back. */
-  | 'implausibleDate';
+  | 'implausibleDate'
+  /** The total is below zero without a fiscal code that says return: not plainly a spending. */
+  | 'negativeTotal'
+  /** A number lay beyond the floating-point range and was read as its field's default. */
+  | 'outOfRange';
 
 export interface AnswerReading {
   readonly receipt: ReceiptData;
@@ -39,7 +46,8 @@ export interface AnswerReading {
   readonly flags: ReadonlySet<ReadingFlag>;
 }
 
-export type RefusalKind = 'noReceipt' | 'unreadable' | 'cutOff' | 'tooLarge' | 'tooManyItems';
+export type RefusalKind =
+  'noReceipt' | 'unreadable' | 'cutOff' | 'tooLarge' | 'tooManyItems' | 'sumsOverflow';
 
 /** An answer that yields no receipt to store; the message is for the user. */
 export class AnswerRefused extends Error {
@@ -65,12 +73,16 @@ function refusalText(kind: RefusalKind): string {
       return AppTexts.t(
         'в ответе модели больше 500 позиций — столько в чеке не бывает. Ничего не сохранено.',
       );
+    case 'sumsOverflow':
+      return AppTexts.t('суммы в ответе модели так велики, что их нельзя сложить. Ничего не сохранено.');
   }
 }
 
 export interface ReadOptions {
   /** The vendor said the answer was cut off at its length limit. */
   readonly cutOff?: boolean;
+  /** The key (and anything made from it) the answer came with: masked in every text read. */
+  readonly secrets?: readonly string[];
 }
 
 /** One object of the answer with what is known of its completeness. */
@@ -102,7 +114,7 @@ export function readReceiptAnswer(
   if (candidate.cutInItems) flags.add('partial');
   let receipt: ReceiptData;
   try {
-    receipt = receiptOf(candidate.o, fallbackShop, flags);
+    receipt = receiptOf(candidate.o, fallbackShop, flags, readText(options.secrets ?? []));
   } catch (e) {
     // An answer cut off before anything of a receipt: say so, not that there was none.
     if (e instanceof AnswerRefused && e.kind === 'noReceipt' && candidate.cut)
@@ -110,6 +122,7 @@ export function readReceiptAnswer(
     throw e;
   }
   if (implausibleDate(receipt.date)) flags.add('implausibleDate');
+  if (receipt.total < 0) flags.add('negativeTotal');
   return { receipt, flags };
 }
 
@@ -225,7 +238,22 @@ export function answerNumber(value: unknown, fallback: number): { value: number;
 }
 
 /** The receipt of an answer object, its shapes and number forms forgiven (and flagged). */
-function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<ReadingFlag>): ReceiptData {
+/**
+ * A text of the answer as it is kept: cut to what a receipt can hold, so that
+ * neither the layout nor the masking that follows costs more than that, and
+ * with the key masked.
+ */
+function readText(secrets: readonly string[]): (value: unknown) => string {
+  const mask = keyMasker(secrets);
+  return (value) => mask(capped(textOf(value)));
+}
+
+function receiptOf(
+  o: Record<string, unknown>,
+  fallbackShop: string,
+  flags: Set<ReadingFlag>,
+  text: (value: unknown) => string,
+): ReceiptData {
   const items = itemList(o);
   if (items === null && o['positions'] !== undefined && o['positions'] !== null) flags.add('repaired');
   if (items?.other === true) flags.add('repaired');
@@ -238,11 +266,16 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
       continue;
     }
     let item = e;
+    // A missing name or category keeps its default.
+    for (const k of ['name', 'category'] as const) {
+      if (e[k] !== undefined && e[k] !== null) item = { ...item, [k]: text(e[k]) };
+    }
     for (const [k, fallback] of [
       ['qty', 1],
       ['price', 0],
       ['sum', 0],
     ] as const) {
+      if (outOfRange(e[k])) flags.add('outOfRange');
       const n = answerNumber(e[k], fallback);
       if (n.odd) {
         item = { ...item, [k]: n.value };
@@ -254,6 +287,7 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
   let itemsSum = 0;
   for (const p of positions) itemsSum += p.sum;
 
+  if (outOfRange(o['total'])) flags.add('outOfRange');
   const readTotal = answerNumber(o['total'], Number.NaN);
   if (readTotal.odd) flags.add('repaired');
   let total = readTotal.value;
@@ -265,16 +299,18 @@ function receiptOf(o: Record<string, unknown>, fallbackShop: string, flags: Set<
   }
   if (positions.length === 0 && total === 0) throw new AnswerRefused('noReceipt');
 
-  const shop = textOf(o['shop']);
-  return new ReceiptData({
+  const shop = text(o['shop']);
+  const receipt = new ReceiptData({
     shop: shop === '' ? fallbackShop : shop,
-    date: textOf(o['date']),
+    date: text(o['date']),
     total,
     positions,
     // A total made from the items proves nothing about them.
     sumsMatch: !guessed && sumsAgree(total, itemsSum),
     added: Moment.now(),
   });
+  if (sumsOverflow(receipt)) throw new AnswerRefused('sumsOverflow');
+  return receipt;
 }
 
 /** A readable purchase date after today or more than ten years back. */

@@ -2,7 +2,7 @@
 // exact total on request, the raw text kept with the receipt, a receipt made
 // from the code alone, and the stored receipt the same code already names.
 import { Moment } from '../core/moment';
-import { ReceiptData, sumsAgree } from './receipt';
+import { ReceiptData, signedSumsAgree, sumsAgree } from './receipt';
 import type { StoredReceipt } from './store';
 import { FiscalQrs, type FiscalQr } from '../fiscal/fiscalQr';
 
@@ -24,9 +24,10 @@ export const FiscalCheck = Object.freeze({
     return withFields(receipt, { date: FiscalQrs.dateText(qr), qr: qr.raw });
   },
 
-  /** Whether the model's total is not the code's, to the kopeck. */
+  /** Whether the receipt's total is not the code's (below zero for a return), to the kopeck. */
   totalDiffers(receipt: ReceiptData, qr: FiscalQr): boolean {
-    return Math.abs(receipt.total - qr.total) >= 0.005;
+    const expected = FiscalQrs.isReturn(qr) ? -qr.total : qr.total;
+    return Math.abs(receipt.total - expected) >= 0.005;
   },
 
   /** The receipt with the code's total; the items stay as read and the sums are checked against it. */
@@ -50,6 +51,20 @@ export const FiscalCheck = Object.freeze({
       sumsMatch: true,
       added,
       qr: qr.raw,
+    });
+  },
+
+  /**
+   * A receipt stored from its code alone, completed from a later reading of the
+   * same receipt: the model's shop (when it read one) and items, the stored
+   * total and time, and the sums checked anew against that total.
+   */
+  completed(stored: ReceiptData, read: ReceiptData, fallbackShop: string): ReceiptData {
+    const shop = read.shop === '' || read.shop === fallbackShop ? stored.shop : read.shop;
+    return withFields(stored, {
+      shop,
+      positions: read.positions,
+      sumsMatch: read.positions.length === 0 || signedSumsAgree(stored.total, read.positionsSum),
     });
   },
 

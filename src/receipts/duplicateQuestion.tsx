@@ -6,12 +6,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog } from '../app/nav/dialogs';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
 import { shownName } from '../app/texts/ownNames';
-import { money } from '../core/money';
+import { capped } from '../core/textCap';
+import { shownMoney } from '../core/money';
+import { askNow, type Ask } from './ask';
 import { findDuplicate } from './duplicates';
 import type { ReceiptData } from './receipt';
 import { Store } from './store';
@@ -21,10 +22,13 @@ import { Store } from './store';
  * purchase, or the user chose to store it anyway. Back or a tap outside the
  * question stores nothing, as "do not store" does.
  */
-export async function mayStore(receipt: ReceiptData): Promise<boolean> {
+export async function mayStore(receipt: ReceiptData, ask: Ask = askNow): Promise<boolean> {
   const twin = findDuplicate(receipt, await Store.entries());
   if (twin === null) return true;
-  const answer = await showDialog<boolean>((close) => <_DuplicateDialog twin={twin.receipt} close={close} />);
+  const answer = await ask<boolean>(
+    (close) => <_DuplicateDialog twin={twin.receipt} close={close} />,
+    AppTexts.t('Чек прочитан, но такой уже записан. Записать его ещё раз?'),
+  );
   return answer === true;
 }
 
@@ -37,9 +41,9 @@ function _DuplicateDialog({
 }): ReactNode {
   const p = AppStyle.palette;
   const what = [
-    twin.shop === '' ? AppTexts.t('Магазин') : shownName(twin.shop),
-    twin.date,
-    money(twin.total) + ' ₽',
+    twin.shop === '' ? AppTexts.t('Магазин') : shownName(capped(twin.shop)),
+    capped(twin.date),
+    shownMoney(twin.total) + ' ₽',
   ]
     .filter((s) => s !== '')
     .join(', ');

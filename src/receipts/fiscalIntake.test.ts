@@ -63,10 +63,73 @@ describe('intakeWithQr', () => {
     expect([r.date, r.total, r.qr]).toEqual(['2026-12-18 19:37', 1243.5, TEXT]);
   });
 
-  it('stores nothing for a return, whatever the model read', async () => {
-    setQrDecoder(decoding([TEXT.replace('n=1', 'n=2')]));
-    const out = await intake('sk', () => Promise.resolve(model()));
-    expect(out).toEqual({ kind: 'skipped', status: 'Это чек возврата — это не трата. Ничего не сохранено.' });
+  /** A model request that never answers: it ends only when its stop signal fires. */
+  const hanging = (_key: string, stop: AbortSignal): Promise<ReceiptData> =>
+    new Promise((_resolve, reject) => stop.addEventListener('abort', () => reject(new RequestCancelled())));
+  const answered = (): Promise<ReceiptData> => Promise.resolve(model());
+
+  it.each([
+    ['a return of a purchase, the model request stopped', 2, hanging],
+    ['a return of an outgoing payment, the model request stopped', 4, hanging],
+    ['a return whose model answer came first: the answer is not used', 2, answered],
+  ])('stores %s from its code alone', async (_name, n, read) => {
+    setQrDecoder(decoding([TEXT.replace('n=1', `n=${n}`)]));
+    const out = await intakeWithQr({
+      bytes: BYTES,
+      key: 'sk',
+      read,
+      isShown: () => true,
+      shopName: 'Магазин',
+    });
+    expect(out).toMatchObject({ kind: 'stored', qrOnly: true, returnOf: null });
+    const [r] = await Store.all();
+    expect([r.shop, r.date, r.total, r.sumsMatch, r.qr]).toEqual([
+      'Магазин',
+      '2026-12-18 19:37',
+      -1234.5,
+      true,
+      TEXT.replace('n=1', `n=${n}`),
+    ]);
+    expect(r.positions.map((p) => [p.name, p.qty, p.price, p.sum, p.category])).toEqual([
+      ['Возврат', 1, -1234.5, -1234.5, 'Возврат'],
+    ]);
+    expect(r.isReturn).toBe(true);
+  });
+
+  it('names the purchase a return is of, takes its shop, and never asks about it as a duplicate', async () => {
+    // The purchase: same fiscal drive, earlier, same shop and day, a total just the returned amount.
+    const bought = FiscalCheck.withQr(
+      new ReceiptData({ shop: 'Магнит', total: 234.5, positions: [new Position({ sum: 234.5 })] }),
+      FiscalQrs.parse('t=20261218T1002&s=234.50&fn=7281440500123456&i=10400&fp=11&n=1')!,
+    );
+    await Store.add(bought);
+    setQrDecoder(decoding(['t=20261218T1937&s=234.50&fn=7281440500123456&i=10457&fp=2846651720&n=2']));
+    const out = await intakeWithQr({
+      bytes: BYTES,
+      key: '',
+      read: hanging,
+      isShown: () => true,
+      shopName: 'Магазин',
+    });
+    expect(Layers.current()).toEqual([]);
+    expect(out).toMatchObject({ kind: 'stored', returnOf: { position: 0 } });
+    const [, r] = await Store.all();
+    expect([r.shop, r.total]).toEqual(['Магнит', -234.5]);
+  });
+
+  it('stores nothing for a code whose total is 0, and says why', async () => {
+    setQrDecoder(decoding([TEXT.replace('s=1234.50', 's=0')]));
+    const out = await intakeWithQr({
+      bytes: BYTES,
+      key: 'sk',
+      read: hanging,
+      isShown: () => true,
+      shopName: 'Магазин',
+    });
+    expect(out).toEqual({
+      kind: 'skipped',
+      status: 'В QR-коде чека итог 0 ₽: это не покупка и не возврат. Ничего не сохранено.',
+    });
     expect(await Store.all()).toEqual([]);
   });
 
@@ -138,6 +201,25 @@ describe('the duplicate rules with fiscal codes', () => {
 });
 
 describe('readingAsStored', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['20261218T1937', false],
+    ['20261219T2359', false],
+    ['20261220T0000', true],
+    ['20170101T0000', false],
+    ['20161231T2359', true],
+  ])('with a code dated %s flags the date as doubtful: %s', (t, doubtful) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 12));
+    const qr = FiscalQrs.parse(TEXT.replace('t=20261218T1937', `t=${t}`))!;
+    const reading = { receipt: model(), flags: new Set(['implausibleDate'] as const) };
+    const after = readingAsStored(reading, FiscalCheck.withQr(model(), qr), qr);
+    expect(after.flags.has('implausibleDate')).toBe(doubtful);
+  });
+
   it('drops the doubt about a date the fiscal code replaced, and keeps every other doubt', () => {
     const reading = { receipt: model(), flags: new Set(['implausibleDate', 'partial'] as const) };
     const qr = FiscalQrs.parse(TEXT)!;

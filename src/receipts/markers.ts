@@ -57,12 +57,15 @@ const RECEIPT_SUMS: Readonly<Record<MarkerKey, (r: ReceiptData) => number>> = {
   иное: (r) => r.otherSum,
 };
 
-/** "<marker>: <amount> ₽" for every marker the receipt spent money on, in marker order, translated. */
+/**
+ * "<marker>: <amount> ₽" for every marker the receipt spent money on (or, a
+ * return, took back: below zero), in marker order, translated.
+ */
 export function spentParts(receipt: ReceiptData, amount: (sum: number) => string): string[] {
   const parts: string[] = [];
   for (const k of MARKER_KEYS) {
     const s = RECEIPT_SUMS[k](receipt);
-    if (s > 0) parts.push(AppTexts.t(SPENT_LABELS[k]) + amount(s) + ' ₽');
+    if (s !== 0) parts.push(AppTexts.t(SPENT_LABELS[k]) + amount(s) + ' ₽');
   }
   return parts;
 }

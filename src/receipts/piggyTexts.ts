@@ -1,9 +1,9 @@
 // Small display forms of the piggy bank's figures, shared by the panel and its dialogs.
-import { money } from '../core/money';
+import { shownMoney } from '../core/money';
 import type { Moment } from '../core/moment';
 
 /** Whole roubles, halves away from zero. */
-export const roubles = (amount: number): string => money(amount, 0);
+export const roubles = (amount: number): string => shownMoney(amount, 0);
 
 /** dd.MM.yyyy of a moment as it reads in its own zone. */
 export function _dateLabel(date: Moment): string {

@@ -116,7 +116,7 @@ describe('signalLines', () => {
     ]);
     expect(signalLines(r, -370)).toEqual({
       parts: 'алко: 250 ₽ · кофе: 120 ₽',
-      verdict: '−370 ₽ из копилки за месяц покупки. Итог месяца: -370 ₽.',
+      verdict: '−370 ₽ из копилки за месяц покупки. Итог месяца: −370 ₽.',
     });
     AppTexts.lang = 'en';
     expect(signalLines(r, 130).parts).toBe('alcohol: 250 ₽ · coffee: 120 ₽');
@@ -126,7 +126,7 @@ describe('signalLines', () => {
     const r = receipt('2025-03-14', [{ name: 'Вода', sum: 40.5, water: true }]);
     expect(signalLines(r, -2.5)).toEqual({
       parts: 'вода: 41 ₽',
-      verdict: '−41 ₽ из копилки за месяц покупки. Итог месяца: -3 ₽.',
+      verdict: '−41 ₽ из копилки за месяц покупки. Итог месяца: −3 ₽.',
     });
   });
 });
@@ -143,7 +143,7 @@ describe('showProblemSignal', () => {
     const shownSignal = showProblemSignal(shown, r);
     const dialog = await screen.findByRole('dialog', { name: 'Покупка учтена' });
     expect(dialog.textContent).toContain('алко: 250 ₽ · кофе: 120 ₽');
-    expect(dialog.textContent).toContain('−370 ₽ из копилки за месяц покупки. Итог месяца: -270 ₽.');
+    expect(dialog.textContent).toContain('−370 ₽ из копилки за месяц покупки. Итог месяца: −270 ₽.');
     fireEvent.click(screen.getByRole('button', { name: 'Понятно' }));
     await act(() => shownSignal);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -101,6 +101,14 @@ export function sumsAgree(total: number, itemsSum: number): boolean {
   return total > 0 && Math.abs(itemsSum - total) < 0.05;
 }
 
+/**
+ * The sums check of a receipt the user corrects: as above, except that a
+ * return's total (below zero) agrees with items of the same amount.
+ */
+export function signedSumsAgree(total: number, itemsSum: number): boolean {
+  return total < 0 ? Math.abs(itemsSum - total) < 0.05 : sumsAgree(total, itemsSum);
+}
+
 export class ReceiptData {
   readonly shop: string;
   readonly date: string;
@@ -149,6 +157,18 @@ export class ReceiptData {
   }
   get positionsSum(): number {
     return sumWhere(this.positions, () => true);
+  }
+  /** A return (its total is below zero): it takes money back out of the month. */
+  get isReturn(): boolean {
+    return this.total < 0;
+  }
+  /**
+   * Whether the items do not add up to the total. A receipt without items (one
+   * stored from its fiscal code alone) has nothing to disagree with, whatever
+   * an earlier version stored as its sumsMatch.
+   */
+  get sumsMismatch(): boolean {
+    return !this.sumsMatch && this.positions.length > 0;
   }
   /** The date text read as ISO-8601 when it can be, otherwise the moment it was added. */
   get purchaseDate(): Moment {

@@ -4,7 +4,14 @@ import { localDate } from '../core/calendar';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { findDuplicate } from './duplicates';
 import { Position, ReceiptData } from './receipt';
-import { buildEdited, draftFromReceipt, emptyItem, type ReceiptDraft } from './receiptEdit';
+import {
+  buildEdited,
+  dateTextFor,
+  draftFromReceipt,
+  emptyItem,
+  toggledReturn,
+  type ReceiptDraft,
+} from './receiptEdit';
 import { RECEIPTS_KEY, StaleReceiptError, StaleUndoError, Store, readReceiptText } from './store';
 
 // A stored text as the photo flow writes it: a weighed item, a coffee by category, microseconds in "added".
@@ -50,6 +57,15 @@ beforeEach(() => {
 });
 
 describe('the corrected receipt', () => {
+  it('is refused with a word on the total when its items overflow when added', () => {
+    const original = read(STORED);
+    const draft = draftFromReceipt(original);
+    const huge = withItem(withItem(draft, 0, { sum: '1.7e308' }), 2, { sum: '1.7e308' });
+    const result = buildEdited(original, { ...huge, total: '1' }, 'Магазин');
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect([...result.errors.keys()]).toEqual(['total']);
+  });
+
   it('is the stored text byte for byte when nothing was changed', () => {
     expect(edited(STORED, (d) => d).toJsonText()).toBe(STORED);
   });
@@ -113,6 +129,61 @@ describe('the corrected receipt', () => {
     expect(pick(receipt)).toEqual(expected);
     // What is written reads back as the same record.
     expect(read(receipt.toJsonText()).toJsonText()).toBe(receipt.toJsonText());
+  });
+
+  it.each([
+    ['2026-12-18 19:37', '2026-12-20 19:37'],
+    ['2026-12-18 19:37:02', '2026-12-20 19:37:02'],
+    ['2026-12-18T19:37', '2026-12-20T19:37'],
+    ['2026-12-18', '2026-12-20'],
+    ['18.12.2026 19:37', '2026-12-20'],
+    ['', '2026-12-20'],
+    ['2026-12-18 вечером', '2026-12-20'],
+  ])('a day picked for the date text %j keeps its time of purchase: %j', (date, after) => {
+    expect(dateTextFor(date, localDate(2026, 12, 20))).toBe(after);
+  });
+
+  // A receipt stored from its fiscal code alone: a total and a time, no items.
+  const CODE_ONLY =
+    '{"shop":"Магазин","date":"2026-12-18 19:37","total":1234.5,"positions":[],"sumsMatch":true,"added":"2026-12-19T09:00:00.000","qr":"t=20261218T1937&s=1234.50&fn=7281440500123456&i=10457&fp=2846651720&n=1"}';
+  it.each<[string, (d: ReceiptDraft) => ReceiptDraft, unknown]>([
+    ['its shop renamed: no mismatch', (d) => ({ ...d, shop: 'Лента' }), [true, false, '2026-12-18 19:37']],
+    [
+      'its day changed: the time stays',
+      (d) => ({ ...d, day: localDate(2026, 12, 17) }),
+      [true, false, '2026-12-17 19:37'],
+    ],
+    [
+      'items added that add up',
+      (d) => ({ ...d, items: [{ ...emptyItem(), name: 'Сыр', sum: '1234,50' }] }),
+      [true, false, '2026-12-18 19:37'],
+    ],
+    [
+      'items added that do not add up: a mismatch',
+      (d) => ({ ...d, items: [{ ...emptyItem(), name: 'Сыр', sum: '1000' }] }),
+      [false, true, '2026-12-18 19:37'],
+    ],
+  ])('a receipt from its code alone with %s', (_, change, expected) => {
+    const r = edited(CODE_ONLY, change);
+    expect([r.sumsMatch, r.sumsMismatch, r.date]).toEqual(expected);
+    expect(r.qr).toBe(read(CODE_ONLY).qr);
+  });
+
+  it('turns a receipt into a return and back, its total and every item with the sign turned', () => {
+    const original = read(STORED);
+    const draft = draftFromReceipt(original);
+    const asReturn = buildEdited(original, toggledReturn(draft), 'Магазин');
+    if (!asReturn.ok) throw new Error('refused');
+    const r = asReturn.receipt;
+    expect([r.total, r.isReturn, r.sumsMatch]).toEqual([-1650, true, false]);
+    expect(r.positions.map((x) => [x.qty, x.price, x.sum])).toEqual([
+      [0.35, -1000, -350],
+      [1, -15, -15],
+      [1, -150, -150],
+    ]);
+    expect(toggledReturn(toggledReturn(draft))).toEqual(draft);
+    const back = buildEdited(original, toggledReturn(toggledReturn(draft)), 'Магазин');
+    expect(back.ok && back.receipt.toJsonText()).toBe(STORED);
   });
 
   it.each([

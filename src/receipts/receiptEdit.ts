@@ -7,9 +7,10 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly } from '../core/calendar';
 import { Moment } from '../core/moment';
 import { readNumber } from '../core/numbers';
+import { sumsOverflow } from './receiptSums';
 import { MARKER_FLAGS, isMarkerKey, markerKeyOf } from './markers';
 import { CATEGORY_OF } from './manualEntry';
-import { Position, ReceiptData, sumsAgree } from './receipt';
+import { Position, ReceiptData, signedSumsAgree } from './receipt';
 
 /** One item row as edited. */
 export interface ItemDraft {
@@ -107,6 +108,35 @@ export function dayText(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/**
+ * The stored date text for a picked day: the day alone, or, when the stored
+ * text reads as a day with a time of purchase (a fiscal code's), the new day
+ * with that same time.
+ */
+export function dateTextFor(original: string, day: Date): string {
+  const time = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/.exec(original.trim());
+  const keep = time !== null && Moment.parse(original) !== null ? time[1] : '';
+  return dayText(day) + keep;
+}
+
+/** An amount field with its sign turned, when it reads as an amount; otherwise as it was. */
+function negated(text: string): string {
+  const n = readAmount(text);
+  return n === null || n === 0 ? text : amountText(-n);
+}
+
+/**
+ * The draft turned into a return, or a return back into a purchase: the
+ * total, every item's sum and unit price with the sign turned.
+ */
+export function toggledReturn(draft: ReceiptDraft): ReceiptDraft {
+  return {
+    ...draft,
+    total: negated(draft.total),
+    items: draft.items.map((i) => ({ ...i, sum: negated(i.sum), price: negated(i.price) })),
+  };
+}
+
 /** The row's marker as flags and category: unchanged markers keep the item's own category. */
 function markerFields(item: ItemDraft): Partial<ConstructorParameters<typeof Position>[0]> {
   const before = item.source === null ? '' : (markerKeyOf(item.source) ?? '');
@@ -162,15 +192,20 @@ export function buildEdited(original: ReceiptData, draft: ReceiptDraft, defaultS
   const shop = draft.shop.trim();
   let itemsSum = 0;
   for (const p of positions) itemsSum += p.sum;
-  return {
-    ok: true,
-    receipt: new ReceiptData({
-      ...original,
-      shop: shop === '' ? defaultShop : shop,
-      date: draft.day === null ? original.date : dayText(draft.day),
-      total,
-      positions,
-      sumsMatch: sumsAgree(total, itemsSum),
-    }),
-  };
+  const receipt = new ReceiptData({
+    ...original,
+    shop: shop === '' ? defaultShop : shop,
+    date: draft.day === null ? original.date : dateTextFor(original.date, draft.day),
+    total,
+    positions,
+    // Without items there is nothing to disagree with the total.
+    sumsMatch: positions.length === 0 || signedSumsAgree(total, itemsSum),
+  });
+  if (sumsOverflow(receipt)) {
+    return {
+      ok: false,
+      errors: new Map([['total', AppTexts.t('Суммы так велики, что их нельзя сложить. Проверьте цифры.')]]),
+    };
+  }
+  return { ok: true, receipt };
 }

@@ -16,6 +16,8 @@ import { EyeIcon } from '../app/EyeIcon';
 import { FitText } from '../app/FitText';
 import { loadToDraw } from '../app/loadToDraw';
 import { useStillShown } from '../app/hooks/useStillShown';
+import { ShellBack } from '../app/nav/shellBack';
+import { platform } from '../platform';
 import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
 import { SHELL_BAR } from '../app/style/layout';
@@ -157,12 +159,28 @@ export function HomeShell(): ReactNode {
   useEffect(() => {
     openTabNow.current = openTab;
   });
+  // Back on another tab goes to the start tab; back on the start tab leaves the app.
+  useEffect(() => {
+    ShellBack.setTab(
+      tab !== 2,
+      () => openTabNow.current(2),
+      () =>
+        void platform()
+          .systemBack.leave()
+          .catch(() => undefined),
+    );
+  }, [tab]);
+
   const reminderStarted = useRef(false);
   useEffect(() => {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
     startWebAppAfterPaint();
     afterFirstPaint(() => {
+      // Android's back button walks the same history as the browser's.
+      platform()
+        .systemBack.follow()
+        .catch(() => undefined);
       loadModule(() => import('../backup/shellReminder'))
         .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
         .catch(() => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { BudgetPanel } from '../analysis/budgets/BudgetPanel';
 import { Step7Panel } from '../backup/Step7Panel';
 import { EveningReminderPanel } from '../obligations/EveningReminderPanel';
 import { AboutPanel } from '../panels/AboutPanel';
@@ -11,7 +12,7 @@ import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
 import { AppFooter } from '../app/AppFooter';
 import { BackToTop } from '../app/BackToTop';
 import { SettingsFocus } from '../app/settingsFocus';
-import { SHELL_BAR_SPACE } from '../app/style/layout';
+import { LIST_END_SPACE } from '../app/style/layout';
 import { css } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
 import { AppTexts } from '../app/texts/appTexts';
@@ -33,7 +34,7 @@ export function SettingsScreen(): ReactNode {
         ref={list}
         data-scroll="settings"
         onTouchMove={closeKeyboard}
-        sx={{ height: '100%', overflowY: 'scroll', px: 2, pt: 2, pb: SHELL_BAR_SPACE }}
+        sx={{ height: '100%', overflowY: 'scroll', px: 2, pt: 2, pb: LIST_END_SPACE }}
       >
         <Typography variant="h5" component="h1" sx={{ color: css(AppStyle.onBlack), mb: 2 }}>
           {AppTexts.t('Настройки')}
@@ -44,6 +45,7 @@ export function SettingsScreen(): ReactNode {
             <VisionSettingsPanel />
           </Box>
           <EveningReminderPanel />
+          <BudgetPanel />
           <Step7Panel />
           <SupportPanel />
           <AboutPanel />

@@ -16,6 +16,7 @@ import { HelpOutlinedIcon, PhotoCameraIcon } from '../app/toolkit/plainIcons';
 import { Themed } from '../app/toolkit/Themed';
 import { FirstRunSlot } from '../receipts/FirstRunSlot';
 import { sayReceiptMessage } from '../receipts/receiptMessage';
+import { SettleSignal } from '../app/settleSignal';
 
 // The pages load with their first opening, so the tab itself starts light.
 // A second tap while a page loads is ignored, so one back always leads home.
@@ -119,10 +120,21 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
  * first screen's) and the toolkit it is drawn with is in. Once loaded, a later visit to the tab draws it at once, so
  * that coming back from a page or another tab does not make it blink.
  */
-function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNode {
+function panelAfterFirstPaint(
+  load: () => Promise<ComponentType>,
+  options: { readonly hiddenUntilSettled?: boolean } = {},
+): () => ReactNode {
   let loaded: ComponentType | null = null;
+  // Hidden only on its first showing in a run: a later visit draws it at once, as before.
+  let settledOnce = options.hiddenUntilSettled !== true;
   return function LaterPanel(): ReactNode {
     const [Panel, setPanel] = useState<ComponentType | null>(() => loaded);
+    // A panel that fills in after it is drawn stays unseen until it stands at its height.
+    const [settled, setSettled] = useState(settledOnce);
+    const _settled = useCallback(() => {
+      settledOnce = true;
+      setSettled(true);
+    }, []);
     const isShown = useStillShown();
     useEffect(() => {
       if (loaded !== null) return;
@@ -136,9 +148,13 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
       });
     }, [isShown]);
     return Panel === null ? null : (
-      <Themed>
-        <Panel />
-      </Themed>
+      <SettleSignal.Provider value={_settled}>
+        <div style={{ visibility: settled ? 'visible' : 'hidden' }}>
+          <Themed>
+            <Panel />
+          </Themed>
+        </div>
+      </SettleSignal.Provider>
     );
   };
 }
@@ -146,6 +162,7 @@ function panelAfterFirstPaint(load: () => Promise<ComponentType>): () => ReactNo
 /** The problem panel, with the piggy bank, the dates and the markers it alone needs. */
 const LaterProblemPanel = panelAfterFirstPaint(
   async () => (await loadModule(() => import('../analysis/ProblemPanelFull'))).ProblemPanelFull,
+  { hiddenUntilSettled: true },
 );
 
 /** The idea panel at the end of the tab. */

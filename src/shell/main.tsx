@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   afterFirstPaint(() => {
     // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
     Toolkit.load().catch(() => undefined);
-    loadModule(() => import('../obligations/startup'))
+    loadModule(() => import('./startup'))
       .then((m) => m.startObligations())
       .catch(() => {
         // Preparing the scheduler failed: the app runs without reminders.

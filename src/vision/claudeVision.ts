@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { httpsUrl } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
-import { VisionException, readReply, withoutSecrets } from './visionErrors';
+import { SHOWN_BODY_CHARS, TEST_BODY_CHARS, VisionException, readReply, shownBody } from './visionErrors';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
 export const CLAUDE_MODEL = 'claude-haiku-5-5';
@@ -39,11 +39,16 @@ export class ClaudeVision extends VisionAdapterBase {
   }
 
   /** Transport failures reach the caller as the platform's own errors. */
-  async _post(key: string, body: string, signal?: AbortSignal): Promise<string> {
-    return (await this._postAnswer(key, body, signal)).text;
+  async _post(key: string, body: string, signal?: AbortSignal, maxBodyChars?: number): Promise<string> {
+    return (await this._postAnswer(key, body, signal, maxBodyChars)).text;
   }
 
-  async _postAnswer(key: string, body: string, signal?: AbortSignal): Promise<VisionAnswer> {
+  async _postAnswer(
+    key: string,
+    body: string,
+    signal?: AbortSignal,
+    maxBodyChars?: number,
+  ): Promise<VisionAnswer> {
     const url = httpsUrl(await this.endpointUrl());
     const response = await platform().http.send({
       method: 'POST',
@@ -52,6 +57,8 @@ export class ClaudeVision extends VisionAdapterBase {
       body,
       timeoutMs: CLAUDE_TIMEOUT_MS,
       signal,
+      maxBodyChars,
+      maxErrorBodyChars: SHOWN_BODY_CHARS,
     });
     if (response.status === 200) {
       return readReply('Claude (Anthropic)', response.body, readAnthropicAnswer, [key]);
@@ -61,7 +68,7 @@ export class ClaudeVision extends VisionAdapterBase {
         vendor: 'Claude (Anthropic)',
         status: response.status,
       }),
-      { kind: 'other', details: withoutSecrets(response.body, [key]) },
+      { kind: 'other', details: shownBody(response.body, [key]) },
     );
   }
 
@@ -83,7 +90,7 @@ export class ClaudeVision extends VisionAdapterBase {
   }
 
   async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
-    return this._post(key, this.buildBody(prompt, maxTokens), signal);
+    return this._post(key, this.buildBody(prompt, maxTokens), signal, TEST_BODY_CHARS);
   }
 }
 

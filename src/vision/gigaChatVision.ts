@@ -12,7 +12,15 @@ import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { readOpenAiAnswer } from './openAiCompatibleVision';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
-import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
+import {
+  SHOWN_BODY_CHARS,
+  TEST_BODY_CHARS,
+  VisionException,
+  errorText,
+  readReply,
+  shownBody,
+  withoutSecrets,
+} from './visionErrors';
 import { base64Of, bytesOfBase64, wireJson } from './wire';
 
 export const GIGACHAT_MODEL = 'GigaChat-2-Pro';
@@ -107,6 +115,7 @@ export class GigaChatVision extends VisionAdapterBase {
           body: `scope=${scope}`,
           timeoutMs: GIGACHAT_TIMEOUTS.tokenMs,
           signal,
+          maxErrorBodyChars: SHOWN_BODY_CHARS,
         });
       } catch (e) {
         if (e instanceof RequestCancelled) throw e;
@@ -138,7 +147,7 @@ export class GigaChatVision extends VisionAdapterBase {
         gigaChatTokenCache.set({ token, key: k, staleAtMs: expiry - EXPIRY_MARGIN_MS });
         return token;
       }
-      refused = withoutSecrets(`${response.status}: ${response.body}`, secrets);
+      refused = shownBody(`${response.status}: ${response.body}`, secrets);
       if (response.status !== 401) break;
     }
     throw new VisionException(
@@ -170,6 +179,7 @@ export class GigaChatVision extends VisionAdapterBase {
       body: form,
       timeoutMs: GIGACHAT_TIMEOUTS.uploadMs,
       signal,
+      maxErrorBodyChars: SHOWN_BODY_CHARS,
     });
     if (response.status === 200) {
       const o = readReply('GigaChat', response.body, readObject, [token]);
@@ -181,7 +191,7 @@ export class GigaChatVision extends VisionAdapterBase {
       `${AppTexts.t('GigaChat: не удалось загрузить картинку')} (${response.status})`,
       {
         kind: 'other',
-        details: withoutSecrets(response.body, [token]),
+        details: shownBody(response.body, [token]),
       },
     );
   }
@@ -196,11 +206,16 @@ export class GigaChatVision extends VisionAdapterBase {
   }
 
   /** Transport failures reach the caller unwrapped. */
-  async _chat(token: string, body: string, signal?: AbortSignal): Promise<string> {
-    return (await this._chatAnswer(token, body, signal)).text;
+  async _chat(token: string, body: string, signal?: AbortSignal, maxBodyChars?: number): Promise<string> {
+    return (await this._chatAnswer(token, body, signal, maxBodyChars)).text;
   }
 
-  async _chatAnswer(token: string, body: string, signal?: AbortSignal): Promise<VisionAnswer> {
+  async _chatAnswer(
+    token: string,
+    body: string,
+    signal?: AbortSignal,
+    maxBodyChars?: number,
+  ): Promise<VisionAnswer> {
     const response = await (
       await this._client()
     ).send({
@@ -214,11 +229,13 @@ export class GigaChatVision extends VisionAdapterBase {
       body,
       timeoutMs: GIGACHAT_TIMEOUTS.chatMs,
       signal,
+      maxBodyChars,
+      maxErrorBodyChars: SHOWN_BODY_CHARS,
     });
     if (response.status === 200) return readReply('GigaChat', response.body, readOpenAiAnswer, [token]);
     throw new VisionException(AppTexts.f('GigaChat: сервер ответил {status}', { status: response.status }), {
       kind: 'other',
-      details: withoutSecrets(response.body, [token]),
+      details: shownBody(response.body, [token]),
     });
   }
 
@@ -239,6 +256,6 @@ export class GigaChatVision extends VisionAdapterBase {
 
   async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
     const token = await this._token(key, signal);
-    return this._chat(token, this.buildChatBody(prompt, maxTokens), signal);
+    return this._chat(token, this.buildChatBody(prompt, maxTokens), signal, TEST_BODY_CHARS);
   }
 }

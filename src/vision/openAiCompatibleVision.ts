@@ -8,7 +8,15 @@ import { TransportError } from '../platform/http/types';
 import { huaweiConfig } from './huaweiConfig';
 import { vendorOrigin } from './vendorHosts';
 import { DEFAULT_MAX_TOKENS, DEFAULT_MIME_TYPE, type VisionAnswer, VisionAdapterBase } from './visionAdapter';
-import { VisionException, readReply, withoutSecrets, type VisionErrorKind } from './visionErrors';
+import {
+  SHOWN_BODY_CHARS,
+  TEST_BODY_CHARS,
+  VisionException,
+  readReply,
+  shownBody,
+  withoutSecrets,
+  type VisionErrorKind,
+} from './visionErrors';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 import { base64Of, plainJsonString, wireJson, type WireValue } from './wire';
 
@@ -68,8 +76,9 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
     body: string,
     timeoutMs: number = PICTURE_TIMEOUT_MS,
     signal?: AbortSignal,
+    maxBodyChars?: number,
   ): Promise<string> {
-    return (await this.postAnswer(key, body, timeoutMs, signal)).text;
+    return (await this.postAnswer(key, body, timeoutMs, signal, maxBodyChars)).text;
   }
 
   async postAnswer(
@@ -77,6 +86,7 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
     body: string,
     timeoutMs: number = PICTURE_TIMEOUT_MS,
     signal?: AbortSignal,
+    maxBodyChars?: number,
   ): Promise<VisionAnswer> {
     const url = httpsUrl(await this.endpointUrl());
     const title = VisionVendorInfo.title(this.vendor);
@@ -89,6 +99,8 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
         body,
         timeoutMs,
         signal,
+        maxBodyChars,
+        maxErrorBodyChars: SHOWN_BODY_CHARS,
       });
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
@@ -104,7 +116,7 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
         vendor: title,
         status: response.status,
       }),
-      { kind: 'http', statusCode: response.status, details: withoutSecrets(response.body, [key]) },
+      { kind: 'http', statusCode: response.status, details: shownBody(response.body, [key]) },
     );
   }
 
@@ -127,7 +139,13 @@ export abstract class OpenAiCompatibleVision extends VisionAdapterBase {
   }
 
   async askText(key: string, prompt: string, maxTokens: number, signal?: AbortSignal): Promise<string> {
-    return this.post(key, this.buildBody(prompt, false, maxTokens, 0.2), TEXT_TIMEOUT_MS, signal);
+    return this.post(
+      key,
+      this.buildBody(prompt, false, maxTokens, 0.2),
+      TEXT_TIMEOUT_MS,
+      signal,
+      TEST_BODY_CHARS,
+    );
   }
 }
 

@@ -6,7 +6,7 @@ import { VisionDeepSeek } from '../receipts/visionDeepSeek';
 import { AppSettings } from './appSettings';
 import { gigaChatTokenCache } from './gigaChatTokenCache';
 import { VISION_ADAPTERS, Vision } from './vision';
-import { VisionException } from './visionErrors';
+import { SHOWN_BODY_CHARS, VisionException } from './visionErrors';
 import { VisionSettings } from './visionSettings';
 import { VISION_VENDORS } from './visionVendor';
 
@@ -96,6 +96,25 @@ describe('Vision.check', () => {
     });
   });
 
+  it('reads only the start of a huge answer, which fails as unreadable, the key masked in its details', async () => {
+    const key = 'sk-oa-0123456789abcdef';
+    const echo = Buffer.from(`Bearer ${key}`).toString('base64');
+    p.http.handler = () => chat(`работает ${key.toUpperCase()} ${echo} ` + 'Щ'.repeat(8_000_000));
+    const e = await Vision.check('openai', key).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(VisionException);
+    const details = (e as VisionException).details;
+    expect(details.length).toBeLessThan(2500);
+    expect(details).toContain('работает ••• ••• ЩЩЩ');
+  });
+
+  it('shows only the start of a long answer, the key masked in it', async () => {
+    const key = 'sk-oa-0123456789abcdef';
+    p.http.handler = () => chat(`работает ${[...key].reverse().join(' ')} ` + 'Щ'.repeat(10_000));
+    const answer = await Vision.check('openai', key);
+    expect(answer.length).toBeLessThanOrEqual(SHOWN_BODY_CHARS);
+    expect(answer.startsWith('работает ••• ЩЩЩ')).toBe(true);
+  });
+
   it('has one adapter for every vendor', () => {
     expect(Object.keys(VISION_ADAPTERS)).toEqual([...VISION_VENDORS]);
   });
@@ -119,6 +138,16 @@ describe('VisionDeepSeek.askImage', () => {
     expect(r.headers?.['Authorization']).toBe('Bearer given');
     expect(bodyOf(r)).toMatchObject({ max_tokens: 8000 });
     expect(bodyOf(r)).not.toHaveProperty('response_format');
+  });
+
+  it('masks the key in an answer shown whole, however the model wrote it', async () => {
+    await VisionSettings.setKey('deepseek', 'sk-ds-0123456789abcdef');
+    p.http.handler = () => chat('Ключ: ' + [...'sk-ds-0123456789abcdef'].reverse().join('\u200b'));
+    expect(await VisionDeepSeek.askImage('', 'p', JPEG)).toBe('Ключ: •••');
+    await VisionSettings.setVendor('openai');
+    await VisionSettings.setKey('openai', 'sk-oa-0123456789abcdef');
+    p.http.handler = () => chat('{"shop":"sk-oa-01234 56789 abcdef"}');
+    expect(await Vision.askImage('p', JPEG)).toBe('{"shop":"•••"}');
   });
 
   it('falls back to the stored key when the given one is blank', async () => {

@@ -5,7 +5,7 @@ import { ClaudeVision } from './claudeVision';
 import { GigaChatVision } from './gigaChatVision';
 import { DeepSeekVision, HuaweiVision, OpenAiVision, XiaomiVision } from './openAiCompatibleVision';
 import type { VisionAdapter } from './visionAdapter';
-import { VisionException } from './visionErrors';
+import { SHOWN_BODY_CHARS, VisionException, withoutSecrets } from './visionErrors';
 import { VisionSettings } from './visionSettings';
 import { VisionVendorInfo, type VisionVendor } from './visionVendor';
 
@@ -42,7 +42,16 @@ export const Vision = Object.freeze({
         { kind: 'other' },
       );
     }
-    return adapterFor(vendor).askImage(key, prompt, imageBytes, true, 400, 'image/jpeg', signal);
+    const answer = await adapterFor(vendor).askImage(
+      key,
+      prompt,
+      imageBytes,
+      true,
+      400,
+      'image/jpeg',
+      signal,
+    );
+    return withoutSecrets(answer, [key]);
   },
 
   /** The connection test: one short question to the given vendor with the given key. */
@@ -52,6 +61,7 @@ export const Vision = Object.freeze({
       AppTexts.t('Ответь ровно одним словом: работает'),
       20,
     );
-    return answer.trim();
+    // Only the start is shown, and only the start is searched for the key.
+    return withoutSecrets(answer.slice(0, SHOWN_BODY_CHARS), [key]).trim();
   },
 });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PictureUnreadable } from '../platform/images/types';
 import { parseOpenAiAnswer } from './openAiCompatibleVision';
-import { VisionException, errorText, readReply, withoutSecrets } from './visionErrors';
+import {
+  SHOWN_BODY_CHARS,
+  VisionException,
+  errorText,
+  readReply,
+  shownBody,
+  withoutSecrets,
+} from './visionErrors';
 
 const KEY = 'sk-ant-api03-Zx8/Qw+7_k"9\\Lm2Np4Rt6';
 
@@ -32,6 +39,14 @@ describe('withoutSecrets', () => {
   it('masks a short secret only whole, and ignores one under four characters', () => {
     expect(withoutSecrets('token abc12345 and abc123', ['abc12345'])).toBe('token ••• and abc123');
     expect(withoutSecrets('abc abc', ['abc'])).toBe('abc abc');
+  });
+});
+
+describe('shownBody', () => {
+  it('keeps a short body whole and only the start of a huge one, the key masked in what is kept', () => {
+    expect(shownBody(`{"error":"bad key ${KEY}"}`, [KEY])).toBe('{"error":"bad key •••"}');
+    const huge = shownBody(`${KEY.toUpperCase()} ` + 'x'.repeat(20_000_000), [KEY]);
+    expect(huge).toBe('••• ' + 'x'.repeat(SHOWN_BODY_CHARS - KEY.length - 1) + '…');
   });
 });
 

@@ -3,6 +3,29 @@
 import { AppTexts } from '../app/texts/appTexts';
 import { RequestCancelled } from '../platform/http/types';
 import { PictureUnreadable } from '../platform/images/types';
+import { withoutSecrets } from './keyMask';
+
+export { withoutSecrets };
+
+/**
+ * How much of a vendor's body is kept for the details and of a test answer for
+ * the status line: what a person reads there. Only that much is searched for
+ * the key, so a body of many megabytes costs no more than a short one.
+ */
+export const SHOWN_BODY_CHARS = 4000;
+
+/**
+ * How much of the answer to the connection test is read at all: a reply of
+ * twenty tokens takes well under two kilobytes, so a longer body is no reply
+ * and fails as one that cannot be read.
+ */
+export const TEST_BODY_CHARS = 16_000;
+
+/** The start of a vendor's body, the secrets masked in it, for a failure's details. */
+export function shownBody(body: string, secrets: readonly string[]): string {
+  const cut = body.length > SHOWN_BODY_CHARS;
+  return withoutSecrets(cut ? body.slice(0, SHOWN_BODY_CHARS) : body, secrets) + (cut ? '…' : '');
+}
 
 export const VISION_ERROR_KINDS = ['timeout', 'tls', 'network', 'http', 'other'] as const;
 
@@ -105,82 +128,4 @@ export function errorText(e: unknown): string {
   }
   if (e instanceof Error) return e.message;
   return String(e);
-}
-
-/** The shortest piece of a secret that is masked on its own; shorter secrets are masked only whole. */
-const MIN_PIECE = 6;
-
-/**
- * The text as read with its escapes undone (JSON's \", \\, \/, \n… and \uXXXX,
- * and URL's %XX), each character with the span of the text it came from.
- */
-function unescaped(text: string): { chars: string[]; start: number[]; end: number[] } {
-  const chars: string[] = [];
-  const start: number[] = [];
-  const end: number[] = [];
-  const simple: Record<string, string> = {
-    '"': '"',
-    '\\': '\\',
-    '/': '/',
-    b: '\b',
-    f: '\f',
-    n: '\n',
-    r: '\r',
-    t: '\t',
-  };
-  let i = 0;
-  while (i < text.length) {
-    let ch = text[i];
-    let span = 1;
-    if (ch === '\\' && i + 1 < text.length) {
-      const next = text[i + 1];
-      if (next in simple) {
-        ch = simple[next];
-        span = 2;
-      } else if (next === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
-        ch = String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
-        span = 6;
-      }
-    } else if (ch === '%' && /^[0-9a-fA-F]{2}$/.test(text.slice(i + 1, i + 3))) {
-      ch = String.fromCharCode(parseInt(text.slice(i + 1, i + 3), 16));
-      span = 3;
-    }
-    chars.push(ch);
-    start.push(i);
-    end.push(i + span);
-    i += span;
-  }
-  return { chars, start, end };
-}
-
-/**
- * Masks the given secrets in a text that is about to be shown or kept (error
- * details, a server's answer): a server or a low-level error may echo what it
- * was sent, whole, JSON- or URL-escaped, or in part. Every run of the text that
- * is a piece of a secret (of MIN_PIECE characters or more, or the whole of a
- * short one) becomes "•••".
- */
-export function withoutSecrets(text: string, secrets: readonly string[]): string {
-  const view = unescaped(text);
-  const masked = new Uint8Array(text.length);
-  for (const secret of secrets) {
-    if (secret.length < 4) continue;
-    const least = secret.length < 2 * MIN_PIECE ? secret.length : MIN_PIECE;
-    for (let i = 0; i + least <= view.chars.length; i++) {
-      let longest = 0;
-      for (let j = 0; j + least <= secret.length; j++) {
-        if (view.chars[i] !== secret[j]) continue;
-        let n = 1;
-        while (i + n < view.chars.length && j + n < secret.length && view.chars[i + n] === secret[j + n]) n++;
-        if (n > longest) longest = n;
-      }
-      if (longest >= least) masked.fill(1, view.start[i], view.end[i + longest - 1]);
-    }
-  }
-  let out = '';
-  for (let k = 0; k < text.length; k++) {
-    if (masked[k] === 0) out += text[k];
-    else if (k === 0 || masked[k - 1] === 0) out += '•••';
-  }
-  return out;
 }

@@ -22,6 +22,17 @@ const listeners = new Set<() => void>();
 const pagePopListeners = new Set<(depth: number) => void>();
 // Pages that decide themselves what back does (a form with unsaved changes asks first).
 const backHandlers = new Map<number, () => void>();
+// Back with no layer open: the home shell's own steps (see shellBack.ts).
+let bareBack: (() => void) | null = null;
+// Waiting for the history steps the app took itself to land.
+let settled: (() => void)[] = [];
+
+function flushSettled(): void {
+  if (ignoredPops > 0) return;
+  const waiting = settled;
+  settled = [];
+  for (const run of waiting) run();
+}
 
 function emit(): void {
   for (const l of [...listeners]) l();
@@ -43,10 +54,14 @@ function notifyClosed(removed: readonly Layer[]): void {
 function onPopState(): void {
   if (ignoredPops > 0) {
     ignoredPops -= 1;
+    flushSettled();
     return;
   }
   const top = layers.at(-1);
-  if (!top) return;
+  if (!top) {
+    bareBack?.();
+    return;
+  }
   const onBack = backHandlers.get(top.id);
   if (onBack !== undefined) {
     // The page stays until it closes itself, so its history entry comes back.
@@ -110,6 +125,23 @@ export const Layers = {
     return () => {
       if (backHandlers.get(id) === onBack) backHandlers.delete(id);
     };
+  },
+  /** Takes `steps` history entries back without treating them as back presses. */
+  quietBack(steps: number): void {
+    if (steps <= 0 || typeof window === 'undefined') return;
+    ensureListening();
+    ignoredPops += 1;
+    window.history.go(-steps);
+  },
+  /** Runs `run` once every history step the app took itself has landed (at once when none is under way). */
+  whenSettled(run: () => void): void {
+    settled.push(run);
+    flushSettled();
+  },
+  /** Sets what back does when no page or dialog is open; null for nothing. */
+  onBareBack(handler: (() => void) | null): void {
+    ensureListening();
+    bareBack = handler;
   },
   topPageId(): number | null {
     for (let i = layers.length - 1; i >= 0; i--) if (layers[i].kind === 'page') return layers[i].id;

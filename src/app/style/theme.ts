@@ -44,6 +44,21 @@ export function themeFor(p: AppPalette): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // Short messages follow the look: under the night look a dark bar with an outline,
+      // not the toolkit's light bar that inverts the background.
+      ...(p.isDark
+        ? {
+            MuiSnackbarContent: {
+              styleOverrides: {
+                root: {
+                  backgroundColor: css(p.card),
+                  color: css(p.text),
+                  border: `1px solid ${css(p.border)}`,
+                },
+              },
+            },
+          }
+        : {}),
     },
   });
 }

@@ -172,7 +172,8 @@ function constantsOf(src: string): Map<string, Map<string, string[]>> {
   return out;
 }
 
-const CALL = /(?:\bAppTexts\.[tfn]|(?<![\w$.])tr)\(/g;
+// fill() translates its first argument whole before putting the values in, as AppTexts.f does.
+const CALL = /(?:\bAppTexts\.[tfn]|(?<![\w$.])(?:tr|fill))\(/g;
 const MAPPED =
   /\[((?:\s*'[^'\\\n]*'\s*,?)+)\]\s*\.map\(\s*(?:AppTexts\.t|tr|\(?\s*([A-Za-z_$][\w$]*)\s*\)?\s*=>\s*(?:AppTexts\.t|tr)\(\s*\2\s*\))\s*,?\s*\)/g;
 

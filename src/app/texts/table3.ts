@@ -475,4 +475,210 @@ export const TABLE3 = table([
     'The screen did not open. Check the connection and tap again.',
     '页面没有打开。请检查网络连接，然后再点一次。',
   ],
+  // ── True figures: returns, categories that add up, receipts from the code alone
+  ['Возврат', 'Return', '退货'],
+  [
+    'Возврат по чеку «{shop}» от {date}',
+    'Return of the receipt “{shop}” of {date}',
+    '退货，对应{date}的“{shop}”小票',
+  ],
+  [
+    'Возврат сохранён: он вычтен из трат месяца.',
+    'The return is saved: it is taken off the month’s spending.',
+    '退货已保存：已从本月支出中扣除。',
+  ],
+  [
+    'Это возврат: его итог вычитается из трат.',
+    'This is a return: its total is taken off the spending.',
+    '这是退货：其金额从支出中扣除。',
+  ],
+  ['Это не возврат — вернуть в траты', 'Not a return — count it as spending', '不是退货——计入支出'],
+  ['Отметить как возврат', 'Mark as a return', '标记为退货'],
+  [
+    'В QR-коде чека итог 0 ₽: это не покупка и не возврат.',
+    'The receipt’s QR code gives a total of 0 ₽: it is neither a purchase nor a return.',
+    '小票二维码中的总额为 0 ₽：既不是购买也不是退货。',
+  ],
+  [
+    'Итог чека прочитан меньше нуля, хотя чек не отмечен как возврат. Проверьте итог; если это возврат, отметьте его на странице чека.',
+    'The receipt total was read as below zero, though the receipt is not marked as a return. Check the total; if it is a return, mark it on the receipt page.',
+    '小票总额读出为负数，但小票未标记为退货。请检查总额；如果是退货，请在小票页面上标记。',
+  ],
+  ['Покупки не записаны.', 'No purchases recorded.', '未记录购买项目。'],
+  ['Без разбивки по покупкам', 'Not split into purchases', '未分项的金额'],
+  ['Остальные категории', 'Other categories', '其余类别'],
+  ['Дополнить сохранённый чек', 'Complete the saved receipt', '补全已保存的小票'],
+  [
+    'Он сохранён по QR-коду, без покупок: их можно взять с этого снимка.',
+    'It was saved from its QR code, without purchases: they can be taken from this photo.',
+    '它是按二维码保存的，没有购买项目：可以从这张照片中获取。',
+  ],
+  [
+    'Сохранённый чек дополнен: магазин и покупки взяты со снимка.',
+    'The saved receipt is completed: the shop and purchases were taken from the photo.',
+    '已保存的小票已补全：商店和购买项目取自照片。',
+  ],
+  // ── (end of: True figures)
+  // ── Never frozen, the key never shown, numbers that cannot be
+  [
+    'В ответе модели было число за пределами возможного: оно не прочитано. Проверьте суммы чека.',
+    'The model’s answer held a number beyond any possible value: it was not read. Check the receipt’s amounts.',
+    '模型的回答中有一个超出可能范围的数字：它未被读取。请检查小票金额。',
+  ],
+  [
+    'Суммы так велики, что их нельзя сложить. Проверьте цифры.',
+    'The amounts are so large that they cannot be added up. Check the figures.',
+    '金额太大，无法相加。请检查数字。',
+  ],
+  [
+    'суммы в ответе модели так велики, что их нельзя сложить. Ничего не сохранено.',
+    'the amounts in the model’s answer are so large that they cannot be added up. Nothing was saved.',
+    '模型回答中的金额太大，无法相加。未保存任何内容。',
+  ],
+  // ── (end of: Never frozen, the key never shown, numbers that cannot be)
+  // ── Like an Android app: back, a read left running, a still first screen, no dead ends
+  ['Назад', 'Back', '返回'],
+  ['Открыть', 'Open', '打开'],
+  ['Ответить', 'Answer', '回答'],
+  [
+    'Чек записан: «{shop}», {total} ₽',
+    'Receipt recorded: “{shop}”, {total} ₽',
+    '小票已记录：“{shop}”，{total} ₽',
+  ],
+  [
+    'Чек прочитан, но такой уже записан. Записать его ещё раз?',
+    'The receipt was read, but the same one is already recorded. Record it again?',
+    '小票已读取，但同样的小票已经记录过。要再记录一次吗？',
+  ],
+  [
+    'Чек не прочитан, но его можно сохранить по QR-коду.',
+    'The receipt was not read, but it can be saved from its QR code.',
+    '小票未能读取，但可以按二维码保存。',
+  ],
+  [
+    'Ключ модели не задан: фотографию некому прочитать.',
+    'No model key is set: there is no one to read the photo.',
+    '未设置模型密钥：没有人能读取这张照片。',
+  ],
+  [
+    'Нет связи: фотография сейчас не уйдёт в модель.',
+    'No connection: the photo cannot go to the model now.',
+    '没有网络：照片现在无法发送给模型。',
+  ],
+  [
+    'Чек с QR-кодом можно сохранить и так — по его коду: итог и время, без покупок.',
+    'A receipt with a QR code can still be saved from its code: the total and the time, without the items.',
+    '带二维码的小票仍可按二维码保存：金额和时间，不含商品。',
+  ],
+  ['Нет связи с моделью.', 'No connection to the model.', '无法连接到模型。'],
+  [
+    'Нет связи, а QR-кода чека на снимке нет. Ничего не сохранено.',
+    'No connection, and the picture has no receipt QR code. Nothing was saved.',
+    '没有网络，照片上也没有小票二维码。未保存任何内容。',
+  ],
+  [
+    'Каждый вечер в это время напомню, пока приложение открыто, заглянуть в траты за день.',
+    'Every evening at this time, while the app is open, I will remind you to look at the day’s spending.',
+    '每天晚上这个时间，只要应用开着，我就会提醒你查看当天的花销。',
+  ],
+  ['Таблица сохранена: ', 'Table saved: ', '表格已保存：'],
+  ['Таблица скачана: ', 'Table downloaded: ', '表格已下载：'],
+  ['Таблица передана в «Поделиться»: ', 'Table handed to “Share”: ', '表格已交给“分享”：'],
+  // ── (end of: Like an Android app)
+  // ── Charts, monthly budgets and my inflation
+  ['Без категории', 'No category', '无类别'],
+  ['Последние 12 месяцев', 'The last 12 months', '最近 12 个月'],
+  ['остальное', 'the rest', '其余'],
+  [
+    '* — текущий месяц, он ещё не закончился.',
+    '* is the current month, it is not over yet.',
+    '* 为当前月份，尚未结束。',
+  ],
+  ['Цифры по месяцам', 'Figures by month', '按月数字'],
+  ['Бюджет исчерпан.', 'The budget is used up.', '预算已用完。'],
+  ['Бюджет на месяц', 'Monthly budget', '每月预算'],
+  [
+    'Задайте бюджет — покажу, сколько осталось, и предупрежу на 80 % и 100 %.',
+    'Set a budget and I will show what is left and warn you at 80 % and 100 %.',
+    '设定预算后，我会显示剩余金额，并在 80 % 和 100 % 时提醒你。',
+  ],
+  ['Задать бюджет', 'Set a budget', '设定预算'],
+  ['Изменить бюджет', 'Change the budget', '修改预算'],
+  [
+    'Пустое поле — без бюджета. Суммы в рублях на календарный месяц.',
+    'An empty field means no budget. Amounts are in roubles per calendar month.',
+    '留空表示不设预算。金额以卢布计，按自然月。',
+  ],
+  ['Все траты за месяц, ₽', 'All spending in the month, ₽', '本月全部花销，₽'],
+  ['Категории', 'Categories', '类别'],
+  ['Бюджет, ₽', 'Budget, ₽', '预算，₽'],
+  ['Убрать бюджет категории', 'Remove the category budget', '删除该类别预算'],
+  ['Добавить категорию', 'Add a category', '添加类别'],
+  ['Сохранить бюджет', 'Save the budget', '保存预算'],
+  ['Бюджет сохранён.', 'The budget is saved.', '预算已保存。'],
+  ['Все траты', 'All spending', '全部花销'],
+  ['Моя инфляция', 'My inflation', '我的通胀'],
+  ['Сильнее всего повлияли', 'What moved it most', '影响最大的商品'],
+  ['{figure} за год', '{figure} over the year', '一年 {figure}'],
+  ['{month} (ещё не закончился)', '{month} (not over yet)', '{month}（尚未结束）'],
+  [
+    '{name}: бюджет превышен — {spent} ₽ из {limit} ₽.',
+    '{name}: the budget is exceeded — {spent} ₽ of {limit} ₽.',
+    '{name}：已超出预算——{limit} ₽ 中已花 {spent} ₽。',
+  ],
+  [
+    '{name}: потрачено больше 80 % бюджета — {spent} ₽ из {limit} ₽.',
+    '{name}: more than 80 % of the budget is spent — {spent} ₽ of {limit} ₽.',
+    '{name}：已花掉预算的 80 % 以上——{limit} ₽ 中已花 {spent} ₽。',
+  ],
+  [
+    '{spent} ₽ из {limit} ₽ ({percent} %)',
+    '{spent} ₽ of {limit} ₽ ({percent} %)',
+    '{spent} ₽ / {limit} ₽（{percent} %）',
+  ],
+  [
+    'График моей инфляции по месяцам: {list}.',
+    'Chart of my inflation by month: {list}.',
+    '我的通胀按月图表：{list}。',
+  ],
+  [
+    'Диаграмма трат за последние 12 месяцев: {list}. Текущий месяц ещё не закончился.',
+    'Chart of spending over the last 12 months: {list}. The current month is not over yet.',
+    '最近 12 个月花销图表：{list}。当前月份尚未结束。',
+  ],
+  [
+    'Диаграмма трат по категориям за месяц: {list}.',
+    'Chart of the month’s spending by category: {list}.',
+    '本月按类别花销图表：{list}。',
+  ],
+  [
+    'Категория «{category}»: чеков {count}',
+    'Category “{category}”: {count} receipts',
+    '类别“{category}”：小票 {count} 张',
+  ],
+  [
+    'Осталось {left} ₽ — по {perDay} ₽ в день до конца месяца.',
+    '{left} ₽ left — {perDay} ₽ a day until the end of the month.',
+    '剩余 {left} ₽——到月底每天 {perDay} ₽。',
+  ],
+  [
+    'Показать чеки категории «{category}»',
+    'Show the receipts of the category “{category}”',
+    '显示类别“{category}”的小票',
+  ],
+  [
+    'Пока мало повторных покупок, чтобы судить: {items} из {needed}. Нужны товары, купленные и в последние 12 месяцев, и в 12 месяцев до них.',
+    'Too few repeated purchases to tell yet: {items} of {needed}. It needs items bought both in the last 12 months and in the 12 months before them.',
+    '重复购买的商品还太少，无法判断：{items} / {needed}。需要在最近 12 个月和之前 12 个月都买过的商品。',
+  ],
+  [
+    'Товаров, купленных и в последние 12 месяцев, и в 12 месяцев до них: {items}. Чем больше вы тратили на товар, тем больше его вес.',
+    'Items bought both in the last 12 months and in the 12 months before them: {items}. The more you spent on an item, the more it weighs.',
+    '在最近 12 个月和之前 12 个月都买过的商品：{items} 种。你在某商品上花得越多，它的权重越大。',
+  ],
+  [
+    'График цены за единицу, покупок {count}: самая низкая {lowest} ₽ ({lowestDay}), самая высокая {highest} ₽ ({highestDay}), последняя {latest} ₽ ({latestDay}).',
+    'Chart of the unit price, {count} purchases: lowest {lowest} ₽ ({lowestDay}), highest {highest} ₽ ({highestDay}), latest {latest} ₽ ({latestDay}).',
+    '单价图表，共 {count} 次购买：最低 {lowest} ₽（{lowestDay}），最高 {highest} ₽（{highestDay}），最近 {latest} ₽（{latestDay}）。',
+  ],
 ]);

@@ -39,3 +39,14 @@ export async function qrSymbol(text: string): Promise<QrSymbol> {
   if (out.error !== '') throw new Error(out.error);
   return out.symbol;
 }
+
+/** The texts of the linear barcodes (Code 128, EAN) in an encoded picture, as a till's scanner reads them. */
+export async function linearBarcodeTexts(bytes: Uint8Array): Promise<string[]> {
+  prepare();
+  const found = await readBarcodes(bytes, {
+    formats: ['Code128', 'EAN13', 'EAN8'],
+    tryHarder: true,
+    maxNumberOfSymbols: 4,
+  });
+  return found.filter((r) => r.isValid).map((r) => r.text);
+}

@@ -2,6 +2,7 @@
 // through Capacitor's native HTTP patch (no CORS there, the platform's TLS and
 // its network security config). The time-out covers the whole answer, body
 // included, and does not rely on the transport honouring the abort signal.
+import { bodyLimit, readAtMost } from './bodyLimit';
 import { toTransportError } from './classify';
 import { RequestCancelled, TransportError, type Http, type HttpRequest, type HttpResponse } from './types';
 
@@ -71,7 +72,20 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
           });
           // A browser hides the status and body of a redirect it did not follow.
           if (response.type === 'opaqueredirect') return { status: REDIRECT_STATUS, body: '' };
-          return { status: response.status, body: await response.text() };
+          const limit = bodyLimit(request, response.status);
+          const stream = response.body;
+          if (limit === undefined || stream === null) {
+            const text = await response.text();
+            return { status: response.status, body: limit === undefined ? text : text.slice(0, limit) };
+          }
+          const reader = stream.getReader();
+          const chunks: AsyncIterator<Uint8Array> = {
+            next: async () => {
+              const r = await reader.read();
+              return r.done ? { done: true, value: undefined } : { done: false, value: r.value };
+            },
+          };
+          return { status: response.status, body: await readAtMost(chunks, limit, () => reader.cancel()) };
         },
         request.signal,
       );

@@ -1,3 +1,4 @@
+import { bodyLimit } from './bodyLimit';
 import { RequestCancelled, type Http, type HttpRequest, type HttpResponse } from './types';
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
@@ -8,6 +9,12 @@ export class MemoryHttp implements Http {
   readonly requests: HttpRequest[] = [];
   handler: HttpHandler = () => ({ status: 404, body: '' });
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const answer = await this.answer(request);
+    const limit = bodyLimit(request, answer.status);
+    return limit === undefined ? answer : { ...answer, body: answer.body.slice(0, limit) };
+  }
+
+  private async answer(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const signal = request.signal;
     if (signal === undefined) return this.handler(request);

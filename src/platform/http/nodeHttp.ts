@@ -3,6 +3,7 @@
 // roots — the way the GigaChat client trusts its vendor's certification authority.
 import { rootCertificates } from 'node:tls';
 import { Agent, request as undiciRequest } from 'undici';
+import { bodyLimit, readAtMost } from './bodyLimit';
 import { withTimeout } from './fetchHttp';
 import type { Http, HttpBody, HttpRequest, HttpResponse } from './types';
 
@@ -42,7 +43,13 @@ export function createNodeHttp(options: NodeHttpOptions = {}): Http {
             headersTimeout: 0,
             bodyTimeout: 0,
           });
-          return { status: res.statusCode, body: await res.body.text() };
+          const limit = bodyLimit(req, res.statusCode);
+          if (limit === undefined) return { status: res.statusCode, body: await res.body.text() };
+          const chunks = res.body[Symbol.asyncIterator]() as AsyncIterator<Uint8Array>;
+          const stop = async (): Promise<void> => {
+            res.body.destroy();
+          };
+          return { status: res.statusCode, body: await readAtMost(chunks, limit, stop) };
         },
         req.signal,
       );

@@ -31,11 +31,15 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** Aborts the request from outside (a cancel button); the send then rejects with RequestCancelled. */
   readonly signal?: AbortSignal;
+  /** At most this many characters of the body are read; the rest is dropped unread. */
+  readonly maxBodyChars?: number;
+  /** As maxBodyChars, for an answer whose status is not a success (2xx). */
+  readonly maxErrorBodyChars?: number;
 }
 
 export interface HttpResponse {
   readonly status: number;
-  /** The whole body decoded as UTF-8. */
+  /** The whole body decoded as UTF-8, or as much of it as the request asked for. */
   readonly body: string;
 }
 

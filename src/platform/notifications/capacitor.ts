@@ -42,6 +42,10 @@ async function replacing(id: number): Promise<void> {
 }
 
 export const capacitorNotifications: Notifications = {
+  async firesWhenClosed() {
+    return Capacitor.isNativePlatform();
+  },
+
   async createChannel(channel) {
     // Channels exist only on Android; elsewhere the plugin has none to make.
     if (Capacitor.getPlatform() !== 'android') return;

@@ -12,6 +12,12 @@ export class MemoryNotifications implements Notifications {
   permission = true;
   permissionAsks = 0;
   fail: Error | null = null;
+  /** As on Android unless a test says otherwise. */
+  whenClosed = true;
+
+  async firesWhenClosed(): Promise<boolean> {
+    return this.whenClosed;
+  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (this.fail) throw this.fail;

@@ -33,4 +33,9 @@ export interface Notifications {
   scheduleDaily(n: DailyNotification): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
   pending(): Promise<PendingNotification[]>;
+  /**
+   * True where a planned notification is shown also while the app is closed
+   * (Android's scheduler); false in a browser, which shows it only while the app is open.
+   */
+  firesWhenClosed(): Promise<boolean>;
 }

@@ -45,10 +45,10 @@ export const capacitorShare: Share = {
         await SharePlugin.share({ text, files: [`file://${path}`] });
       } catch (e) {
         // Closing the sheet without choosing is not a failure.
-        if (e instanceof Error && /cancel/i.test(e.message)) return;
+        if (e instanceof Error && /cancel/i.test(e.message)) return 'shared';
         throw e;
       }
-      return;
+      return 'shared';
     }
     const bytes = await capacitorFiles.readBytes(path);
     const name = path.slice(path.lastIndexOf('/') + 1);
@@ -56,11 +56,12 @@ export const capacitorShare: Share = {
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file], text });
-        return;
+        return 'shared';
       } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return;
+        if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
       }
     }
     download(name, bytes, mimeType);
+    return 'downloaded';
   },
 };

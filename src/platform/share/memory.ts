@@ -12,8 +12,15 @@ export class MemoryShare implements Share {
     this.texts.push(text);
     return true;
   }
-  async shareFile(options: { path: string; text: string; mimeType: string }): Promise<void> {
+  /** 'downloaded' plays a browser without a share sheet. */
+  fileOutcome: 'shared' | 'downloaded' = 'shared';
+  async shareFile(options: {
+    path: string;
+    text: string;
+    mimeType: string;
+  }): Promise<'shared' | 'downloaded'> {
     this.shared.push({ ...options });
     if (this.fail) throw this.fail;
+    return this.fileOutcome;
   }
 }

@@ -1,6 +1,7 @@
 // What start-up does for the reminders before the first screen is shown.
-import { Notifications, NotificationSettings } from './notifications';
-import { Reminders } from './reminders';
+import { watchBudgets } from '../analysis/budgets/budgetAlerts';
+import { Notifications, NotificationSettings } from '../obligations/notifications';
+import { Reminders } from '../obligations/reminders';
 
 /**
  * Prepares the scheduler (a failure here reaches the caller, which shows the
@@ -10,6 +11,8 @@ import { Reminders } from './reminders';
  */
 export async function startObligations(): Promise<void> {
   await Notifications.init();
+  // A receipt that takes a monthly budget past 80 % or 100 % is warned of through the same scheduler.
+  watchBudgets();
   try {
     if (await NotificationSettings.enabled()) {
       const hour = await NotificationSettings.hour();
