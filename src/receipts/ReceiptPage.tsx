@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,11 +6,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { mismatchLine } from './ReceiptCard';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { showDialog } from '../app/nav/dialogs';
 import { useClosePage, usePageBack } from '../app/nav/pageStack';
@@ -24,9 +22,9 @@ import { capped } from '../core/textCap';
 import { ConfirmDelete } from '../app/ConfirmDelete';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
-import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
-import { Position, ReceiptData, signedSumsAgree } from './receipt';
+import type { ReceiptData } from './receipt';
+import { signedSumsAgree } from './receipt';
 import {
   buildEdited,
   draftFromReceipt,
@@ -43,6 +41,7 @@ import { sayReceiptMessage } from './ReceiptMessageHost';
 import { Store, StaleUndoError, type RemovedReceipt } from './store';
 import { DayButton } from './DayButton';
 import { ReturnSwitch } from './ReturnSwitch';
+import { _Field, _ItemRow, _SumsCheck } from './ReceiptFormParts';
 
 /** How the page ended: the receipt saved with its new text, deleted, or left as it was. */
 export type ReceiptPageOutcome =
@@ -263,184 +262,6 @@ export function ReceiptPage({ position, text, receipt, backTo, onOutcome }: Rece
           {AppTexts.t('Удалить чек')}
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-/** Whether the items add up to the total, live, in the card's words. */
-function _SumsCheck({
-  agree,
-  total,
-  itemsSum,
-  noItems,
-}: {
-  agree: boolean;
-  total: number;
-  itemsSum: number;
-  noItems: boolean;
-}): ReactNode {
-  const p = AppStyle.palette;
-  if (noItems)
-    return (
-      <Typography variant="body2" data-testid="receipt-sums" data-agree sx={{ color: css(p.muted) }}>
-        {AppTexts.t('Покупки не записаны.')}
-      </Typography>
-    );
-  // The card's sentence reads the sum of the items from the items themselves.
-  const preview = new ReceiptData({ total, positions: [new Position({ sum: itemsSum })] });
-  return (
-    <Typography
-      variant="body2"
-      data-testid="receipt-sums"
-      data-agree={agree}
-      sx={{ color: css(agree ? p.muted : p.red) }}
-    >
-      {agree ? AppTexts.t('Сумма позиций сходится с итогом чека.') : mismatchLine(preview)}
-    </Typography>
-  );
-}
-
-/** One item: name and sum, quantity and unit price where the receipt has them, its marker, remove. */
-const _ItemRow = memo(function _ItemRow({
-  index,
-  item,
-  errors,
-  onEdit,
-  onRemove,
-}: {
-  index: number;
-  item: ItemDraft;
-  errors: ReadonlyMap<FieldKey, string>;
-  onEdit: (id: number, change: Partial<ItemDraft>) => void;
-  onRemove: (id: number) => void;
-}): ReactNode {
-  const p = AppStyle.palette;
-  const id = item.id;
-  return (
-    <Box
-      data-testid="receipt-page-item"
-      data-index={index}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        pb: 1,
-        borderBottom: `1px solid ${css(p.border)}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <_Field
-            label={AppTexts.t('Товар')}
-            value={item.name}
-            wraps
-            onChange={(name) => onEdit(id, { name })}
-          />
-        </Box>
-        <Box sx={{ flex: '0 0 104px' }}>
-          <_Field
-            label={AppTexts.t('Сумма')}
-            value={item.sum}
-            numeric
-            error={errors.get(`sum:${id}`)}
-            onChange={(sum) => onEdit(id, { sum })}
-          />
-        </Box>
-      </Box>
-      {item.detailed && (
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 1 }}>
-            <_Field
-              label={AppTexts.t('Количество')}
-              value={item.qty}
-              numeric
-              error={errors.get(`qty:${id}`)}
-              onChange={(qty) => onEdit(id, { qty })}
-            />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <_Field
-              label={AppTexts.t('Цена')}
-              value={item.price}
-              numeric
-              error={errors.get(`price:${id}`)}
-              onChange={(price) => onEdit(id, { price })}
-            />
-          </Box>
-        </Box>
-      )}
-      <ItemMarkerLine
-        marker={item.marker}
-        onMarker={(marker) => onEdit(id, { marker })}
-        onRemove={() => onRemove(id)}
-      />
-    </Box>
-  );
-});
-
-/** A labelled field in the form's look; an error shows under it in red. */
-function _Field({
-  label,
-  value,
-  onChange,
-  numeric = false,
-  wraps = false,
-  error,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  numeric?: boolean;
-  /** A name: shown whole on as many lines as it takes, still one line of text (Enter adds no break). */
-  wraps?: boolean;
-  error?: string;
-}): ReactNode {
-  const p = AppStyle.palette;
-  // The input's own frame holds the label too, so that a tap anywhere on it focuses the field.
-  return (
-    <Box>
-      <InputBase
-        fullWidth
-        multiline={wraps}
-        value={value}
-        onChange={(e) => onChange(wraps ? e.target.value.replace(/\r?\n/g, ' ') : e.target.value)}
-        onKeyDown={
-          wraps
-            ? (e) => {
-                if (e.key === 'Enter') e.preventDefault();
-              }
-            : undefined
-        }
-        startAdornment={
-          <Typography component="span" sx={{ fontSize: '0.75rem', color: css(p.muted), lineHeight: 1.4 }}>
-            {label}
-          </Typography>
-        }
-        inputProps={{
-          'aria-label': label,
-          'aria-invalid': error !== undefined,
-          inputMode: numeric ? 'decimal' : 'text',
-          autoComplete: 'off',
-        }}
-        sx={{
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          bgcolor: css(p.background),
-          borderRadius: '16px',
-          minHeight: 48,
-          px: 1.75,
-          pt: 0.5,
-          pb: 0.25,
-          border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
-          color: css(p.text),
-          '& input, & textarea': { py: 0.25 },
-        }}
-      />
-      {error !== undefined && (
-        <Typography variant="caption" role="alert" sx={{ color: css(p.red), px: 1.75 }}>
-          {error}
-        </Typography>
-      )}
     </Box>
   );
 }
