@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 const noCapacitor = {
@@ -35,6 +35,13 @@ const LAYERS = [
   'backup',
   'shell',
 ];
+// A new folder gets its place in the order before anything is linted.
+for (const entry of readdirSync('src', { withFileTypes: true })) {
+  if (entry.isDirectory() && entry.name !== 'testing' && !LAYERS.includes(entry.name))
+    throw new Error(
+      `src/${entry.name}/ has no place among the layers: add it to LAYERS in eslint.config.js.`,
+    );
+}
 const upwardSource = (folder) => {
   const above = LAYERS.slice(LAYERS.indexOf(folder) + 1);
   return above.length === 0 ? null : `^(\\.\\./)+(${above.join('|')})(/|$)`;
