@@ -1,13 +1,14 @@
 // The QR decoder's Web Worker: zxing-wasm's reader build, its .wasm loaded from
-// the app's own assets. Answers each { id, bytes } with { id, texts }.
+// the app's own assets. Answers each { id, bytes } (an encoded photo) or
+// { id, frame } (a camera frame, handed over and closed here) with { id, texts }.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodable, readQrTexts } from './qrDecoder';
+import { readQrTextsHarder } from './qrRescue';
 
-export interface QrRequest {
-  readonly id: number;
-  readonly bytes: ArrayBuffer;
-}
+export type QrRequest =
+  | { readonly id: number; readonly bytes: ArrayBuffer }
+  | { readonly id: number; readonly frame: ImageBitmap };
 export interface QrAnswer {
   readonly id: number;
   readonly texts: readonly string[];
@@ -21,13 +22,41 @@ prepareZXingModule({
 
 async function decode(bytes: Uint8Array): Promise<readonly string[]> {
   if (!decodable(bytes)) return [];
-  return readQrTexts(readBarcodes, bytes);
+  return readQrTextsHarder(readBarcodes, bytes);
+}
+
+// One canvas for every frame: the frames of one camera are all of one size.
+let canvas: OffscreenCanvas | null = null;
+
+/** The frame's pixels; the frame is closed, nothing of it is kept. */
+function pixels(frame: ImageBitmap): ImageData | null {
+  try {
+    const { width, height } = frame;
+    if (width === 0 || height === 0) return null;
+    if (canvas === null || canvas.width !== width || canvas.height !== height)
+      canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (ctx === null) return null;
+    ctx.drawImage(frame, 0, 0);
+    return ctx.getImageData(0, 0, width, height);
+  } finally {
+    frame.close();
+  }
+}
+
+async function decodeFrame(frame: ImageBitmap): Promise<readonly string[]> {
+  const data = pixels(frame);
+  // Many frames follow: each is read once, quickly, rather than hard.
+  return data === null ? [] : readQrTexts(readBarcodes, data);
 }
 
 self.addEventListener('message', (e: MessageEvent<QrRequest>) => {
-  const { id, bytes } = e.data;
-  void decode(new Uint8Array(bytes)).then((texts) => {
-    const answer: QrAnswer = { id, texts };
-    self.postMessage(answer);
-  });
+  const request = e.data;
+  const texts = 'frame' in request ? decodeFrame(request.frame) : decode(new Uint8Array(request.bytes));
+  void texts
+    .catch(() => [])
+    .then((found) => {
+      const answer: QrAnswer = { id: request.id, texts: found };
+      self.postMessage(answer);
+    });
 });

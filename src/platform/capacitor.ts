@@ -20,6 +20,7 @@ export function createCapacitorPlatform(): Platform {
       remove: true,
     }),
     images: lazyPort(async () => (await import('./images/capacitor')).capacitorImages, { pick: true }),
+    liveCamera: lazyPort(async () => (await import('./camera/capacitor')).capacitorLiveCamera, { open: true }),
     documents: lazyPort(async () => (await import('./documents/capacitor')).capacitorDocuments, {
       saveNew: true,
       open: true,
@@ -60,7 +61,10 @@ export function createCapacitorPlatform(): Platform {
       versionName: true,
       buildNumber: true,
     }),
-    haptics: lazyPort(async () => (await import('./misc/plugins')).capacitorHaptics, { lightTick: true }),
+    haptics: lazyPort(async () => (await import('./misc/plugins')).capacitorHaptics, {
+      lightTick: true,
+      success: true,
+    }),
     reducedMotion: browserReducedMotion,
     randomBytes: cryptoRandomBytes,
     assets: fetchAssets,

@@ -1,3 +1,4 @@
+import type { LiveCamera } from './camera/types';
 import type { Documents } from './documents/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly prefs: Prefs;
   readonly secrets: Secrets;
   readonly images: Images;
+  /** The live camera picture for scanning codes. */
+  readonly liveCamera: LiveCamera;
   readonly documents: Documents;
   readonly share: Share;
   readonly files: Files;

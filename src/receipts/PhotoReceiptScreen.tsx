@@ -31,6 +31,7 @@ import { CaptureCard } from './CaptureCard';
 import { intakeWithQr, readingAsStored } from './fiscalIntake';
 import { QrTotalNotice } from './QrTotalNotice';
 import type { FiscalQr } from '../fiscal/fiscalQr';
+import { ScannedQrNotice, ScanQrButton, scanForReceipt } from './ScannedQr';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -49,14 +50,37 @@ export function PhotoReceiptScreen(): ReactNode {
   // What to check in the receipt just read; dropped once the user has been on its page.
   const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
+  // A code read by the live scan, kept for the photo of the same receipt or a receipt of its own.
+  const [scanned, setScanned] = useState<FiscalQr | null>(null);
 
-  const _handle = async (source: ImageSource): Promise<void> => {
+  const _scan = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      const got = await scanForReceipt();
+      if (!isShown() || got === null) return;
+      setScanned(got.qr);
+      setStatus(got.status);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  /** One intake: a photo from the source, or ('code') the scanned code alone. */
+  const _handle = async (source: ImageSource | 'code'): Promise<void> => {
     setBusy(true);
     setResult(null);
     setNotes([]);
-    setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
+    setStatus(
+      AppTexts.t(
+        source === 'code'
+          ? 'Сохраняю по QR-коду…'
+          : source === 'camera'
+            ? 'Фотографирую…'
+            : 'Открываю галерею…',
+      ),
+    );
     try {
-      const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
+      const bytes = source === 'code' ? undefined : await platform().images.pick({ source, ...RECEIPT_PICK });
       if (!isShown()) return;
       if (bytes === null) {
         setBusy(false);
@@ -74,14 +98,15 @@ export function PhotoReceiptScreen(): ReactNode {
       const got: { reading?: AnswerReading } = {};
       const outcome = await intakeWithQr({
         bytes,
+        scanned,
         key,
         isShown,
         shopName: AppTexts.t('Магазин'),
-        read: async (k) => {
+        read: async (k, picture) => {
           const signal = request.begin();
           let answer: VisionAnswer;
           try {
-            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
+            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, picture, true, signal);
           } finally {
             request.end();
           }
@@ -103,6 +128,7 @@ export function PhotoReceiptScreen(): ReactNode {
         return;
       }
       const receipt = outcome.entry.receipt;
+      setScanned(null);
       setResult(outcome.entry);
       setQr(outcome.qr);
       if (outcome.qrOnly || got.reading === undefined) {
@@ -146,6 +172,7 @@ export function PhotoReceiptScreen(): ReactNode {
           onPick={(source) => void _handle(source)}
           onCancel={request.running ? request.cancel : undefined}
         >
+          <ScanQrButton disabled={busy} onClick={() => void _scan()} />
           <Button
             disabled={busy}
             startIcon={<EditNoteIcon sx={{ color: css(p.gold) }} />}
@@ -162,6 +189,14 @@ export function PhotoReceiptScreen(): ReactNode {
                 AppTexts.t('в приложении остаётся только список покупок.')}
           </Typography>
         </CaptureCard>
+        {scanned !== null && (
+          <ScannedQrNotice
+            qr={scanned}
+            busy={busy}
+            onSave={() => void _handle('code')}
+            onForget={() => setScanned(null)}
+          />
+        )}
         {result !== null && <ReadingNotice notes={notes} />}
         {result !== null && (
           <QrTotalNotice

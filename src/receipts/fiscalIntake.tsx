@@ -51,27 +51,31 @@ export function qrLine(qr: FiscalQr): string {
  * in the picture is thrown on; null means the screen was left before a question.
  */
 export async function intakeWithQr(input: {
-  readonly bytes: Uint8Array;
+  /** The picture; absent when the receipt is made from the scanned code alone, without asking. */
+  readonly bytes?: Uint8Array;
+  /** A code read live before the photo: it serves when the picture shows none. */
+  readonly scanned?: FiscalQr | null;
   readonly key: string;
-  readonly read: (key: string) => Promise<ReceiptData>;
+  readonly read: (key: string, bytes: Uint8Array) => Promise<ReceiptData>;
   readonly isShown: () => boolean;
   readonly shopName: string;
 }): Promise<QrIntake | null> {
   const { isShown } = input;
   // Started before the model request and awaited after it: it adds no waiting.
-  const scan = findFiscalQr(qrDecoder(), input.bytes);
+  const { bytes } = input;
+  const scan = bytes === undefined ? Promise.resolve(null) : findFiscalQr(qrDecoder(), bytes);
   let read: ReceiptData | null = null;
   let failure: unknown = null;
-  if (input.key !== '') {
+  if (input.key !== '' && bytes !== undefined) {
     try {
-      read = await input.read(input.key);
+      read = await input.read(input.key, bytes);
     } catch (e) {
       // A request the user cancelled stores nothing, not even from the code.
       if (wasCancelled(e)) throw e;
       failure = e;
     }
   }
-  const qr = await scan;
+  const qr = (await scan) ?? input.scanned ?? null;
   if (qr !== null && FiscalQrs.isReturn(qr))
     return {
       kind: 'skipped',
@@ -83,14 +87,17 @@ export async function intakeWithQr(input: {
       if (failure !== null) throw failure;
       return { kind: 'noKey' };
     }
-    if (!isShown()) return null;
-    const reason =
-      failure === null
-        ? AppTexts.t('Ключ модели не задан.')
-        : AppTexts.t('Модель не прочитала чек: ') + errorText(failure);
-    const yes = await showDialog<true>((close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />);
-    if (yes !== true) return { kind: 'skipped', status: AppTexts.t('Чек не сохранён.') };
-    receipt = FiscalCheck.qrOnly(qr, input.shopName);
+    if (bytes === undefined) receipt = FiscalCheck.qrOnly(qr, input.shopName);
+    else {
+      if (!isShown()) return null;
+      const reason =
+        failure === null
+          ? AppTexts.t('Ключ модели не задан.')
+          : AppTexts.t('Модель не прочитала чек: ') + errorText(failure);
+      const yes = await showDialog<true>((close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />);
+      if (yes !== true) return { kind: 'skipped', status: AppTexts.t('Чек не сохранён.') };
+      receipt = FiscalCheck.qrOnly(qr, input.shopName);
+    }
   } else {
     receipt = qr === null ? read : FiscalCheck.withQr(read, qr);
   }
@@ -139,6 +146,11 @@ export async function pickQrFill(): Promise<QrFill | null> {
   if (bytes === null) return null;
   const qr = await findFiscalQr(qrDecoder(), bytes);
   if (qr === null) return { status: AppTexts.t('На снимке нет QR-кода чека.') };
+  return qrFill(qr);
+}
+
+/** What a fiscal code, from a photo or the live scan, gives the manual entry. */
+export function qrFill(qr: FiscalQr): QrFill {
   if (FiscalQrs.isReturn(qr)) return { status: AppTexts.t('Это чек возврата — это не трата.') };
   return { day: new Date(qr.year, qr.month - 1, qr.day), total: money(qr.total) };
 }
