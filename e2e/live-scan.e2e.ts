@@ -5,7 +5,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type FileChooser, type Page } from '@playwright/test';
+import type { Browser, FileChooser, Page } from '@playwright/test';
 import { qrSymbol } from '../src/fiscal/testing/nodeZxing';
 import { y4mFilm } from '../src/fiscal/testing/cameraFilm';
 import { drawJpeg, fiscalText } from '../src/fiscal/testing/qrPictures';
@@ -18,10 +18,10 @@ const TEXT = fiscalText(31, { s: '456.70', t: '20261105T1200' });
 // Every worker's browser plays the film as its camera.
 const test = base.extend<object, { browser: Browser }>({
   browser: [
-    async ({}, use, workerInfo) => {
+    async ({ playwright }, use, workerInfo) => {
       const film = join(tmpdir(), `tallvo-film-${process.pid}-${workerInfo.workerIndex}.y4m`);
       writeFileSync(film, y4mFilm(await qrSymbol(TEXT)));
-      const browser = await chromium.launch({
+      const browser = await playwright.chromium.launch({
         executablePath: chromiumPath(),
         args: [
           ...CHROMIUM_ARGS,
