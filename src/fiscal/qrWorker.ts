@@ -4,11 +4,10 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodable, readQrTexts } from './qrDecoder';
-import { readQrTextsHarder } from './qrRescue';
+import { MAX_RESCUE_PIXELS, readQrTextsHarder, type GrayPicture } from './qrRescue';
 
 export type QrRequest =
-  | { readonly id: number; readonly bytes: ArrayBuffer }
-  | { readonly id: number; readonly frame: ImageBitmap };
+  { readonly id: number; readonly bytes: ArrayBuffer } | { readonly id: number; readonly frame: ImageBitmap };
 export interface QrAnswer {
   readonly id: number;
   readonly texts: readonly string[];
@@ -20,9 +19,28 @@ prepareZXingModule({
   },
 });
 
+/** The photo's grey levels, decoded by the browser; null for a picture too big to search. */
+async function grayOf(bytes: Uint8Array): Promise<GrayPicture | null> {
+  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+  try {
+    const { width, height } = bitmap;
+    if (width * height > MAX_RESCUE_PIXELS) return null;
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (ctx === null) return null;
+    ctx.drawImage(bitmap, 0, 0);
+    const rgba = ctx.getImageData(0, 0, width, height).data;
+    const data = new Uint8Array(width * height);
+    for (let k = 0, j = 0; k < data.length; k++, j += 4)
+      data[k] = (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
+    return { width, height, data };
+  } finally {
+    bitmap.close();
+  }
+}
+
 async function decode(bytes: Uint8Array): Promise<readonly string[]> {
   if (!decodable(bytes)) return [];
-  return readQrTextsHarder(readBarcodes, bytes);
+  return readQrTextsHarder(readBarcodes, bytes, grayOf);
 }
 
 // One canvas for every frame: the frames of one camera are all of one size.
