@@ -44,6 +44,12 @@ export function nodeQrDecoder(): QrDecoder {
   };
 }
 
+/** zxing-wasm's reader, ready in this process. */
+export function nodeReadBarcodes(): typeof readBarcodes {
+  prepare();
+  return readBarcodes;
+}
+
 /** zxing alone on the picture, with the app's reader options: the baseline of the decoder. */
 export function nodeZxingAlone(): QrDecoder {
   prepare();
