@@ -20,7 +20,9 @@ export function createCapacitorPlatform(): Platform {
       remove: true,
     }),
     images: lazyPort(async () => (await import('./images/capacitor')).capacitorImages, { pick: true }),
-    liveCamera: lazyPort(async () => (await import('./camera/capacitor')).capacitorLiveCamera, { open: true }),
+    liveCamera: lazyPort(async () => (await import('./camera/capacitor')).capacitorLiveCamera, {
+      open: true,
+    }),
     documents: lazyPort(async () => (await import('./documents/capacitor')).capacitorDocuments, {
       saveNew: true,
       open: true,
