@@ -146,7 +146,7 @@ test('a scanned code completes the model’s reading of a photo that shows no co
   expect(stored).toMatchObject({ shop: 'Пятёрочка', date: '2026-11-05 12:00', total: 456.7, qr: TEXT });
 });
 
-test('manual entry fills the day and the total from the live scan', async ({ page }) => {
+test('manual entry fills the day and the total from the live scan', async ({ page }, testInfo) => {
   await seedPrefs(page, NO_BACKUP_REMINDER);
   await freshApp(page);
   await openPhotoScreen(page);
@@ -159,6 +159,8 @@ test('manual entry fills the day and the total from the live scan', async ({ pag
     timeout: 20_000,
   });
   await expect(page.getByTestId('manual-date')).toContainText('05.11.2026');
+  await expect(page.getByRole('button', { name: 'Заполнить по фото QR-кода' })).toBeEnabled();
+  await page.screenshot({ path: testInfo.outputPath('manual-scanned.png') });
   await expect(page.getByRole('textbox', { name: 'Итого по трате, ₽ (можно оставить пустым)' })).toHaveValue(
     '456.70',
   );
