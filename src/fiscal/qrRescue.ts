@@ -251,6 +251,7 @@ export const WARPS: readonly Warp[] = [
   { module: 3 },
   { module: 6 },
   { module: 8 },
+  { module: 10 },
   ...(['x', 'y'] as const).flatMap((along) =>
     [0.5, 0.2, 0.8].flatMap((axis) =>
       [0.6, 0.85, 1.2, 1.8].map((radius) => ({ module: 4, bend: { along, axis, radius } })),
