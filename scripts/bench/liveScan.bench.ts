@@ -3,8 +3,8 @@
 // page draws (blurred frames, then from a known moment sharp ones), so that
 // the moment the first sharp frame is shown is known. Measured over repeated
 // scans: the time from the first sharp frame to the code on screen (median),
-// against the worker's own time for one such frame in the same run, and the
-// longest task the main thread ran while scanning.
+// against a frame interval plus the worker's own time for one such frame in
+// the same run, and the longest task the main thread ran while scanning.
 import { readdirSync } from 'node:fs';
 import { qrSymbol } from '../../src/fiscal/testing/nodeZxing';
 import { drawJpeg, fiscalText } from '../../src/fiscal/testing/qrPictures';
@@ -13,10 +13,13 @@ import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } f
 const RUNS = 9;
 const LONG_TASK_BUDGET_MS = 50;
 /**
- * From the first sharp frame the code needs the frame being decoded to finish
- * (at most one decode), the sharp frame's own decode, and the page's answer.
+ * From the first sharp frame the code needs the sharp frame to reach the
+ * video (up to a frame interval or two), the frame being decoded to finish (at
+ * most one decode), the sharp frame's own decode, and the page's answer.
  */
-const SCAN_RATIO_BUDGET = 4;
+const SCAN_RATIO_BUDGET = 3;
+/** The canvas camera's frame interval. */
+const FRAME_MS = 33;
 const FRAME = { width: 1280, height: 720, qrPx: 300 } as const;
 
 export async function run(): Promise<BenchRow[]> {
@@ -34,7 +37,12 @@ export async function run(): Promise<BenchRow[]> {
     await page.waitForSelector('nav [role="tab"]');
     // The camera: a canvas stream of the blurred picture until __film.sharp is set.
     await page.evaluate(`(async () => {
-      const bitmap = async (b64) => createImageBitmap(await (await fetch('data:image/jpeg;base64,' + b64)).blob());
+      const bitmap = (b64) => {
+        const bin = atob(b64);
+        const bytes = new Uint8Array(bin.length);
+        for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+        return createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      };
       const film = { blurred: await bitmap(${JSON.stringify(blurred)}), sharp: await bitmap(${JSON.stringify(sharp)}) };
       window.__film = { sharp: false, t0: 0, found: 0, long: [] };
       const canvas = document.createElement('canvas');
@@ -47,7 +55,7 @@ export async function run(): Promise<BenchRow[]> {
         // A pixel that changes: every tick is a new frame of the stream.
         ctx.fillStyle = (flip++ % 2) ? '#fff' : '#fefefe';
         ctx.fillRect(0, 0, 1, 1);
-      }, 33);
+      }, ${FRAME_MS});
       const stream = canvas.captureStream(30);
       navigator.mediaDevices.getUserMedia = async () => stream.clone();
       new PerformanceObserver((list) => {
@@ -88,25 +96,31 @@ export async function run(): Promise<BenchRow[]> {
       const start = (await page.evaluate(
         'window.__film.sharp = true; window.__film.t0 = performance.now()',
       )) as number;
-      await page.waitForFunction('window.__film.found > 0', undefined, { timeout: 20_000 });
+      await page.waitForFunction(
+        () => ((window as unknown as { __film: { found: number } }).__film.found ?? 0) > 0,
+        undefined,
+        { timeout: 20_000 },
+      );
       const found = (await page.evaluate('window.__film.found')) as number;
       const long = (await page.evaluate('window.__film.long.splice(0)')) as [number, number][];
       // The first scan also loads and compiles the .wasm: not counted.
       if (k === 0) continue;
       scanTimes.push(found - start);
+      // While scanning: from the video playing (it has played 0.3 s when the sharp frames
+      // start) until the code is on screen; opening the page is not scanning.
       for (const [at, duration] of long)
-        if (at + duration >= start - 1000) longest = Math.max(longest, duration);
+        if (at >= start - 300 && at <= found) longest = Math.max(longest, duration);
     }
     const frameTimes: number[] = [];
     for (let k = 0; k < RUNS; k++) frameTimes.push((await page.evaluate('window.__frameDecode()')) as number);
     const scan = median(scanTimes);
-    const frame = median(frameTimes);
+    const frame = median(frameTimes) + FRAME_MS;
     return [
       {
         name: `live scan: first sharp frame to the code on screen, median of ${RUNS} scans`,
-        budget: `≤ ${SCAN_RATIO_BUDGET} × one frame's decode`,
+        budget: `≤ ${SCAN_RATIO_BUDGET} × (a frame interval + one frame's decode)`,
         measured: ms(scan) + ` (${(scan / frame).toFixed(1)} ×); slowest ${ms(Math.max(...scanTimes))}`,
-        baseline: `one ${FRAME.width} × ${FRAME.height} frame in the worker ${ms(frame)}`,
+        baseline: `${FRAME_MS} ms + one ${FRAME.width} × ${FRAME.height} frame in the worker ${ms(frame - FRAME_MS)}`,
         ok: scan <= SCAN_RATIO_BUDGET * frame,
       },
       {
