@@ -110,6 +110,7 @@ test('back closes the viewfinder and ends the camera track', async ({ page }, te
   await openPhotoScreen(page);
   // The film's code would end the scan; hold the frames back so that only back can end it.
   await page.evaluate(() => {
+    Object.defineProperty(window, 'VideoFrame', { value: undefined, configurable: true });
     window.createImageBitmap = () => Promise.reject(new Error('held back'));
   });
   await page.getByRole('button', { name: 'Сканировать QR-код' }).click();

@@ -4,10 +4,11 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodable, readQrTexts } from './qrDecoder';
+import { frameSize, type CameraFrame } from '../platform/camera/types';
 import { MAX_RESCUE_PIXELS, readQrTextsHarder, type GrayPicture } from './qrRescue';
 
 export type QrRequest =
-  { readonly id: number; readonly bytes: ArrayBuffer } | { readonly id: number; readonly frame: ImageBitmap };
+  { readonly id: number; readonly bytes: ArrayBuffer } | { readonly id: number; readonly frame: CameraFrame };
 export interface QrAnswer {
   readonly id: number;
   readonly texts: readonly string[];
@@ -47,22 +48,22 @@ async function decode(bytes: Uint8Array): Promise<readonly string[]> {
 let canvas: OffscreenCanvas | null = null;
 
 /** The frame's pixels; the frame is closed, nothing of it is kept. */
-function pixels(frame: ImageBitmap): ImageData | null {
+function pixels(frame: CameraFrame): ImageData | null {
   try {
-    const { width, height } = frame;
+    const { width, height } = frameSize(frame);
     if (width === 0 || height === 0) return null;
     if (canvas === null || canvas.width !== width || canvas.height !== height)
       canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (ctx === null) return null;
-    ctx.drawImage(frame, 0, 0);
+    ctx.drawImage(frame, 0, 0, width, height);
     return ctx.getImageData(0, 0, width, height);
   } finally {
     frame.close();
   }
 }
 
-async function decodeFrame(frame: ImageBitmap): Promise<readonly string[]> {
+async function decodeFrame(frame: CameraFrame): Promise<readonly string[]> {
   const data = pixels(frame);
   // Many frames follow: each is read once, quickly, rather than hard.
   return data === null ? [] : readQrTexts(readBarcodes, data);

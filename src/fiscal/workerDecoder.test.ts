@@ -11,7 +11,7 @@ class FakeWorker extends EventTarget {
     FakeWorker.started++;
   }
   postMessage(request: QrRequest): void {
-    const size = 'bytes' in request ? request.bytes.byteLength : request.frame.width;
+    const size = 'bytes' in request ? request.bytes.byteLength : 0;
     const answer: QrAnswer = { id: request.id, texts: [`bytes:${size}`] };
     queueMicrotask(() => {
       if (FakeWorker.behaviour === 'answer')

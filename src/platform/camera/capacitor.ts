@@ -99,6 +99,8 @@ async function openSession(): Promise<CameraSession> {
       if (stopped || stream === null || v === null) return null;
       if (v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || v.videoWidth === 0) return null;
       try {
+        // A VideoFrame holds the decoded picture without a copy here; the worker draws it.
+        if (typeof VideoFrame === 'function') return new VideoFrame(v);
         return await createImageBitmap(v);
       } catch {
         return null;

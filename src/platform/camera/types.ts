@@ -2,8 +2,19 @@
 // element of the page, and single frames handed to a decoder. Nothing is
 // recorded or kept: a frame exists only until the decoder has read it.
 
-/** One frame of the camera's picture; whoever takes it closes or transfers it. */
-export type CameraFrame = ImageBitmap;
+/**
+ * One frame of the camera's picture; whoever takes it closes or transfers it.
+ * A VideoFrame where the platform has them (it is taken without copying the
+ * pixels on the page's thread), else an ImageBitmap.
+ */
+export type CameraFrame = VideoFrame | ImageBitmap;
+
+/** The frame's size in pixels. */
+export function frameSize(frame: CameraFrame): { width: number; height: number } {
+  return 'displayWidth' in frame
+    ? { width: frame.displayWidth, height: frame.displayHeight }
+    : { width: frame.width, height: frame.height };
+}
 
 export interface CameraSession {
   /** Shows the live picture in the element. */
