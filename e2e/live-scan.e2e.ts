@@ -103,7 +103,9 @@ test('the scan reads the code from the camera, releases it, and stores the recei
   ]);
 });
 
-test('back closes the viewfinder and ends the camera track', async ({ page }, testInfo) => {
+test('hiding the app and back end the camera track; back closes the viewfinder', async ({
+  page,
+}, testInfo) => {
   await watchStreams(page);
   await seedPrefs(page, NO_BACKUP_REMINDER);
   await freshApp(page);
@@ -120,10 +122,20 @@ test('back closes the viewfinder and ends the camera track', async ({ page }, te
     .poll(() => page.getByTestId('qr-viewfinder').evaluate((v) => (v as HTMLVideoElement).currentTime > 0))
     .toBe(true);
   await page.screenshot({ path: testInfo.outputPath('viewfinder.png') });
+  // The app hidden (another app, the screen off) stops the camera; shown again, a new one starts.
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  expect(await trackStates(page)).toEqual(['ended']);
+  await visibility('visible');
+  await expect.poll(() => trackStates(page)).toEqual(['ended', 'live']);
   await page.goBack();
   await expect(page.getByTestId('qr-viewfinder')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Фотография чека' })).toBeVisible();
-  expect(await trackStates(page)).toEqual(['ended']);
+  expect(await trackStates(page)).toEqual(['ended', 'ended']);
   await expect(page.getByTestId('scanned-qr-notice')).toBeHidden();
 });
 
