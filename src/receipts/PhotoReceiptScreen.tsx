@@ -90,9 +90,10 @@ export function PhotoReceiptScreen(): ReactNode {
       const key = await AppSettings.effectiveKey();
       const vendor = await chosenVendorTitle();
       if (!isShown()) return;
-      setStatus(
-        key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.t('Отправляю фотографию в ') + vendor + '…',
-      );
+      if (bytes !== undefined)
+        setStatus(
+          key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.t('Отправляю фотографию в ') + vendor + '…',
+        );
       // The picture lives only in memory: it is sent and dropped, never stored.
       // The model's reading, for its notes: the intake sees only the receipt.
       const got: { reading?: AnswerReading } = {};
