@@ -151,7 +151,7 @@ test('an unreachable vendor with a fiscal code offers the code alone; a return i
   await pickPhoto(page, fromGallery(page), await receiptPhoto(fiscalText(4, { n: 2, s: '2990.00' })));
   // A return is stored from its code, below zero, whatever the model read.
   await expect(status(page)).toHaveText('Возврат сохранён: он вычтен из трат месяца.');
-  await expect(page.getByTestId('receipt-card').getByTestId('receipt-total')).toHaveText('-2990.00 ₽');
+  await expect(page.getByTestId('receipt-card').getByTestId('receipt-total')).toHaveText('−2990.00 ₽');
   expect((await parsed(page)).map((r) => [r['total'], r['qr']])).toEqual([
     [-2990, fiscalText(4, { n: 2, s: '2990.00' })],
   ]);

@@ -37,23 +37,20 @@ test('a page that did not open opens at the next tap', async ({ page }) => {
   await expect(gallery).toBeVisible();
 });
 
-test('a panel of the check-in and the first-run card that did not load come with the next visit of the tab', async ({
+test('a panel of the check-in tab that did not load comes with the next visit of the tab', async ({
   page,
 }) => {
+  // The first-run card is drawn with the tab's first frame, so it has no module of its own to miss.
   await seedPrefs(page, NO_BACKUP_REMINDER);
-  const failures = [
-    (await failsOnceRemembered(page, 'IdeaPanel')).failed,
-    (await failsOnceRemembered(page, 'FirstRunCard')).failed,
-  ];
+  const { failed } = await failsOnceRemembered(page, 'IdeaPanel');
   await freshApp(page);
-  await Promise.all(failures);
+  await failed;
   await expect(page.getByTestId('idea-panel')).toHaveCount(0);
-  await expect(page.getByTestId('first-run-card')).toHaveCount(0);
+  await expect(page.getByTestId('first-run-card')).toBeVisible();
   await tab(page, 0).click();
   await expect(page.getByRole('heading', { name: 'Долги и дедлайны' })).toBeVisible();
   await tab(page, 2).click();
   await expect(page.getByTestId('idea-panel')).toBeVisible();
-  await expect(page.getByTestId('first-run-card')).toBeVisible();
 });
 
 test('the toolkit that did not load after the first paint comes with the next screen that needs it', async ({

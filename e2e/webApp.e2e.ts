@@ -207,7 +207,9 @@ test('a new build under the same address brings the update message, and its acti
  * window takes it (its worker lets the old build's files go) and the second
  * puts the message off: it runs the old build, whose files are gone.
  */
-async function oldWindowAfterUpdate(): Promise<{ updated: Page; old: Page; errors: string[] }> {
+async function oldWindowAfterUpdate(
+  beforeUpdate: (old: Page) => Promise<void> = async () => undefined,
+): Promise<{ updated: Page; old: Page; errors: string[] }> {
   const updated = context.pages()[0] ?? (await context.newPage());
   await seedPrefs(updated, { ...sampleData(), ...NO_BACKUP_REMINDER }, host.url);
   await visitOnce(updated);
@@ -217,6 +219,7 @@ async function oldWindowAfterUpdate(): Promise<{ updated: Page; old: Page; error
   await old.goto(host.url);
   await expect(tab(old, 2)).toBeVisible();
   await expect.poll(() => old.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await beforeUpdate(old);
 
   host.root = next;
   await updated.reload();
@@ -246,8 +249,12 @@ test('a window left on the old build opens a page of it after another window upd
 });
 
 test('what was typed in a window left on the old build stays when it loads the new one', async () => {
-  const { old, errors } = await oldWindowAfterUpdate();
-  await tab(old, 1).click();
+  // The outcome tab and its charts came with the old build; its search module did not.
+  const { old, errors } = await oldWindowAfterUpdate(async (page) => {
+    await tab(page, 1).click();
+    await expect(page.getByRole('textbox', { name: 'Поиск по магазинам и товарам' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+  });
   const search = old.getByRole('textbox', { name: 'Поиск по магазинам и товарам' });
   // The search module of the old build is gone: the window loads the new build, with the text typed.
   const reloaded = old.waitForEvent('load');

@@ -3,10 +3,14 @@
 // wide, in three groups (straight; turned up to ±20°; hard: a 120-px code in
 // 2000 × 4000, blurred, low contrast, JPEG quality 50) it measures the share
 // decoded per group, the median decode time of one picture, and the longest
-// task the page's main thread ran meanwhile.
+// task the page's main thread ran meanwhile. Then the phone groups: 12 MP
+// frames of a receipt on a table (bent, crumpled, glare, shadow, faded, steep,
+// shaken), each read by the app's worker and by zxing alone with the same
+// options (in this process, over the same .wasm) as the baseline.
 import { readdirSync } from 'node:fs';
 import { FiscalQrs } from '../../src/fiscal/fiscalQr';
-import { qrSymbol } from '../../src/fiscal/testing/nodeZxing';
+import { nodeZxingAlone, qrSymbol } from '../../src/fiscal/testing/nodeZxing';
+import { PHONE_GROUPS, drawPhoneJpeg, type PhoneGroup } from '../../src/fiscal/testing/phonePictures';
 import { drawJpeg, fiscalText, type PictureOptions } from '../../src/fiscal/testing/qrPictures';
 import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
@@ -23,6 +27,25 @@ const PER_GROUP = 70;
 const RATE_BUDGET: Readonly<Record<Group, number>> = { straight: 0.98, rotated: 0.98, hard: 0.85 };
 const MEDIAN_BUDGET_MS = 150;
 const LONG_TASK_BUDGET_MS = 50;
+const PHONE_PER_GROUP = 10;
+/** Where the app must read more than zxing alone, not just as many. */
+const MUST_GAIN: ReadonlySet<PhoneGroup> = new Set(['bent', 'crumpled']);
+
+interface PhoneSample {
+  readonly group: PhoneGroup;
+  readonly text: string;
+  readonly jpeg: Uint8Array;
+}
+
+async function phoneSamples(): Promise<PhoneSample[]> {
+  const out: PhoneSample[] = [];
+  for (const group of PHONE_GROUPS)
+    for (let k = 0; k < PHONE_PER_GROUP; k++) {
+      const text = fiscalText(500 + k, { s: `${200 + k * 13}.${String((k * 7) % 100).padStart(2, '0')}` });
+      out.push({ group, text, jpeg: drawPhoneJpeg(await qrSymbol(text), group, k + 1) });
+    }
+  return out;
+}
 
 function samples(): Sample[] {
   const out: Sample[] = [];
@@ -105,6 +128,23 @@ export async function run(): Promise<BenchRow[]> {
       else missedKinds.set(set[k].kind, (missedKinds.get(set[k].kind) ?? 0) + 1);
     }
     const longest = Math.max(0, ...((await page.evaluate('window.__long')) as number[]));
+
+    await page.evaluate('window.__long.length = 0');
+    const phones = await phoneSamples();
+    const zxing = nodeZxingAlone();
+    const byApp = new Map<PhoneGroup, number>(PHONE_GROUPS.map((g) => [g, 0]));
+    const byZxing = new Map<PhoneGroup, number>(PHONE_GROUPS.map((g) => [g, 0]));
+    const phoneTimes: number[] = [];
+    for (const sample of phones) {
+      if ((await zxing.decode(sample.jpeg)).includes(sample.text))
+        byZxing.set(sample.group, (byZxing.get(sample.group) ?? 0) + 1);
+      const got = (await page.evaluate(
+        `window.__decode(${JSON.stringify(Buffer.from(sample.jpeg).toString('base64'))})`,
+      )) as { ms: number; texts: string[] };
+      phoneTimes.push(got.ms);
+      if (got.texts.includes(sample.text)) byApp.set(sample.group, (byApp.get(sample.group) ?? 0) + 1);
+    }
+    const phoneLongest = Math.max(0, ...((await page.evaluate('window.__long')) as number[]));
     const missed = [...missedKinds].map(([kind, n]) => `${kind} ${n}`).join(', ');
     const rows: BenchRow[] = (['straight', 'rotated', 'hard'] as const).map((g) => {
       const rate = found[g] / PER_GROUP;
@@ -128,6 +168,31 @@ export async function run(): Promise<BenchRow[]> {
       budget: `≤ ${LONG_TASK_BUDGET_MS} ms`,
       measured: longest === 0 ? 'no long task' : ms(longest),
       ok: longest <= LONG_TASK_BUDGET_MS,
+    });
+    for (const g of PHONE_GROUPS) {
+      const app = byApp.get(g) ?? 0;
+      const alone = byZxing.get(g) ?? 0;
+      const share = (n: number): string =>
+        `${n}/${PHONE_PER_GROUP} (${((n / PHONE_PER_GROUP) * 100).toFixed(0)} %)`;
+      rows.push({
+        name: `fiscal QR decoded, phone photo ${g} (12 MP frame of a receipt on a table)`,
+        budget: MUST_GAIN.has(g) ? 'more than zxing alone' : 'at least as many as zxing alone',
+        measured: share(app),
+        baseline: `zxing alone ${share(alone)}`,
+        ok: MUST_GAIN.has(g) ? app > alone : app >= alone,
+      });
+    }
+    rows.push({
+      name: `fiscal QR decode of one phone photo, median of ${phoneTimes.length} (worker round trip)`,
+      budget: 'reported',
+      measured: ms(median(phoneTimes)) + `; slowest ${ms(Math.max(...phoneTimes))}`,
+      ok: true,
+    });
+    rows.push({
+      name: 'fiscal QR decoding of phone photos: longest main-thread task meanwhile',
+      budget: `≤ ${LONG_TASK_BUDGET_MS} ms`,
+      measured: phoneLongest === 0 ? 'no long task' : ms(phoneLongest),
+      ok: phoneLongest <= LONG_TASK_BUDGET_MS,
     });
     return rows;
   } finally {

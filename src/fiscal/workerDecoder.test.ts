@@ -11,7 +11,8 @@ class FakeWorker extends EventTarget {
     FakeWorker.started++;
   }
   postMessage(request: QrRequest): void {
-    const answer: QrAnswer = { id: request.id, texts: [`bytes:${request.bytes.byteLength}`] };
+    const size = 'bytes' in request ? request.bytes.byteLength : 0;
+    const answer: QrAnswer = { id: request.id, texts: [`bytes:${size}`] };
     queueMicrotask(() => {
       if (FakeWorker.behaviour === 'answer')
         this.dispatchEvent(new MessageEvent('message', { data: answer }));

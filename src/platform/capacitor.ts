@@ -27,6 +27,12 @@ export function createCapacitorPlatform(): Platform {
     images: lazyPort(async () => (await loadModule(() => import('./images/capacitor'))).capacitorImages, {
       pick: true,
     }),
+    liveCamera: lazyPort(
+      async () => (await loadModule(() => import('./camera/capacitor'))).capacitorLiveCamera,
+      {
+        open: true,
+      },
+    ),
     documents: lazyPort(
       async () => (await loadModule(() => import('./documents/capacitor'))).capacitorDocuments,
       {
@@ -80,6 +86,7 @@ export function createCapacitorPlatform(): Platform {
     }),
     haptics: lazyPort(async () => (await loadModule(() => import('./misc/plugins'))).capacitorHaptics, {
       lightTick: true,
+      success: true,
     }),
     reducedMotion: browserReducedMotion,
     randomBytes: cryptoRandomBytes,

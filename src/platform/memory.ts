@@ -1,6 +1,7 @@
 import { MemorySystemBack } from './back/memory';
 import { MemoryNetwork } from './network/memory';
 import { MemoryTextZoom } from './textZoom/memory';
+import { MemoryLiveCamera } from './camera/memory';
 import { MemoryDocuments } from './documents/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryHttp } from './http/memory';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   readonly prefs: MemoryPrefs;
   readonly secrets: MemorySecrets;
   readonly images: MemoryImages;
+  readonly liveCamera: MemoryLiveCamera;
   readonly documents: MemoryDocuments;
   readonly share: MemoryShare;
   readonly files: MemoryFiles;
@@ -61,6 +63,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     prefs: new MemoryPrefs(),
     secrets: new MemorySecrets(),
     images: new MemoryImages(),
+    liveCamera: new MemoryLiveCamera(),
     documents: new MemoryDocuments(),
     share: new MemoryShare(),
     files: new MemoryFiles(),

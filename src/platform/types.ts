@@ -1,4 +1,5 @@
 import type { SystemBack } from './back/types';
+import type { LiveCamera } from './camera/types';
 import type { Documents } from './documents/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly prefs: Prefs;
   readonly secrets: Secrets;
   readonly images: Images;
+  /** The live camera picture for scanning codes. */
+  readonly liveCamera: LiveCamera;
   readonly documents: Documents;
   readonly share: Share;
   readonly files: Files;

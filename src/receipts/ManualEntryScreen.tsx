@@ -13,8 +13,9 @@ import { AppTexts } from '../app/texts/appTexts';
 import { dateOnly, formatDdMmYyyy } from '../core/calendar';
 import { errorText } from '../vision/visionErrors';
 import { pickDay } from './datePickers';
-import { pickQrFill } from './fiscalIntake';
+import { pickQrFill, type QrFill } from './fiscalIntake';
 import { sumsOverflow } from './receiptSums';
+import { ScanQrButton, scanQrFill } from './ScannedQr';
 import { buildManualReceipt, savedLine, unreadableAmount, type DraftPosition } from './manualEntry';
 import { ItemMarkerLine } from './ItemMarkerLine';
 import { PageAppBar } from './PageAppBar';
@@ -53,13 +54,15 @@ export function ManualEntryScreen(): ReactNode {
   };
 
   const [qrBusy, setQrBusy] = useState(false);
-  const _fillFromQr = async (): Promise<void> => {
+  /** Fills the day and total from a photo of the code, or from the live scan. */
+  const _fillFromQr = async (live: boolean): Promise<void> => {
     setQrBusy(true);
-    setStatus(AppTexts.t('Ищу QR-код…'));
+    const before = status;
+    setStatus(live ? '' : AppTexts.t('Ищу QR-код…'));
     try {
-      const fill = await pickQrFill();
+      const fill: QrFill | null = live ? await scanQrFill() : await pickQrFill();
       if (!isShown()) return;
-      if (fill === null) setStatus(AppTexts.t('Снимок не выбран.'));
+      if (fill === null) setStatus(live ? before : AppTexts.t('Снимок не выбран.'));
       else if ('status' in fill) setStatus(fill.status);
       else {
         setDate(fill.day);
@@ -145,11 +148,12 @@ export function ManualEntryScreen(): ReactNode {
           <Button
             disabled={qrBusy}
             startIcon={<QrCode2Icon />}
-            onClick={() => void _fillFromQr()}
+            onClick={() => void _fillFromQr(false)}
             sx={{ color: css(p.gold), alignSelf: 'flex-start' }}
           >
             {AppTexts.t('Заполнить по фото QR-кода')}
           </Button>
+          <ScanQrButton disabled={qrBusy} onClick={() => void _fillFromQr(true)} />
           <Typography component="h3" sx={{ fontWeight: 700, color: css(p.text), mt: 0.5 }}>
             {AppTexts.t('Что куплено')}
           </Typography>

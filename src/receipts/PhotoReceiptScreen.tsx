@@ -34,6 +34,7 @@ import { QrTotalNotice } from './QrTotalNotice';
 import type { FiscalQr } from '../fiscal/fiscalQr';
 import { ReadLeftRunning } from './readLeftRunning';
 import { IntakeNotice, useIntakeReadiness } from './IntakeNotice';
+import { ScannedQrNotice, ScanQrButton, scanForReceipt } from './ScannedQr';
 
 /** Picker settings for receipt photos: small print needs quality, the model needs no more than 2000 px. */
 export const RECEIPT_PICK = { quality: 90, maxWidth: 2000, rearCamera: true } as const;
@@ -53,16 +54,39 @@ export function PhotoReceiptScreen(): ReactNode {
   const [notes, setNotes] = useState<readonly string[]>([]);
   const request = useCancellable();
   const readiness = useIntakeReadiness();
+  // A code read by the live scan, kept for the photo of the same receipt or a receipt of its own.
+  const [scanned, setScanned] = useState<FiscalQr | null>(null);
 
-  const _handle = async (source: ImageSource): Promise<void> => {
+  const _scan = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      const got = await scanForReceipt();
+      if (!isShown() || got === null) return;
+      setScanned(got.qr);
+      setStatus(got.status);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  /** One intake: a photo from the source, or ('code') the scanned code alone. */
+  const _handle = async (source: ImageSource | 'code'): Promise<void> => {
     setBusy(true);
     setResult(null);
     setNotes([]);
-    setStatus(AppTexts.t(source === 'camera' ? 'Фотографирую…' : 'Открываю галерею…'));
+    setStatus(
+      AppTexts.t(
+        source === 'code'
+          ? 'Сохраняю по QR-коду…'
+          : source === 'camera'
+            ? 'Фотографирую…'
+            : 'Открываю галерею…',
+      ),
+    );
     // From here on the read goes on when the page is left, and its end is told.
     let sent = false;
     try {
-      const bytes = await platform().images.pick({ source, ...RECEIPT_PICK });
+      const bytes = source === 'code' ? undefined : await platform().images.pick({ source, ...RECEIPT_PICK });
       if (!isShown()) return;
       if (bytes === null) {
         setBusy(false);
@@ -74,27 +98,29 @@ export function PhotoReceiptScreen(): ReactNode {
       const key = offline ? '' : await AppSettings.effectiveKey();
       const vendor = await chosenVendorTitle();
       if (!isShown()) return;
-      setStatus(
-        key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.f('Отправляю фотографию в {vendor}…', { vendor }),
-      );
+      if (bytes !== undefined)
+        setStatus(
+          key === '' ? AppTexts.t('Ищу QR-код…') : AppTexts.f('Отправляю фотографию в {vendor}…', { vendor }),
+        );
       sent = true;
       // The picture lives only in memory: it is sent and dropped, never stored.
       // The model's reading, for its notes: the intake sees only the receipt.
       const got: { reading?: AnswerReading } = {};
       const outcome = await intakeWithQr({
         bytes,
+        scanned,
         key,
         isShown,
         ask: ReadLeftRunning.ask(isShown),
         notAsked: offline ? AppTexts.t('Нет связи с моделью.') : undefined,
         shopName: AppTexts.t('Магазин'),
-        read: async (k, stop) => {
+        read: async (k, picture, stop) => {
           const signal = request.begin();
           // The code made the answer needless (a return): the request is dropped.
           stop.addEventListener('abort', request.cancel, { once: true });
           let answer: VisionAnswer;
           try {
-            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, bytes, true, signal);
+            answer = await VisionDeepSeek.askImageAnswer(k, RECEIPT_PROMPT, picture, true, signal);
           } finally {
             request.end();
           }
@@ -127,6 +153,7 @@ export function PhotoReceiptScreen(): ReactNode {
         return;
       }
       const receipt = outcome.entry.receipt;
+      setScanned(null);
       setResult(outcome.entry);
       setQr(outcome.qr);
       const told = storedOutcomeText(outcome, got.reading);
@@ -171,6 +198,7 @@ export function PhotoReceiptScreen(): ReactNode {
           onPick={(source) => void _handle(source)}
           onCancel={request.running ? request.cancel : undefined}
         >
+          <ScanQrButton disabled={busy} onClick={() => void _scan()} />
           <Button
             disabled={busy}
             startIcon={<EditNoteIcon sx={{ color: css(p.gold) }} />}
@@ -187,6 +215,14 @@ export function PhotoReceiptScreen(): ReactNode {
               )}
           </Typography>
         </CaptureCard>
+        {scanned !== null && (
+          <ScannedQrNotice
+            qr={scanned}
+            busy={busy}
+            onSave={() => void _handle('code')}
+            onForget={() => setScanned(null)}
+          />
+        )}
         {result !== null && <ReadingNotice notes={notes} />}
         {result !== null && (
           <QrTotalNotice

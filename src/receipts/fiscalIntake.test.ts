@@ -64,7 +64,7 @@ describe('intakeWithQr', () => {
   });
 
   /** A model request that never answers: it ends only when its stop signal fires. */
-  const hanging = (_key: string, stop: AbortSignal): Promise<ReceiptData> =>
+  const hanging = (_key: string, _bytes: Uint8Array, stop: AbortSignal): Promise<ReceiptData> =>
     new Promise((_resolve, reject) => stop.addEventListener('abort', () => reject(new RequestCancelled())));
   const answered = (): Promise<ReceiptData> => Promise.resolve(model());
 
@@ -161,6 +161,53 @@ describe('intakeWithQr', () => {
     ).toBeNull();
     expect(await Store.all()).toHaveLength(1);
     expect(Layers.current()).toEqual([]);
+  });
+});
+
+describe('intakeWithQr with a code read by the live scan', () => {
+  const SCANNED = FiscalQrs.parse(TEXT)!;
+  const OTHER = TEXT.replace('i=10457', 'i=555');
+  const scannedIntake = (bytes: Uint8Array | undefined, key = 'sk') =>
+    intakeWithQr({
+      bytes,
+      scanned: SCANNED,
+      key,
+      read: () => Promise.resolve(model()),
+      isShown: () => true,
+      shopName: 'Магазин',
+    });
+
+  it.each([
+    ['a photo without a code: the scanned code completes the reading', [], 'sk', TEXT, 1243.5, 1],
+    ['a photo with its own code: that code counts', [OTHER], 'sk', OTHER, 1243.5, 1],
+    ['no photo: a receipt from the code alone, without a question', null, 'sk', TEXT, 1234.5, 0],
+    ['no photo and no key: the same', null, '', TEXT, 1234.5, 0],
+  ] as const)('%s', async (_name, photoCodes, key, qr, total, items) => {
+    setQrDecoder(decoding(photoCodes ?? ['never asked']));
+    const out = await scannedIntake(photoCodes === null ? undefined : BYTES, key);
+    expect(out).toMatchObject({ kind: 'stored', qrOnly: photoCodes === null });
+    const [r] = await Store.all();
+    expect([r.qr, r.total, r.positions.length]).toEqual([qr, total, items]);
+    expect(Layers.current()).toEqual([]);
+  });
+
+  it('stores nothing for a scanned return, and asks before storing a scanned code again', async () => {
+    const back = FiscalQrs.parse(TEXT.replace('n=1', 'n=2'))!;
+    expect(
+      await intakeWithQr({
+        scanned: back,
+        key: '',
+        read: () => Promise.reject(new Error('no')),
+        isShown: () => true,
+        shopName: 'Магазин',
+      }),
+    ).toMatchObject({ kind: 'skipped' });
+    await Store.add(FiscalCheck.qrOnly(SCANNED, 'Лента'));
+    const done = scannedIntake(undefined);
+    await vi.waitFor(() => expect(Layers.current()).toHaveLength(1));
+    Layers.close(Layers.current()[0].id);
+    expect(await done).toEqual({ kind: 'skipped', status: 'Чек не сохранён: он уже есть.' });
+    expect(await Store.all()).toHaveLength(1);
   });
 });
 

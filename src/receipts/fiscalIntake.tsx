@@ -71,9 +71,12 @@ const settledByCode = (qr: FiscalQr): boolean => FiscalQrs.isReturn(qr) || qr.to
  * was left before a question.
  */
 export async function intakeWithQr(input: {
-  readonly bytes: Uint8Array;
+  /** The picture; absent when the receipt is made from the scanned code alone, without asking. */
+  readonly bytes?: Uint8Array;
+  /** A code read live before the photo: it serves when the picture shows none. */
+  readonly scanned?: FiscalQr | null;
   readonly key: string;
-  readonly read: (key: string, stop: AbortSignal) => Promise<ReceiptData>;
+  readonly read: (key: string, bytes: Uint8Array, stop: AbortSignal) => Promise<ReceiptData>;
   readonly isShown: () => boolean;
   readonly shopName: string;
   /** Why the model was not asked, when `key` is empty for another reason than no key (offline). */
@@ -82,20 +85,22 @@ export async function intakeWithQr(input: {
   readonly ask?: Ask;
 }): Promise<QrIntake | null> {
   const { isShown } = input;
-  // Started before the model request and awaited after it: it adds no waiting. A return
-  // or a zero total stops the request as soon as the code is read.
   const ask: Ask = input.ask ?? ((render) => showDialog(render));
   const canAsk = (): boolean => input.ask !== undefined || isShown();
+  // Started before the model request and awaited after it: it adds no waiting. A return
+  // or a zero total (read here or scanned before) stops the request as soon as it is known.
   const stop = new AbortController();
-  const scan = findFiscalQr(qrDecoder(), input.bytes).then((qr) => {
+  const { bytes } = input;
+  if (input.scanned != null && settledByCode(input.scanned)) stop.abort();
+  const scan = (bytes === undefined ? Promise.resolve(null) : findFiscalQr(qrDecoder(), bytes)).then((qr) => {
     if (qr !== null && settledByCode(qr)) stop.abort();
     return qr;
   });
   let read: ReceiptData | null = null;
   let failure: unknown = null;
-  if (input.key !== '') {
+  if (input.key !== '' && bytes !== undefined) {
     try {
-      read = await input.read(input.key, stop.signal);
+      read = await input.read(input.key, bytes, stop.signal);
     } catch (e) {
       // A request the user cancelled stores nothing, not even from the code; one the
       // code stopped is not a failure.
@@ -105,7 +110,7 @@ export async function intakeWithQr(input: {
       }
     }
   }
-  const qr = await scan;
+  const qr = (await scan) ?? input.scanned ?? null;
   if (qr !== null && qr.total === 0)
     return {
       kind: 'skipped',
@@ -122,17 +127,20 @@ export async function intakeWithQr(input: {
       if (failure !== null) throw failure;
       return { kind: 'noKey' };
     }
-    if (!canAsk()) return null;
-    const reason =
-      failure === null
-        ? (input.notAsked ?? AppTexts.t('Ключ модели не задан.'))
-        : AppTexts.t('Модель не прочитала чек: ') + errorText(failure);
-    const yes = await ask<Answer>(
-      (close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />,
-      AppTexts.t('Чек не прочитан, но его можно сохранить по QR-коду.'),
-    );
-    if (yes !== 'yes') return { kind: 'skipped', status: AppTexts.t('Чек не сохранён.') };
-    receipt = FiscalCheck.qrOnly(qr, input.shopName);
+    if (bytes === undefined) receipt = FiscalCheck.qrOnly(qr, input.shopName);
+    else {
+      if (!canAsk()) return null;
+      const reason =
+        failure === null
+          ? (input.notAsked ?? AppTexts.t('Ключ модели не задан.'))
+          : AppTexts.t('Модель не прочитала чек: ') + errorText(failure);
+      const yes = await ask<Answer>(
+        (close) => <_QrOnlyDialog reason={reason} qr={qr} close={close} />,
+        AppTexts.t('Чек не прочитан, но его можно сохранить по QR-коду.'),
+      );
+      if (yes !== 'yes') return { kind: 'skipped', status: AppTexts.t('Чек не сохранён.') };
+      receipt = FiscalCheck.qrOnly(qr, input.shopName);
+    }
   } else {
     receipt = qr === null ? read : FiscalCheck.withQr(read, qr);
   }
@@ -222,6 +230,11 @@ export async function pickQrFill(): Promise<QrFill | null> {
   if (bytes === null) return null;
   const qr = await findFiscalQr(qrDecoder(), bytes);
   if (qr === null) return { status: AppTexts.t('На снимке нет QR-кода чека.') };
+  return qrFill(qr);
+}
+
+/** What a fiscal code, from a photo or the live scan, gives the manual entry. */
+export function qrFill(qr: FiscalQr): QrFill {
   if (FiscalQrs.isReturn(qr)) return { status: AppTexts.t('Это чек возврата — это не трата.') };
   return { day: new Date(qr.year, qr.month - 1, qr.day), total: money(qr.total) };
 }

@@ -681,4 +681,32 @@ export const TABLE3 = table([
     'Chart of the unit price, {count} purchases: lowest {lowest} ₽ ({lowestDay}), highest {highest} ₽ ({highestDay}), latest {latest} ₽ ({latestDay}).',
     '单价图表，共 {count} 次购买：最低 {lowest} ₽（{lowestDay}），最高 {highest} ₽（{highestDay}），最近 {latest} ₽（{latestDay}）。',
   ],
+  // ── Live scan of the fiscal QR code
+  ['Включить фонарик', 'Turn the torch on', '打开手电筒'],
+  ['Выключить фонарик', 'Turn the torch off', '关闭手电筒'],
+  ['Забыть код', 'Forget the code', '忘记此码'],
+  ['Камера не найдена.', 'No camera was found.', '未找到相机。'],
+  [
+    'Наведите камеру на QR-код чека.',
+    'Point the camera at the receipt’s QR code.',
+    '将相机对准小票上的二维码。',
+  ],
+  [
+    'Нет доступа к камере. Разрешите его в настройках телефона.',
+    'No access to the camera. Allow it in the phone’s settings.',
+    '无法使用相机。请在手机设置中允许访问。',
+  ],
+  [
+    'QR-код считан. Сфотографируйте чек, чтобы добавить покупки, — или сохраните чек по QR-коду.',
+    'QR code read. Photograph the receipt to add its items — or store the receipt from the QR code.',
+    '二维码已读取。拍下小票以添加商品——或按二维码保存小票。',
+  ],
+  ['Сканировать QR-код', 'Scan the QR code', '扫描二维码'],
+  ['Сохраняю по QR-коду…', 'Storing from the QR code…', '正在按二维码保存…'],
+  [
+    'Фотография чека добавит покупки, а QR-код даст точное время и сверит итог.',
+    'A photo of the receipt adds its items; the QR code gives the exact time and checks the total.',
+    '小票照片会添加商品，二维码会给出准确时间并核对总额。',
+  ],
+  ['поднесите ближе, держите ровно', 'bring it closer, hold it steady', '再靠近一点，保持稳定'],
 ]);

@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule as prepareReader, readBarcodes } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
+import { decode as decodeJpeg } from 'jpeg-js';
 import { decodable, readQrTexts, type QrDecoder } from '../qrDecoder';
+import { MAX_RESCUE_PIXELS, readQrTextsHarder, type GrayPicture } from '../qrRescue';
 import type { QrSymbol } from './qrPictures';
 
 const require = createRequire(import.meta.url);
@@ -21,12 +23,38 @@ function prepare(): void {
   prepareWriter({ overrides: { wasmBinary: wasm('writer') } });
 }
 
+/** A JPEG's grey levels, as the worker gets them from the browser. */
+export function jpegGray(bytes: Uint8Array): GrayPicture | null {
+  const img = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 30 });
+  if (img.width * img.height > MAX_RESCUE_PIXELS) return null;
+  const data = new Uint8Array(img.width * img.height);
+  for (let k = 0, j = 0; k < data.length; k++, j += 4)
+    data[k] = (img.data[j] * 77 + img.data[j + 1] * 150 + img.data[j + 2] * 29) >> 8;
+  return { width: img.width, height: img.height, data };
+}
+
 /** The app's decoding, run in this process. */
 export function nodeQrDecoder(): QrDecoder {
   prepare();
   return {
     async decode(bytes: Uint8Array): Promise<readonly string[]> {
       if (!decodable(bytes)) return [];
+      return readQrTextsHarder(readBarcodes, bytes, async (b) => jpegGray(b));
+    },
+  };
+}
+
+/** zxing-wasm's reader, ready in this process. */
+export function nodeReadBarcodes(): typeof readBarcodes {
+  prepare();
+  return readBarcodes;
+}
+
+/** zxing alone on the picture, with the app's reader options: the baseline of the decoder. */
+export function nodeZxingAlone(): QrDecoder {
+  prepare();
+  return {
+    async decode(bytes: Uint8Array): Promise<readonly string[]> {
       return readQrTexts(readBarcodes, bytes);
     },
   };

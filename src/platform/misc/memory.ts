@@ -32,6 +32,10 @@ export class MemoryHaptics implements Haptics {
   async lightTick(): Promise<void> {
     this.ticks += 1;
   }
+  successes = 0;
+  async success(): Promise<void> {
+    this.successes += 1;
+  }
 }
 
 export class MemoryReducedMotion implements ReducedMotion {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import { Haptics as HapticsPlugin, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import type { AppInfo, Clipboard, Haptics, UrlOpener } from './types';
 
 declare const __APP_VERSION__: string;
@@ -44,5 +44,13 @@ export const capacitorHaptics: Haptics = {
   async lightTick() {
     if (!Capacitor.isNativePlatform()) return;
     await HapticsPlugin.impact({ style: ImpactStyle.Light });
+  },
+  async success() {
+    if (Capacitor.isNativePlatform()) {
+      await HapticsPlugin.notification({ type: NotificationType.Success });
+      return;
+    }
+    // A browser on a phone may vibrate; elsewhere the call is absent or does nothing.
+    if (typeof navigator.vibrate === 'function') navigator.vibrate(60);
   },
 };

@@ -14,6 +14,8 @@ export interface AppInfo {
 
 export interface Haptics {
   lightTick(): Promise<void>;
+  /** A short buzz that says "got it" (a code read); nothing where the device cannot vibrate. */
+  success(): Promise<void>;
 }
 
 export interface ReducedMotion {
