@@ -191,7 +191,7 @@ describe('intakeWithQr with a code read by the live scan', () => {
     expect(Layers.current()).toEqual([]);
   });
 
-  it('stores nothing for a scanned return, and asks before storing a scanned code again', async () => {
+  it('stores a scanned return as a return, and asks before storing a scanned code again', async () => {
     const back = FiscalQrs.parse(TEXT.replace('n=1', 'n=2'))!;
     expect(
       await intakeWithQr({
@@ -201,13 +201,14 @@ describe('intakeWithQr with a code read by the live scan', () => {
         isShown: () => true,
         shopName: 'Магазин',
       }),
-    ).toMatchObject({ kind: 'skipped' });
+    ).toMatchObject({ kind: 'stored' });
+    expect((await Store.all()).map((r) => r.total)).toEqual([-back.total]);
     await Store.add(FiscalCheck.qrOnly(SCANNED, 'Лента'));
     const done = scannedIntake(undefined);
     await vi.waitFor(() => expect(Layers.current()).toHaveLength(1));
     Layers.close(Layers.current()[0].id);
     expect(await done).toEqual({ kind: 'skipped', status: 'Чек не сохранён: он уже есть.' });
-    expect(await Store.all()).toHaveLength(1);
+    expect(await Store.all()).toHaveLength(2);
   });
 });
 
