@@ -11,6 +11,7 @@
 import { isJsonObject, tryParseJson } from '../core/json';
 import { platform } from '../platform';
 import type { PrefsWriter } from '../platform/prefs/types';
+import { stampIdentity } from '../sync/identity';
 
 /** A readable record with its position in the stored list. */
 export interface Stored<T> {
@@ -70,14 +71,14 @@ export function listStore<T>(
       return out;
     },
     async add(record) {
-      const text = toJsonText(record);
+      const text = stampIdentity(toJsonText(record));
       await change((texts) => [...texts, text]);
     },
     async update(position, record) {
       const text = toJsonText(record);
       await change((texts) => {
         if (!inRange(position, texts.length)) return null;
-        texts[position] = text;
+        texts[position] = stampIdentity(text, texts[position]);
         return texts;
       });
     },

@@ -1,5 +1,6 @@
 // The receipt record and its items. Stored, backed up and asked of the model
 // as one JSON object each, with the keys in the order written below.
+import { identityField, readIdentity } from '../sync/identity';
 import { Moment } from '../core/moment';
 import { float, isJsonObject, writeJson, type JsonWritable } from '../core/json';
 import { readNumber, textOf } from '../core/numbers';
@@ -110,6 +111,8 @@ export class ReceiptData {
   readonly added: Moment;
   /** The raw text of the receipt's fiscal QR code, or '' when none was read. */
   readonly qr: string;
+  /** The identity that names the record on every phone sharing it, or '' (see sync/identity). */
+  readonly syncId: string;
 
   constructor(fields: {
     shop?: string;
@@ -119,6 +122,7 @@ export class ReceiptData {
     sumsMatch?: boolean;
     added?: Moment;
     qr?: string;
+    syncId?: string;
   }) {
     this.shop = fields.shop ?? '';
     this.date = fields.date ?? '';
@@ -127,6 +131,7 @@ export class ReceiptData {
     this.sumsMatch = fields.sumsMatch ?? false;
     this.added = fields.added ?? Moment.now();
     this.qr = fields.qr ?? '';
+    this.syncId = fields.syncId ?? '';
   }
 
   get alcoholSum(): number {
@@ -177,6 +182,7 @@ export class ReceiptData {
       sumsMatch: isTrue(o['sumsMatch']),
       added: (typeof added === 'string' ? Moment.parse(added) : null) ?? Moment.now(),
       qr: typeof qr === 'string' && FiscalQrs.parse(qr) !== null ? qr : '',
+      syncId: readIdentity(o),
     });
   }
 
@@ -190,6 +196,7 @@ export class ReceiptData {
       added: this.added.toIsoString(),
       // Optional and last, so that a receipt without a fiscal code keeps its exact stored text.
       ...(this.qr === '' ? {} : { qr: this.qr }),
+      ...identityField(this.syncId),
     };
   }
 
