@@ -19,7 +19,7 @@ type Op =
 
 const phoneArb = fc.constantFrom<0 | 1>(0, 1);
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ t: fc.constant('add' as const), phone: phoneArb }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('add' as const), phone: phoneArb }) },
   { weight: 3, arbitrary: fc.record({ t: fc.constant('edit' as const), phone: phoneArb, pick: fc.nat(20) }) },
   {
     weight: 1,
@@ -97,7 +97,7 @@ describe('merging two phones', () => {
           for (const p of phones) await p.engine.stop();
         }
       }),
-      { numRuns: 40 },
+      { numRuns: 60 },
     );
   });
 });
