@@ -46,6 +46,11 @@ async function main(): Promise<void> {
       .catch(() => {
         // Preparing the scheduler failed: the app runs without reminders.
       });
+    import('./sync/resume')
+      .then((m) => m.resumeSharing())
+      .catch(() => {
+        // Sharing stays paused until the settings panel connects again.
+      });
   });
 }
 

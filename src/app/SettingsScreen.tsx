@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Step7Panel } from '../backup/Step7Panel';
 import { EveningReminderPanel } from '../obligations/EveningReminderPanel';
 import { AboutPanel } from '../panels/AboutPanel';
+import { SharedBudgetPanel } from '../panels/SharedBudgetPanel';
 import { AppearancePanel } from '../panels/AppearancePanel';
 import { SupportPanel } from '../panels/SupportPanel';
 import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
@@ -45,6 +46,7 @@ export function SettingsScreen(): ReactNode {
           </Box>
           <EveningReminderPanel />
           <Step7Panel />
+          <SharedBudgetPanel />
           <SupportPanel />
           <AboutPanel />
         </Stack>

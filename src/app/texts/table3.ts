@@ -300,4 +300,64 @@ export const TABLE3 = table([
   ['Поделиться', 'Share', '分享'],
   ['Скопировать', 'Copy', '复制'],
   // ── (end of: Everyday comforts: barcodes, evening reminder, goal, month table, first run)
+  // ── Shared budget: sync through the user's own CouchDB
+  ['Общий бюджет', 'Shared budget', '共享预算'],
+  [
+    'Телефоны с одним сервером CouchDB и одной фразой ведут общий бюджет. Сервер хранит только зашифрованные записи и фразы не знает.',
+    'Phones with one CouchDB server and one passphrase keep a shared budget. The server holds only encrypted records and never knows the passphrase.',
+    '使用同一个 CouchDB 服务器和同一句口令的手机共享一个预算。服务器只保存加密的记录，并不知道口令。',
+  ],
+  ['Адрес базы данных', 'Database address', '数据库地址'],
+  ['Имя пользователя сервера', 'Server user name', '服务器用户名'],
+  ['Пароль сервера', 'Server password', '服务器密码'],
+  ['Общая фраза телефонов', 'Passphrase shared by the phones', '手机共用的口令'],
+  [
+    'Пароль и фраза хранятся только в защищённом хранилище этого телефона. Фото гарантий и карт у каждого телефона свои.',
+    'The password and the passphrase are kept only in this phone’s protected storage. Each phone keeps its own photos of warranties and cards.',
+    '密码和口令只保存在这部手机的受保护存储中。保修和卡片的照片每部手机各自保留。',
+  ],
+  ['Подключить', 'Connect', '连接'],
+  ['Отключить', 'Disconnect', '断开'],
+  ['Подключаюсь к серверу…', 'Connecting to the server…', '正在连接服务器…'],
+  ['Синхронизировано в {time}', 'Synced at {time}', '已于 {time} 同步'],
+  [
+    'Нет связи с сервером — изменения ждут',
+    'No connection to the server — changes are waiting',
+    '无法连接服务器——更改正在等待',
+  ],
+  ['Неверная фраза', 'Wrong passphrase', '口令错误'],
+  [
+    'Адрес должен начинаться с https:// и называть базу данных; http — только для 127.0.0.1 и localhost.',
+    'The address must start with https:// and name the database; http only for 127.0.0.1 and localhost.',
+    '地址必须以 https:// 开头并指明数据库；http 仅限 127.0.0.1 和 localhost。',
+  ],
+  [
+    'Сервер не принял имя пользователя или пароль.',
+    'The server did not accept the user name or password.',
+    '服务器不接受该用户名或密码。',
+  ],
+  [
+    'На сервере нет базы данных с таким адресом.',
+    'The server has no database at this address.',
+    '服务器上没有这个地址的数据库。',
+  ],
+  [
+    'Сервер ответил ошибкой. Попробуйте позже.',
+    'The server answered with an error. Try again later.',
+    '服务器返回错误。请稍后再试。',
+  ],
+  [
+    'Изменения, уступившие другому телефону',
+    'Changes that gave way to the other phone',
+    '让位给另一部手机的更改',
+  ],
+  ['Вернуть эту версию', 'Put this version back', '恢复这个版本'],
+  ['Чек «{shop}» на {sum} ₽', 'Receipt “{shop}” for {sum} ₽', '小票“{shop}”，{sum} ₽'],
+  ['Гарантия «{name}»', 'Warranty “{name}”', '保修“{name}”'],
+  ['Долг: {who}, {sum} ₽', 'Debt: {who}, {sum} ₽', '债务：{who}，{sum} ₽'],
+  ['Дедлайн «{name}»', 'Deadline “{name}”', '截止日期“{name}”'],
+  ['Карта «{shop}»', 'Card “{shop}”', '卡片“{shop}”'],
+  ['Пополнение копилки на {sum} ₽', 'Piggy bank deposit of {sum} ₽', '存钱罐存入 {sum} ₽'],
+  ['Цель копилки «{name}»', 'Piggy bank goal “{name}”', '存钱罐目标“{name}”'],
+  // ── (end of: Shared budget: sync through the user's own CouchDB)
 ]);
