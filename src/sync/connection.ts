@@ -70,7 +70,7 @@ class Running {
   readonly engine: SyncEngine;
   private readonly local: SyncDb;
   private readonly remote: Db<SyncDoc>;
-  private replication: SyncHandle | null = null;
+  private replication: readonly SyncHandle[] | null = null;
   private stopped = false;
   private readonly onOnline = (): void => this.restart();
 
@@ -86,39 +86,58 @@ class Running {
     globalThis.addEventListener?.('online', this.onOnline);
   }
 
+  // Two one-way replications rather than one `sync`: each tells of its own
+  // failed requests, so "no connection" is known while changes wait.
   private replicate(): void {
     SyncStatusStore.set({ state: 'connecting' });
-    const r = this.local.sync(this.remote, {
+    const options = {
       live: true,
       retry: true,
       batch_size: 500,
-      back_off_function: (delay) => Math.min(MAX_BACK_OFF, delay === 0 ? 1000 : delay * 2),
-    });
-    r.on('paused', (error) => {
-      if (error !== undefined && error !== null) {
-        SyncStatusStore.set({ state: 'offline' });
-        return;
-      }
-      void this.engine.idle().then(() => {
-        if (!this.stopped && this.replication === r) SyncStatusStore.set({ state: 'synced', at: new Date() });
+      back_off_function: (delay: number) => Math.min(MAX_BACK_OFF, delay === 0 ? 1000 : delay * 2),
+    };
+    const handles = [
+      this.local.replicate.to(this.remote, options),
+      this.local.replicate.from(this.remote, options),
+    ];
+    const state = handles.map(() => 'active' as 'active' | 'paused' | 'failed');
+    const tell = (): void => {
+      if (this.stopped || this.replication !== handles) return;
+      if (state.includes('failed')) SyncStatusStore.set({ state: 'offline' });
+      else if (state.every((s) => s === 'paused'))
+        void this.engine.idle().then(() => {
+          if (!this.stopped && this.replication === handles && state.every((s) => s === 'paused'))
+            SyncStatusStore.set({ state: 'synced', at: new Date() });
+        });
+    };
+    handles.forEach((h, i) => {
+      h.on('paused', (error) => {
+        state[i] = error === undefined || error === null ? 'paused' : 'failed';
+        tell();
       });
+      h.on('active', () => {
+        if (state[i] !== 'failed') state[i] = 'active';
+      });
+      h.on('error', (e) => {
+        state[i] = 'failed';
+        if (!this.stopped && this.replication === handles) SyncStatusStore.set(refusal(e));
+      });
+      h.on('denied', () => SyncStatusStore.set({ state: 'refused', reason: 'login' }));
     });
-    r.on('error', (e) => SyncStatusStore.set(refusal(e)));
-    r.on('denied', () => SyncStatusStore.set({ state: 'refused', reason: 'login' }));
-    this.replication = r;
+    this.replication = handles;
   }
 
   /** Starts the replication anew at once rather than after its back-off (the network came back). */
   restart(): void {
     if (this.stopped) return;
-    this.replication?.cancel();
+    for (const h of this.replication ?? []) h.cancel();
     this.replicate();
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
     globalThis.removeEventListener?.('online', this.onOnline);
-    this.replication?.cancel();
+    for (const h of this.replication ?? []) h.cancel();
     this.replication = null;
     await this.engine.stop();
     await this.local.close();

@@ -41,7 +41,14 @@ export interface ReplicationInfo {
   direction?: 'push' | 'pull';
 }
 
-/** A running two-way replication (PouchDB's `sync`). */
+export interface ReplicationOptions {
+  live?: boolean;
+  retry?: boolean;
+  batch_size?: number;
+  back_off_function?: (delay: number) => number;
+}
+
+/** A running replication: one way (`replicate.to` / `from`) or both (`sync`). */
 export interface SyncHandle {
   on(event: 'paused', listener: (error?: unknown) => void): SyncHandle;
   on(event: 'active' | 'complete', listener: () => void): SyncHandle;
@@ -50,10 +57,8 @@ export interface SyncHandle {
   cancel(): void;
 }
 
-/** A one-way replication run to its end. */
-export interface Replication extends PromiseLike<{ docs_written: number }> {
-  cancel(): void;
-}
+/** A replication that is also a promise of its end (of its first pass when not live). */
+export interface Replication extends SyncHandle, PromiseLike<{ docs_written: number }> {}
 
 export interface Db<D extends object> {
   readonly name: string;
@@ -72,18 +77,10 @@ export interface Db<D extends object> {
     include_docs: true;
     style: 'all_docs';
   }): Promise<ChangesPage<D>>;
-  sync(
-    remote: Db<D>,
-    options: {
-      live: boolean;
-      retry: boolean;
-      batch_size?: number;
-      back_off_function?: (delay: number) => number;
-    },
-  ): SyncHandle;
+  sync(remote: Db<D>, options: ReplicationOptions): SyncHandle;
   replicate: {
-    to(target: Db<D>, options?: { batch_size?: number }): Replication;
-    from(source: Db<D>, options?: { batch_size?: number }): Replication;
+    to(target: Db<D>, options?: ReplicationOptions): Replication;
+    from(source: Db<D>, options?: ReplicationOptions): Replication;
   };
   destroy(): Promise<unknown>;
   close(): Promise<unknown>;
