@@ -3,9 +3,17 @@
 // a random salt kept on the server), AES-GCM with a fresh 96-bit nonce for
 // every write, and document ids made with HMAC-SHA-256 from the record's kind
 // and identity, so that an id tells nothing and is the same on every phone.
+//
+// A sealed text is deflated first (records are repetitive JSON: a receipt
+// shrinks several times, which is what the server stores and the phones
+// carry) and padded to a multiple of 64 bytes, so that its length tells
+// little about the record: [format 1][length, 4 bytes][deflated][zeros].
+import { deflateSync, inflateSync } from 'fflate';
 
 export const PBKDF2_ROUNDS = 600_000;
 const CHECK_TEXT = 'tallvo-shared-budget';
+const FORMAT = 1;
+const PAD = 64;
 
 export interface KeyParams {
   /** The salt as Base64. */
@@ -87,12 +95,15 @@ export class RecordCipher {
     return new RecordCipher(aes, hmac);
   }
 
-  /** The text encrypted as Base64 of nonce ‖ ciphertext ‖ tag. */
+  /** The text deflated, padded and encrypted, as Base64 of nonce ‖ ciphertext ‖ tag. */
   async seal(text: string): Promise<string> {
+    const packed = deflateSync(this.encoder.encode(text));
+    const plain = new Uint8Array(Math.ceil((5 + packed.length) / PAD) * PAD);
+    plain[0] = FORMAT;
+    new DataView(plain.buffer).setUint32(1, packed.length);
+    plain.set(packed, 5);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.aes, this.encoder.encode(text)),
-    );
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.aes, plain));
     const out = new Uint8Array(12 + data.length);
     out.set(iv, 0);
     out.set(data, 12);
@@ -103,16 +114,22 @@ export class RecordCipher {
   async open(sealed: string): Promise<string> {
     const bytes = fromBase64(sealed);
     if (bytes.length < 12 + 16) throw new WrongPassphraseError();
+    let plain: Uint8Array;
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
-        this.aes,
-        bytes.subarray(12),
+      plain = new Uint8Array(
+        await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+          this.aes,
+          bytes.subarray(12),
+        ),
       );
-      return this.decoder.decode(plain);
     } catch {
       throw new WrongPassphraseError();
     }
+    const length = plain.length >= 5 ? new DataView(plain.buffer).getUint32(1) : -1;
+    if (plain[0] !== FORMAT || length < 0 || 5 + length > plain.length)
+      throw new Error('unknown sealed format');
+    return this.decoder.decode(inflateSync(plain.subarray(5, 5 + length)));
   }
 
   /** The check value kept beside the salt, by which another phone tells a wrong passphrase. */

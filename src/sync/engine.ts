@@ -37,8 +37,8 @@ export type SyncDb = Db<SyncDoc>;
 export const META_ID = 'tallvo-sync';
 const STATE_ID = '_local/tallvo-sync-state';
 const PAGE = 500;
-/** Sealed texts are padded to a multiple of this many characters, so their length tells little. */
-const PAD = 128;
+/** How long after a document arrived the mirror reads what arrived, ms. */
+const PULL_DELAY = 50;
 
 interface Shadow {
   readonly kind: string;
@@ -113,6 +113,9 @@ export class SyncEngine {
   private seq: string | number = 0;
   private yieldedList: YieldedVersion[] = [];
   private stateRev: string | undefined;
+  /** Whether the shadow or the sequence changed since they were last stored. */
+  private dirty = false;
+  private pullTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly docIds = new Map<string, string>();
 
   private readonly pushWanted = new Set<SharedKind>();
@@ -143,9 +146,18 @@ export class SyncEngine {
       }),
     );
     const feed = this.db.changes({ live: true, since: 'now' });
-    feed.on('change', () => this.wantPull());
+    // Documents arrive by replication in bursts: they are read a moment after the first of a burst.
+    feed.on('change', () => {
+      this.pullTimer ??= setTimeout(() => {
+        this.pullTimer = undefined;
+        this.wantPull();
+      }, PULL_DELAY);
+    });
     feed.on('error', (e: unknown) => this.onError(e));
-    this.cleanups.push(() => feed.cancel());
+    this.cleanups.push(() => {
+      feed.cancel();
+      clearTimeout(this.pullTimer);
+    });
     for (const k of this.kinds) this.pushWanted.add(k);
     this.wantPull();
   }
@@ -227,6 +239,14 @@ export class SyncEngine {
   }
 
   private async drain(): Promise<void> {
+    try {
+      await this.drainSteps();
+    } finally {
+      if (this.dirty) await this.step(() => this.saveState());
+    }
+  }
+
+  private async drainSteps(): Promise<void> {
     while (!this.stopped && (this.pushWanted.size > 0 || this.pullWanted)) {
       // Local changes go first, so an arriving version never lands over a change not yet shared.
       const kinds = [...this.pushWanted];
@@ -270,20 +290,25 @@ export class SyncEngine {
     return d;
   }
 
+  // The sealed text: kind, identity and the text's length on a line each, then
+  // the text as it is (no second escaping).
   private async seal(p: Payload): Promise<string> {
-    const text = JSON.stringify(p);
-    return this.cipher.seal(text.padEnd(Math.ceil((text.length + 1) / PAD) * PAD, ' '));
+    return this.cipher.seal(`${p.k}\n${p.i}\n${p.t.length}\n${p.t}`);
   }
 
   private async unseal(sealed: string): Promise<Payload | null> {
+    let text: string;
     try {
-      const o: unknown = JSON.parse(await this.cipher.open(sealed));
-      if (typeof o !== 'object' || o === null) return null;
-      const { k, i, t } = o as Record<string, unknown>;
-      return typeof k === 'string' && typeof i === 'string' && typeof t === 'string' ? { k, i, t } : null;
+      text = await this.cipher.open(sealed);
     } catch {
       return null;
     }
+    const [k, i, length] = text.split('\n', 3);
+    const n = Number(length);
+    if (k === undefined || i === undefined || !Number.isInteger(n) || n < 0) return null;
+    const from = k.length + i.length + length.length + 3;
+    if (from + n > text.length) return null;
+    return { k, i, t: text.slice(from, from + n) };
   }
 
   /** A child of `base` (or a first revision) written as it is, so it never conflicts on writing. */
@@ -301,19 +326,22 @@ export class SyncEngine {
       await kind.name(this.prefs);
       records = (await kind.read(this.prefs)).records;
     }
-    const docs: (SyncDoc & DocBase)[] = [];
+    // WebCrypto works beside the page's thread: the ids and seals are asked for all at once.
+    const entries = [...records];
+    const docIds = await Promise.all(entries.map(([id]) => this.docId(kind.kind, id)));
+    const sealing: Promise<SyncDoc & DocBase>[] = [];
     const next: [string, Shadow | null][] = [];
-    const present = new Set<string>();
-    for (const [id, text] of records) {
-      const docId = await this.docId(kind.kind, id);
-      present.add(docId);
+    const present = new Set<string>(docIds);
+    entries.forEach(([id, text], n) => {
+      const docId = docIds[n];
       const h = textHash(text);
       const s = this.shadow.get(docId);
-      if (s !== undefined && s.h === h) continue;
+      if (s !== undefined && s.h === h) return;
       const rev = this.childRev(s?.rev);
-      docs.push({ _id: docId, ...rev, c: await this.seal({ k: kind.kind, i: id, t: text }) });
+      sealing.push(this.seal({ k: kind.kind, i: id, t: text }).then((c) => ({ _id: docId, ...rev, c })));
       next.push([docId, { kind: kind.kind, id, h, rev: rev._rev }]);
-    }
+    });
+    const docs: (SyncDoc & DocBase)[] = await Promise.all(sealing);
     for (const [docId, s] of this.shadow) {
       if (s.kind !== kind.kind || present.has(docId)) continue;
       docs.push({ _id: docId, ...this.childRev(s.rev), _deleted: true });
@@ -325,7 +353,7 @@ export class SyncEngine {
       if (s === null) this.shadow.delete(docId);
       else this.shadow.set(docId, s);
     }
-    await this.saveState();
+    this.dirty = true;
   }
 
   private async pull(): Promise<void> {
@@ -338,13 +366,23 @@ export class SyncEngine {
       });
       const arrived = new Map<string, Map<string, string | null>>();
       const settled: [docId: string, shadow: Shadow | null][] = [];
+      // The page's single versions are opened all at once (WebCrypto works beside this thread).
+      const opened = new Map<string, Promise<Payload | null>>();
+      for (const change of page.results) {
+        const c = change.doc?.c;
+        if (c !== undefined && change.changes.length === 1) opened.set(change.id, this.unseal(c));
+      }
       for (const change of page.results) {
         if (change.id === META_ID || change.id.startsWith('_')) continue;
         const doc = change.doc;
         if (doc === undefined) continue;
         const own = this.shadow.get(change.id);
         if (change.changes.length === 1 && own !== undefined && own.rev === doc._rev) continue;
-        const final = await this.settle(change.id, change.changes.length > 1 ? null : doc);
+        const final = await this.settle(
+          change.id,
+          change.changes.length > 1 ? null : doc,
+          opened.get(change.id),
+        );
         if (final === null) continue;
         let target: { kind: string; id: string; text: string | null };
         if (final.payload === null) {
@@ -384,7 +422,7 @@ export class SyncEngine {
         else this.shadow.set(docId, s);
       }
       this.seq = page.last_seq;
-      await this.saveState();
+      this.dirty = true;
       if (page.results.length < PAGE) return;
     }
   }
@@ -402,11 +440,12 @@ export class SyncEngine {
   private async settle(
     docId: string,
     single: (SyncDoc & StoredDoc) | null,
+    opening?: Promise<Payload | null>,
   ): Promise<{ rev: string; payload: Payload | null } | null> {
     if (single !== null) {
       if (single._deleted === true) return { rev: single._rev, payload: null };
       if (single.c === undefined) return null;
-      const payload = await this.unseal(single.c);
+      const payload = await (opening ?? this.unseal(single.c));
       return payload === null ? null : { rev: single._rev, payload };
     }
     const leaves = await this.db.get(docId, { open_revs: 'all' });
@@ -470,6 +509,7 @@ export class SyncEngine {
       shadow: [...this.shadow].map(([docId, s]) => [docId, s.kind, s.id, s.h, s.rev]),
       yielded: this.yieldedList,
     };
+    this.dirty = false;
     const res = await this.db.put(doc);
     this.stateRev = res.rev;
   }
