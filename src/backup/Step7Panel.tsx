@@ -21,6 +21,7 @@ import { platform } from '../platform';
 import { WrongFileType } from '../platform/documents/types';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
+import { settleSharingBeforeRestore } from './SharedRestoreQuestion';
 import {
   applyBackupPayload,
   backupPreview,
@@ -192,7 +193,7 @@ export function Step7Panel(): ReactNode {
       const confirmed = await showDialog<boolean>((close) => (
         <_ConfirmDialog text={question} close={close} />
       ));
-      if (confirmed !== true) {
+      if (confirmed !== true || !(await settleSharingBeforeRestore())) {
         _done(AppTexts.t('Восстановление отменено.'));
         return;
       }

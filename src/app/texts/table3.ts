@@ -359,5 +359,13 @@ export const TABLE3 = table([
   ['Карта «{shop}»', 'Card “{shop}”', '卡片“{shop}”'],
   ['Пополнение копилки на {sum} ₽', 'Piggy bank deposit of {sum} ₽', '存钱罐存入 {sum} ₽'],
   ['Цель копилки «{name}»', 'Piggy bank goal “{name}”', '存钱罐目标“{name}”'],
+  ['Заменить и общие данные?', 'Replace the shared data too?', '也替换共享数据吗？'],
+  [
+    'Телефон ведёт общий бюджет. Копия может заменить общие данные на всех телефонах, или этот телефон сначала отключится от общего бюджета, а общие данные останутся как есть.',
+    'This phone keeps a shared budget. The backup can replace the shared data on every phone, or this phone first leaves the shared budget and the shared data stays as it is.',
+    '这部手机正在使用共享预算。备份可以替换所有手机上的共享数据，或者这部手机先退出共享预算，共享数据保持不变。',
+  ],
+  ['Нет, отключить этот телефон', 'No, disconnect this phone', '不，断开这部手机'],
+  ['Да, на всех телефонах', 'Yes, on every phone', '是，所有手机'],
   // ── (end of: Shared budget: sync through the user's own CouchDB)
 ]);
