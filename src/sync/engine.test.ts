@@ -4,7 +4,9 @@ import { DEBTS_KEY } from '../obligations/debts';
 import { PIGGY_DEPOSITS_KEY } from '../analysis/piggyBank';
 import { DREAM_NAME_KEY, DREAM_SUM_KEY } from '../analysis/dreamSettings';
 import { WARRANTIES_KEY } from '../obligations/warrantyStore';
+import { installMemoryPlatform } from '../platform/memory';
 import { MemoryPrefs } from '../platform/prefs/memory';
+import { SHARED_PHOTO_LIMIT } from './registry';
 import { identityOf, setIdentitiesOn, stampIdentity, withoutIdentity } from './identity';
 import { exchange, newPhone, newServer, settle, type Phone } from './testing/phones';
 
@@ -163,5 +165,44 @@ describe('the mirror between two phones', () => {
     expect(withoutIdentity((await texts(a, WARRANTIES_KEY))[0])).toBe(
       warranty('/data/a/photo1.jpg').replace('"months":12', '"months":24'),
     );
+  });
+});
+
+describe('photos of shared records', () => {
+  it('travels with its record up to the limit and stays on its phone above it', async () => {
+    const files = installMemoryPlatform().files;
+    const docs = await files.documentsDir();
+    await files.mkdirs(`${docs}/warranty`);
+    const small = new Uint8Array(1000).fill(7);
+    const large = new Uint8Array(SHARED_PHOTO_LIMIT + 1).fill(9);
+    await files.writeBytes(`${docs}/warranty/small.jpg`, small);
+    await files.writeBytes(`${docs}/warranty/large.jpg`, large);
+    const warranty = (name: string, photo: string): string =>
+      `{"name":"${name}","shop":"","bought":"2025-01-10T00:00:00.000","months":12,"photo":"${photo}","ends":null,"note":""}`;
+
+    const [a, b] = await twoPhones();
+    const server = newServer();
+    await add(a, warranty('Чайник', `${docs}/warranty/small.jpg`), WARRANTIES_KEY);
+    await add(a, warranty('Диван', `${docs}/warranty/large.jpg`), WARRANTIES_KEY);
+    await settle(a, b, server);
+
+    const onB = new Map(
+      (await texts(b, WARRANTIES_KEY)).map((t) => {
+        const o = JSON.parse(t) as { name: string; photo: string };
+        return [o.name, o.photo];
+      }),
+    );
+    expect(onB.get('Диван')).toBe('');
+    const kettle = onB.get('Чайник')!;
+    expect(kettle).toMatch(new RegExp(`^${docs}/warranties/`));
+    expect(await files.readBase64(kettle)).toBe(await files.readBase64(`${docs}/warranty/small.jpg`));
+    // Nothing else changed: the phones agree and neither sends the record again.
+    expect((await texts(a, WARRANTIES_KEY)).map((t) => withoutIdentity(t))).toEqual([
+      warranty('Чайник', `${docs}/warranty/small.jpg`),
+      warranty('Диван', `${docs}/warranty/large.jpg`),
+    ]);
+    const writes = b.prefs.writes;
+    await settle(a, b, server);
+    expect(b.prefs.writes).toBe(writes);
   });
 });

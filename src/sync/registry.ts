@@ -9,9 +9,11 @@
 // language, reminder times) are not. The monthly budgets join as one more
 // entry once their store exists.
 //
-// Photos of warranties and cards are paths of files on one phone: the shared
-// text carries no path, and a record arriving from the other phone keeps the
-// photo this phone has for it (each phone keeps its own photos).
+// Photos of warranties and cards are files on one phone: the shared text
+// carries no path but, for a photo file of at most SHARED_PHOTO_LIMIT bytes,
+// the photo itself ("photo_data", Base64, inside the encrypted record); the
+// other phone writes it into its own photo folder. A larger photo stays on
+// its phone, and a record arriving without one keeps the photo this phone has.
 import { float, writeJson } from '../core/json';
 import type { Prefs } from '../platform/prefs/types';
 import { RECEIPTS_KEY } from '../receipts/store';
@@ -21,8 +23,24 @@ import { DEADLINES_KEY } from '../obligations/deadlines';
 import { DISCOUNT_CARDS_KEY } from '../discounts/discountStore';
 import { PIGGY_DEPOSITS_KEY } from '../analysis/piggyBank';
 import { DREAM_NAME_KEY, DREAM_SUM_KEY } from '../analysis/dreamSettings';
+import { _photoBase64, _savePhoto } from '../backup/photoFiles';
 import { identityOf, newIdentity, withIdentity, withoutIdentity } from './identity';
 import { textHash } from './textHash';
+
+/** The largest photo file that is shared with the other phone: 256 KiB. */
+export const SHARED_PHOTO_LIMIT = 256 * 1024;
+
+/** The number of bytes a Base64 text holds. */
+const base64Bytes = (b64: string): number =>
+  (b64.length / 4) * 3 - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
+
+/** Reading and writing the photo files of a kind's records. */
+export interface PhotoFiles {
+  /** The photo file as Base64, or '' when there is none or it cannot be read. */
+  read(path: string): Promise<string>;
+  /** Writes a photo that arrived into this phone's photo folder; its path, or '' when it could not be written. */
+  save(base64: string): Promise<string>;
+}
 
 /** Whether a record may be overwritten by what arrived: the phone has not changed it since it was last shared. */
 export type Untouched = (identity: string, sharedText: string | undefined) => boolean;
@@ -40,12 +58,27 @@ export interface SharedKind {
   apply(prefs: Prefs, changes: ReadonlyMap<string, string | null>, untouched: Untouched): Promise<void>;
 }
 
+/** Stands for a record that changed while arrivals were being written: it matches no shared version. */
+const CHANGED = '\u0000';
 const PHOTO = /([{,])"photo":"((?:[^"\\]|\\.)*)"/;
+const PHOTO_DATA = /,"photo_data":"([A-Za-z0-9+/=]*)"\}$/;
 
 /** The record's text as the other phone gets it: no identity key and, where it has one, no photo path. */
 function sharedForm(text: string, photo: boolean): string {
   const bare = withoutIdentity(text);
   return photo ? bare.replace(PHOTO, '$1"photo":""') : bare;
+}
+
+/** The shared text with the photo's own data appended (the last key), when it is small enough. */
+function withPhotoData(shared: string, data: string): string {
+  if (data === '' || base64Bytes(data) > SHARED_PHOTO_LIMIT || !shared.endsWith('}')) return shared;
+  return `${shared.slice(0, -1)},"photo_data":"${data}"}`;
+}
+
+/** The shared text without its photo data, and the data ('' when none came). */
+function splitPhotoData(shared: string): { text: string; data: string } {
+  const m = PHOTO_DATA.exec(shared);
+  return m === null ? { text: shared, data: '' } : { text: shared.slice(0, m.index) + '}', data: m[1] };
 }
 
 function photoOf(text: string): string {
@@ -63,12 +96,25 @@ const isObjectText = (text: string): boolean => {
 };
 
 /** A kind kept as a list of JSON texts, each with its trailing identity. */
-export function jsonListKind(kind: string, key: string, options: { photo?: boolean } = {}): SharedKind {
-  const photo = options.photo === true;
-  const localText = (shared: string, id: string, previous: string | undefined): string => {
-    let text = shared;
-    const kept = previous === undefined ? '' : photoOf(previous);
-    if (photo && kept !== '') text = text.replace(PHOTO, (_m, lead: string) => `${lead}"photo":"${kept}"`);
+export function jsonListKind(kind: string, key: string, options: { photos?: PhotoFiles } = {}): SharedKind {
+  const files = options.photos;
+  const photo = files !== undefined;
+  // Photo files are never changed in place (a new photo is a new file), so one read per path is enough.
+  const photoData = new Map<string, string>();
+  const dataOf = async (path: string): Promise<string> => {
+    if (files === undefined || path === '') return '';
+    let data = photoData.get(path);
+    if (data === undefined) {
+      data = await files.read(path);
+      photoData.set(path, data);
+    }
+    return data;
+  };
+  const sharedOf = async (text: string): Promise<string> =>
+    photo ? withPhotoData(sharedForm(text, true), await dataOf(photoOf(text))) : sharedForm(text, false);
+  const localText = (shared: string, id: string, path: string): string => {
+    const text =
+      photo && path !== '' ? shared.replace(PHOTO, (_m, lead: string) => `${lead}"photo":"${path}"`) : shared;
     return withIdentity(text, id);
   };
   return {
@@ -83,7 +129,7 @@ export function jsonListKind(kind: string, key: string, options: { photo?: boole
           if (isObjectText(text)) unnamed = true;
           continue;
         }
-        records.set(id, sharedForm(text, photo));
+        records.set(id, await sharedOf(text));
       }
       return { records, unnamed };
     },
@@ -108,6 +154,30 @@ export function jsonListKind(kind: string, key: string, options: { photo?: boole
     },
     async apply(prefs, changes, untouched) {
       if (changes.size === 0) return;
+      // What the phone holds of each record now (its shared form, photo included) and
+      // the photo path each arriving record is to keep, worked out before the write.
+      const before = (await prefs.readStringList(key)) ?? [];
+      const heldText = new Map<string, string>();
+      for (const text of before) {
+        const id = identityOf(text);
+        if (id !== null && changes.has(id) && !heldText.has(id)) heldText.set(id, text);
+      }
+      const held = new Map<string, string>();
+      for (const [id, text] of heldText) held.set(id, await sharedOf(text));
+      const paths = new Map<string, string>();
+      for (const [id, shared] of changes) {
+        if (shared === null || !photo) continue;
+        const { data } = splitPhotoData(shared);
+        const previous = heldText.get(id);
+        const previousPath = previous === undefined ? '' : photoOf(previous);
+        if (data === '' || (previousPath !== '' && (await dataOf(previousPath)) === data)) {
+          paths.set(id, previousPath);
+        } else {
+          const saved = await files.save(data);
+          if (saved !== '') photoData.set(saved, data);
+          paths.set(id, saved !== '' ? saved : previousPath);
+        }
+      }
       await prefs.updateStringList(key, (texts) => {
         const at = new Map<string, number>();
         texts.forEach((text, i) => {
@@ -119,20 +189,22 @@ export function jsonListKind(kind: string, key: string, options: { photo?: boole
         let changed = false;
         for (const [id, shared] of changes) {
           const i = at.get(id);
-          const current = i === undefined ? undefined : sharedForm(texts[i], photo);
+          const now = i === undefined ? undefined : texts[i];
+          // A record changed since it was read above counts as changed on this phone.
+          const current = now === heldText.get(id) ? held.get(id) : now === undefined ? undefined : CHANGED;
           if (!untouched(id, current)) continue;
           if (shared === null) {
             if (i !== undefined) {
               removed.add(i);
               changed = true;
             }
-          } else if (i === undefined) {
-            added.push(localText(shared, id, undefined));
-            changed = true;
-          } else if (current !== shared) {
-            texts[i] = localText(shared, id, texts[i]);
-            changed = true;
+            continue;
           }
+          if (held.get(id) === shared) continue;
+          const text = localText(splitPhotoData(shared).text, id, paths.get(id) ?? '');
+          if (i === undefined) added.push(text);
+          else texts[i] = text;
+          changed = true;
         }
         if (!changed) return null;
         return [...texts.filter((_t, i) => !removed.has(i)), ...added];
@@ -227,13 +299,23 @@ export function goalKind(kind: string): SharedKind {
   };
 }
 
+let saved = 0;
+
+/** The app's own photo files (the folders a backup restores into). */
+function appPhotos(folder: 'warranties' | 'discounts'): PhotoFiles {
+  return {
+    read: (path) => _photoBase64(path),
+    save: (base64) => _savePhoto(base64, folder, ++saved),
+  };
+}
+
 /** Every kind the phones share, one entry each. */
 export const SHARED_KINDS: readonly SharedKind[] = Object.freeze([
   jsonListKind('receipt', RECEIPTS_KEY),
-  jsonListKind('warranty', WARRANTIES_KEY, { photo: true }),
+  jsonListKind('warranty', WARRANTIES_KEY, { photos: appPhotos('warranties') }),
   jsonListKind('debt', DEBTS_KEY),
   jsonListKind('deadline', DEADLINES_KEY),
-  jsonListKind('card', DISCOUNT_CARDS_KEY, { photo: true }),
+  jsonListKind('card', DISCOUNT_CARDS_KEY, { photos: appPhotos('discounts') }),
   lineListKind('deposit', PIGGY_DEPOSITS_KEY),
   goalKind('goal'),
 ]);

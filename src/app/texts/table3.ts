@@ -312,9 +312,9 @@ export const TABLE3 = table([
   ['Пароль сервера', 'Server password', '服务器密码'],
   ['Общая фраза телефонов', 'Passphrase shared by the phones', '手机共用的口令'],
   [
-    'Пароль и фраза хранятся только в защищённом хранилище этого телефона. Фото гарантий и карт у каждого телефона свои.',
-    'The password and the passphrase are kept only in this phone’s protected storage. Each phone keeps its own photos of warranties and cards.',
-    '密码和口令只保存在这部手机的受保护存储中。保修和卡片的照片每部手机各自保留。',
+    'Пароль и фраза хранятся только в защищённом хранилище этого телефона. Фото гарантий и карт до 256 КБ переходят на другой телефон, большие остаются на своём.',
+    'The password and the passphrase are kept only in this phone’s protected storage. Photos of warranties and cards up to 256 KB go to the other phone; larger ones stay on their own.',
+    '密码和口令只保存在这部手机的受保护存储中。不超过 256 KB 的保修和卡片照片会传到另一部手机，更大的照片留在原手机上。',
   ],
   ['Подключить', 'Connect', '连接'],
   ['Отключить', 'Disconnect', '断开'],
