@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { test as base, expect, freshApp, readPrefs, seedPrefs, tab } from './fixtures';
 import { NO_BACKUP_REMINDER, storedList } from './checkinKit';
@@ -225,4 +226,61 @@ test('a wrong passphrase is refused in words and writes nothing, on the phone or
   expect(databases.filter((n) => n?.includes('pouch'))).toEqual([]);
   expect(await couch.count()).toBe(before);
   await expect(b.getByRole('button', { name: 'Подключить' })).toBeVisible();
+});
+
+const FROM_BACKUP = LAVKA.replace('"Лавка"', '"Из копии"');
+
+async function restore(
+  page: Page,
+  answer: string,
+  testInfo: { outputPath: (name: string) => string },
+): Promise<void> {
+  const file = testInfo.outputPath('backup.json');
+  await writeFile(
+    file,
+    JSON.stringify({ приложение: 'Tallvo', версия_копии: 5, чеки: [JSON.parse(FROM_BACKUP)] }),
+  );
+  await tab(page, 4).click();
+  await page.getByRole('button', { name: 'Восстановить из копии' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Заменить и общие данные?' })
+    .getByRole('button', { name: answer })
+    .click();
+  await (await chooser).setFiles(file);
+  await page
+    .getByRole('dialog', { name: 'Восстановить из копии?' })
+    .getByRole('button', { name: 'Восстановить' })
+    .click();
+  await expect(page.getByTestId('backup-status')).toContainText('Восстановлено');
+  await expect.poll(() => shopsOf(page)).toEqual(['Из копии']);
+}
+
+test('a restore while sharing asks first: yes replaces the shared data on both phones, no leaves this phone out first', async ({
+  page: a,
+  context,
+  couch,
+}, testInfo) => {
+  await phone(a, [LAVKA]);
+  await connected(a, couch);
+  const b = await secondPhone(context);
+  await phone(b);
+  await connected(b, couch);
+  await expect.poll(() => shopsOf(b)).toEqual(['Лавка']);
+
+  await restore(a, 'Да, на всех телефонах', testInfo);
+  await expect.poll(() => shopsOf(b), { timeout: 30_000 }).toEqual(['Из копии']);
+  expect(await shopsOf(a)).toEqual(['Из копии']);
+
+  // No: the second phone leaves first, so its restore stays its own.
+  await restore(b, 'Нет, отключить этот телефон', testInfo);
+  await expect(b.getByRole('button', { name: 'Подключить' })).toBeVisible();
+  await addByHand(b, 'Только на Б', 'Хлеб', '45');
+  await expect.poll(() => shopsOf(b)).toEqual(['Из копии', 'Только на Б']);
+  // What the server holds reaches a phone that joins now: the first phone's data only.
+  const c = await secondPhone(context);
+  await phone(c);
+  await connected(c, couch);
+  await expect.poll(() => shopsOf(c)).toEqual(['Из копии']);
+  expect(await shopsOf(a)).toEqual(['Из копии']);
 });

@@ -15,21 +15,22 @@ import { SyncSettings } from '../sync/syncSettings';
 type Answer = 'everywhere' | 'here';
 
 /**
- * Before a restore while the phone shares a budget: whether the backup
- * replaces the shared data too. Yes: the restore goes on with sharing on, so
- * it reaches every phone. No: this phone leaves the shared budget first and
- * the shared data stays as it is. Resolves false when the restore is called
- * off; at once true when the phone shares nothing.
+ * Asked before a restore while the phone shares a budget, first of all (before
+ * the file is chosen): whether the backup replaces the shared data too. Yes:
+ * the restore goes on with sharing on, so it reaches every phone. No: this
+ * phone leaves the shared budget just before the restore and the shared data
+ * stays as it is. Resolves null when the restore is called off, otherwise
+ * with what to do right before the restore (nothing when nothing is shared).
  */
-export async function settleSharingBeforeRestore(): Promise<boolean> {
-  if (!(await SyncSettings.isOn(platform().prefs))) return true;
+export async function askSharingBeforeRestore(): Promise<(() => Promise<void>) | null> {
+  if (!(await SyncSettings.isOn(platform().prefs))) return async () => undefined;
   const answer = await showDialog<Answer>((close) => <_Question close={close} />);
-  if (answer === undefined) return false;
-  if (answer === 'here') {
+  if (answer === undefined) return null;
+  if (answer === 'everywhere') return async () => undefined;
+  return async () => {
     const { SharedBudget, appDeps } = await import('../sync/connection');
     await SharedBudget.disconnect(await appDeps());
-  }
-  return true;
+  };
 }
 
 function _Question({ close }: { close: (value?: Answer) => void }): ReactNode {

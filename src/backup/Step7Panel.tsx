@@ -21,7 +21,7 @@ import { platform } from '../platform';
 import { WrongFileType } from '../platform/documents/types';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
-import { settleSharingBeforeRestore } from './SharedRestoreQuestion';
+import { askSharingBeforeRestore } from './SharedRestoreQuestion';
 import {
   applyBackupPayload,
   backupPreview,
@@ -170,6 +170,11 @@ export function Step7Panel(): ReactNode {
 
   const _restore = async (): Promise<void> => {
     setBusy(true);
+    const beforeRestore = await askSharingBeforeRestore().catch(() => null);
+    if (beforeRestore === null) {
+      _done(AppTexts.t('Восстановление отменено.'));
+      return;
+    }
     setStatus(AppTexts.t('Выбираю файл копии…'));
     try {
       let bytes: Uint8Array | null;
@@ -193,10 +198,11 @@ export function Step7Panel(): ReactNode {
       const confirmed = await showDialog<boolean>((close) => (
         <_ConfirmDialog text={question} close={close} />
       ));
-      if (confirmed !== true || !(await settleSharingBeforeRestore())) {
+      if (confirmed !== true) {
         _done(AppTexts.t('Восстановление отменено.'));
         return;
       }
+      await beforeRestore();
       let safety: { path: string; json: string } | null = null;
       try {
         const json = await AutoBackup.buildJson();

@@ -117,6 +117,11 @@ export function SharedBudgetPanel(): ReactNode {
     return () => stop();
   }, [isShown, on]);
 
+  // Sharing turned off elsewhere (a restore that leaves the shared budget) shows the form again.
+  useEffect(() => {
+    if (status.state === 'off') setOn(false);
+  }, [status]);
+
   const _connect = async (): Promise<void> => {
     setBusy(true);
     try {
