@@ -38,8 +38,7 @@ function receiptText(i: number): string {
   }).toJsonText();
 }
 
-async function phone(cipher: RecordCipher, prefs = new MemoryPrefs()) {
-  const db = memoryDb<SyncDoc>('bench-phone');
+async function phone(cipher: RecordCipher, prefs = new MemoryPrefs(), db = memoryDb<SyncDoc>('bench-phone')) {
   const engine = new SyncEngine({ prefs, db, cipher, kinds: SHARED_KINDS });
   await engine.start();
   return { prefs, db, engine };
@@ -75,9 +74,11 @@ export async function run(): Promise<BenchRow[]> {
     const plainMs = performance.now() - plainStart;
 
     // Timed: the second phone's first sync, until its store holds every receipt.
+    // As the app joins: the server's documents first, then the mirror reads them in one pass.
     const syncStart = performance.now();
-    const b = await phone(cipher);
-    await b.db.replicate.from(http(server.origin, 'shared'), { batch_size: 500 });
+    const db = memoryDb<SyncDoc>('bench-phone');
+    await db.replicate.from(http(server.origin, 'shared'), { batch_size: 500 });
+    const b = await phone(cipher, new MemoryPrefs(), db);
     await b.engine.catchUp();
     const syncMs = performance.now() - syncStart;
     const got = (await b.prefs.getStringList(RECEIPTS_KEY)) ?? [];

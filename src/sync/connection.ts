@@ -81,6 +81,15 @@ class Running {
   }
 
   async start(): Promise<void> {
+    SyncStatusStore.set({ state: 'connecting' });
+    // What the server has is fetched first and read in one pass (a phone joining a long
+    // history reads it once, not again after every batch); then both follow live.
+    try {
+      await this.local.replicate.from(this.remote, { batch_size: 500 });
+    } catch {
+      // Not reachable now: the live replication below keeps trying.
+    }
+    if (this.stopped) return;
     await this.engine.start();
     this.replicate();
     globalThis.addEventListener?.('online', this.onOnline);

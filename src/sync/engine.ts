@@ -36,9 +36,11 @@ export type SyncDb = Db<SyncDoc>;
 /** The server's own document with the key parameters; never a record. */
 export const META_ID = 'tallvo-sync';
 const STATE_ID = '_local/tallvo-sync-state';
-const PAGE = 500;
+const PAGE = 1000;
 /** How long after a document arrived the mirror reads what arrived, ms. */
 const PULL_DELAY = 50;
+/** The longest a burst of arrivals waits to be read, ms. */
+const PULL_MAX_DELAY = 1000;
 
 interface Shadow {
   readonly kind: string;
@@ -116,6 +118,7 @@ export class SyncEngine {
   /** Whether the shadow or the sequence changed since they were last stored. */
   private dirty = false;
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
+  private burstStart: number | undefined;
   private readonly docIds = new Map<string, string>();
 
   private readonly pushWanted = new Set<SharedKind>();
@@ -146,12 +149,18 @@ export class SyncEngine {
       }),
     );
     const feed = this.db.changes({ live: true, since: 'now' });
-    // Documents arrive by replication in bursts: they are read a moment after the first of a burst.
+    // Documents arrive by replication in bursts: they are read once the burst
+    // has paused for a moment, and at least once a second while it goes on.
     feed.on('change', () => {
-      this.pullTimer ??= setTimeout(() => {
+      const now = Date.now();
+      this.burstStart ??= now;
+      clearTimeout(this.pullTimer);
+      const wait = Math.max(0, Math.min(PULL_DELAY, this.burstStart + PULL_MAX_DELAY - now));
+      this.pullTimer = setTimeout(() => {
         this.pullTimer = undefined;
+        this.burstStart = undefined;
         this.wantPull();
-      }, PULL_DELAY);
+      }, wait);
     });
     feed.on('error', (e: unknown) => this.onError(e));
     this.cleanups.push(() => {
