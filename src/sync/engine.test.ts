@@ -3,6 +3,8 @@ import { RECEIPTS_KEY } from '../receipts/store';
 import { DEBTS_KEY } from '../obligations/debts';
 import { PIGGY_DEPOSITS_KEY } from '../analysis/piggyBank';
 import { DREAM_NAME_KEY, DREAM_SUM_KEY } from '../analysis/dreamSettings';
+import { ALERTS_KEY } from '../analysis/budgets/budgetAlerts';
+import { BUDGETS_KEY } from '../analysis/budgets/budgets';
 import { WARRANTIES_KEY } from '../obligations/warrantyStore';
 import { installMemoryPlatform } from '../platform/memory';
 import { MemoryPrefs } from '../platform/prefs/memory';
@@ -125,7 +127,7 @@ describe('the mirror between two phones', () => {
     expect(await shops(b)).toEqual(['Магнит правка']);
   });
 
-  it('shares debts, deposits and the savings goal, and keeps photo paths on their own phone', async () => {
+  it('shares debts, deposits, the savings goal and the budgets, and keeps photo paths on their own phone', async () => {
     const [a, b] = await twoPhones();
     const server = newServer();
     await add(
@@ -139,6 +141,10 @@ describe('the mirror between two phones', () => {
     ]);
     await a.prefs.setString(DREAM_NAME_KEY, 'Велосипед');
     await a.prefs.setDouble(DREAM_SUM_KEY, 30000);
+    const budgets = '{"total":30000.0,"markers":{"алко":2000.0}}';
+    await a.prefs.setString(BUDGETS_KEY, budgets);
+    // Which warnings a phone has given stays its own.
+    await a.prefs.setString(ALERTS_KEY, '["2025-03|total|80"]');
     const warranty = (photo: string): string =>
       `{"name":"Чайник","shop":"М.Видео","bought":"2025-01-10T00:00:00.000","months":12,"photo":"${photo}","ends":null,"note":""}`;
     await add(a, warranty('/data/a/photo1.jpg'), WARRANTIES_KEY);
@@ -147,6 +153,8 @@ describe('the mirror between two phones', () => {
     expect(await texts(b, PIGGY_DEPOSITS_KEY)).toEqual(['150.00|2025-03-14T18:22:05.123|за кофе']);
     expect(await b.prefs.getString(DREAM_NAME_KEY)).toBe('Велосипед');
     expect(await b.prefs.getDouble(DREAM_SUM_KEY)).toBe(30000);
+    expect(await b.prefs.getString(BUDGETS_KEY)).toBe(budgets);
+    expect(await b.prefs.getString(ALERTS_KEY)).toBeNull();
     const [onB] = await texts(b, WARRANTIES_KEY);
     expect(withoutIdentity(onB)).toBe(warranty(''));
 

@@ -5,9 +5,9 @@
 // the texts that arrived from the other phone.
 //
 // Shared: receipts, warranties, debts, deadlines, discount cards, piggy-bank
-// deposits and the savings goal. Settings of one phone (vendor keys, look,
-// language, reminder times) are not. The monthly budgets join as one more
-// entry once their store exists.
+// deposits, the savings goal and the monthly budgets. Settings of one phone
+// (vendor keys, look, language, reminder times, which budget warnings this
+// phone has already given) are not.
 //
 // Photos of warranties and cards are files on one phone: the shared text
 // carries no path but, for a photo file of at most SHARED_PHOTO_LIMIT bytes,
@@ -23,6 +23,7 @@ import { DEADLINES_KEY } from '../obligations/deadlines';
 import { DISCOUNT_CARDS_KEY } from '../discounts/discountStore';
 import { PIGGY_DEPOSITS_KEY } from '../analysis/piggyBank';
 import { DREAM_NAME_KEY, DREAM_SUM_KEY } from '../analysis/dreamSettings';
+import { BUDGETS_KEY } from '../analysis/budgets/budgets';
 import { _photoBase64, _savePhoto } from '../backup/photoFiles';
 import { identityOf, newIdentity, withIdentity, withoutIdentity } from './identity';
 import { textHash } from './textHash';
@@ -299,6 +300,29 @@ export function goalKind(kind: string): SharedKind {
   };
 }
 
+/** A setting kept as one text under one key (the monthly budgets), shared as one record. */
+export function textKind(kind: string, key: string): SharedKind {
+  return {
+    kind,
+    keys: [key],
+    async read(prefs) {
+      const text = await prefs.getString(key);
+      const records = new Map<string, string>();
+      if (text !== null) records.set(kind, text);
+      return { records, unnamed: false };
+    },
+    async name() {},
+    async apply(prefs, changes, untouched) {
+      if (!changes.has(kind)) return;
+      const current = (await this.read(prefs)).records.get(kind);
+      if (!untouched(kind, current)) return;
+      const text = changes.get(kind) ?? null;
+      if (text === null) await prefs.remove(key);
+      else await prefs.setString(key, text);
+    },
+  };
+}
+
 let saved = 0;
 
 /** The app's own photo files (the folders a backup restores into). */
@@ -318,4 +342,5 @@ export const SHARED_KINDS: readonly SharedKind[] = Object.freeze([
   jsonListKind('card', DISCOUNT_CARDS_KEY, { photos: appPhotos('discounts') }),
   lineListKind('deposit', PIGGY_DEPOSITS_KEY),
   goalKind('goal'),
+  textKind('budgets', BUDGETS_KEY),
 ]);
