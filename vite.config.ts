@@ -12,7 +12,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The WebView holds the bridge to every plugin, keys included: the built app
 // runs no inline or evaluated script and talks only to https hosts (and to
-// its own origin for the packaged files). WebAssembly (the QR decoder, in a
+// its own origin for the packaged files), plus plain http to this machine
+// (127.0.0.1, localhost) for a shared-budget server running on it. The sync
+// server's host is chosen by the user later, so a static page cannot name it:
+// a site serving the web build can narrow connect-src with a header (README). WebAssembly (the QR decoder, in a
 // worker of the app's own origin) needs only 'wasm-unsafe-eval', which lets no
 // JavaScript be evaluated.
 const CSP = [
@@ -22,7 +25,7 @@ const CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' https:",
+  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

@@ -21,6 +21,7 @@ import { platform } from '../platform';
 import { WrongFileType } from '../platform/documents/types';
 import { Store } from '../receipts/store';
 import { AutoBackup } from './autoBackup';
+import { askSharingBeforeRestore } from './SharedRestoreQuestion';
 import {
   applyBackupPayload,
   backupPreview,
@@ -169,6 +170,11 @@ export function Step7Panel(): ReactNode {
 
   const _restore = async (): Promise<void> => {
     setBusy(true);
+    const beforeRestore = await askSharingBeforeRestore().catch(() => null);
+    if (beforeRestore === null) {
+      _done(AppTexts.t('Восстановление отменено.'));
+      return;
+    }
     setStatus(AppTexts.t('Выбираю файл копии…'));
     try {
       let bytes: Uint8Array | null;
@@ -196,6 +202,7 @@ export function Step7Panel(): ReactNode {
         _done(AppTexts.t('Восстановление отменено.'));
         return;
       }
+      await beforeRestore();
       let safety: { path: string; json: string } | null = null;
       try {
         const json = await AutoBackup.buildJson();

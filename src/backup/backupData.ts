@@ -18,6 +18,7 @@ import { Warranty } from '../obligations/warranty';
 import { WARRANTIES_KEY, WarrantyStore } from '../obligations/warrantyStore';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
+import { identityField, readIdentity } from '../sync/identity';
 import { applySettings, buildSettings } from './backupSettings';
 import { platform } from '../platform';
 import { PrefsMixedError } from '../platform/prefs/types';
@@ -81,7 +82,13 @@ export async function buildBackupPayload(withCardPhotos = true): Promise<JsonObj
   const cardBudget = new PhotoBudget(withCardPhotos);
   const cardObjects: JsonObject[] = [];
   for (const c of cards) {
-    cardObjects.push({ shop: c.shop, code: c.code, kind: c.kind, ...(await cardBudget.keys(c.photo)) });
+    cardObjects.push({
+      shop: c.shop,
+      code: c.code,
+      kind: c.kind,
+      ...(await cardBudget.keys(c.photo)),
+      ...identityField(c.syncId),
+    });
   }
   const warrantyBudget = new PhotoBudget(withCardPhotos);
   const warrantyObjects: JsonObject[] = [];
@@ -259,7 +266,13 @@ export async function applyBackupPayload(document: Record<string, unknown>): Pro
     const restored = await _savePhoto(textOf(o['фото_base64']), 'discounts', i);
     const photo = restored !== '' ? restored : await ownPhotoPathOrEmpty(textOf(o['фото_путь']));
     cards.push(
-      new DiscountCard({ shop: textOf(o['shop']), code: textOf(o['code']), kind: textOf(o['kind']), photo }),
+      new DiscountCard({
+        shop: textOf(o['shop']),
+        code: textOf(o['code']),
+        kind: textOf(o['kind']),
+        photo,
+        syncId: readIdentity(o),
+      }),
     );
   }
 

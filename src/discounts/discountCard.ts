@@ -2,6 +2,15 @@
 // the code to show at the checkout, what kind of code it is and its photo.
 import { writeJson, type JsonWritable } from '../core/json';
 import { textOf } from '../core/numbers';
+import { identityField, readIdentity } from '../sync/identity';
+
+interface CardFields {
+  readonly shop?: string;
+  readonly code?: string;
+  readonly kind?: string;
+  readonly photo?: string;
+  readonly syncId?: string;
+}
 
 export class DiscountCard {
   /** Shop or chain; the screen never stores it empty. */
@@ -12,21 +21,24 @@ export class DiscountCard {
   readonly kind: string;
   /** Full path of the photo file, or empty. */
   readonly photo: string;
+  /** The identity that names the record on every phone sharing it, or '' (see sync/identity). */
+  readonly syncId: string;
 
-  constructor(fields: { shop?: string; code?: string; kind?: string; photo?: string }) {
+  constructor(fields: CardFields) {
     this.shop = fields.shop ?? '';
     this.code = fields.code ?? '';
     this.kind = fields.kind ?? '';
     this.photo = fields.photo ?? '';
+    this.syncId = fields.syncId ?? '';
   }
 
   /** A copy with some fields replaced. */
-  with(fields: { shop?: string; code?: string; kind?: string; photo?: string }): DiscountCard {
+  with(fields: CardFields): DiscountCard {
     return new DiscountCard({ ...this.fields(), ...fields });
   }
 
-  private fields(): { shop: string; code: string; kind: string; photo: string } {
-    return { shop: this.shop, code: this.code, kind: this.kind, photo: this.photo };
+  private fields(): CardFields {
+    return { shop: this.shop, code: this.code, kind: this.kind, photo: this.photo, syncId: this.syncId };
   }
 
   /** Every key is read on its own; a number reads as its digits, null or missing as "". */
@@ -36,11 +48,18 @@ export class DiscountCard {
       code: textOf(o['code']),
       kind: textOf(o['kind']),
       photo: textOf(o['photo']),
+      syncId: readIdentity(o),
     });
   }
 
   toJson(): { readonly [key: string]: JsonWritable } {
-    return { shop: this.shop, code: this.code, kind: this.kind, photo: this.photo };
+    return {
+      shop: this.shop,
+      code: this.code,
+      kind: this.kind,
+      photo: this.photo,
+      ...identityField(this.syncId),
+    };
   }
 
   toJsonText(): string {

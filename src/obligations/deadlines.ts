@@ -6,6 +6,7 @@ import { calendarDaysBetween, clampedDate, dateOnly } from '../core/calendar';
 import { writeJson, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
+import { identityField, readIdentity } from '../sync/identity';
 import { AppTexts } from '../app/texts/appTexts';
 import { momentFromEpochMs, strictInt } from './epochFields';
 import { listStore } from './listStore';
@@ -39,6 +40,7 @@ export interface DeadlineFields {
   readonly date?: Moment;
   readonly repeat?: DeadlineRepeat;
   readonly amount?: number;
+  readonly syncId?: string;
 }
 
 const localMidnight = (m: Moment): Date => dateOnly(m.toLocal().toDate());
@@ -50,12 +52,15 @@ export class Deadline {
   readonly repeat: DeadlineRepeat;
   /** Whole roubles; 0 when not given. */
   readonly amount: number;
+  /** The identity that names the record on every phone sharing it, or '' (see sync/identity). */
+  readonly syncId: string;
 
   constructor(fields: DeadlineFields) {
     this.name = fields.name ?? '';
     this.date = fields.date ?? Moment.now();
     this.repeat = fields.repeat ?? 'monthly';
     this.amount = fields.amount ?? 0;
+    this.syncId = fields.syncId ?? '';
   }
 
   /** Local midnight of (year, month, the anchor's day clamped to that month's length); month 13 is next January. */
@@ -94,6 +99,7 @@ export class Deadline {
       date: momentFromEpochMs(strictInt(o['date'], 0)),
       repeat: repeat === 'monthly' ? 'monthly' : repeat === 'yearly' ? 'yearly' : 'once',
       amount: strictInt(o['amount'], 0),
+      syncId: readIdentity(o),
     });
   }
 
@@ -103,6 +109,7 @@ export class Deadline {
       date: Math.floor(this.date.epochMs),
       repeat: this.repeat,
       amount: this.amount,
+      ...identityField(this.syncId),
     };
   }
 

@@ -6,6 +6,7 @@ import { addDays, dateOnly } from '../core/calendar';
 import { writeJson, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
+import { identityField, readIdentity } from '../sync/identity';
 import { AppTexts } from '../app/texts/appTexts';
 import { momentFromEpochMs, strictInt } from './epochFields';
 import { listStore } from './listStore';
@@ -29,6 +30,7 @@ export interface DebtFields {
   readonly given?: Moment;
   readonly due?: Moment | null;
   readonly note?: string;
+  readonly syncId?: string;
 }
 
 export class Debt {
@@ -41,6 +43,8 @@ export class Debt {
   /** Local midnight of the day it should be returned by, or none. */
   readonly due: Moment | null;
   readonly note: string;
+  /** The identity that names the record on every phone sharing it, or '' (see sync/identity). */
+  readonly syncId: string;
 
   constructor(fields: DebtFields) {
     this.dir = fields.dir ?? 'lent';
@@ -49,6 +53,7 @@ export class Debt {
     this.given = fields.given ?? Moment.now();
     this.due = fields.due ?? null;
     this.note = fields.note ?? '';
+    this.syncId = fields.syncId ?? '';
   }
 
   /** Reads a stored object; throws when a number field holds another type or a date out of range. */
@@ -61,6 +66,7 @@ export class Debt {
       given: momentFromEpochMs(strictInt(o['given'], 0)),
       due: due === null ? null : momentFromEpochMs(due),
       note: textOf(o['note']),
+      syncId: readIdentity(o),
     });
   }
 
@@ -72,6 +78,7 @@ export class Debt {
       given: Math.floor(this.given.epochMs),
       due: this.due === null ? null : Math.floor(this.due.epochMs),
       note: this.note,
+      ...identityField(this.syncId),
     };
   }
 

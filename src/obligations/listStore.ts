@@ -15,6 +15,7 @@ import { isJsonObject, tryParseJson } from '../core/json';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { Prefs, PrefsWriter } from '../platform/prefs/types';
+import { stampIdentity } from '../sync/identity';
 
 /** A readable record with its position in the stored list and the text it was read from. */
 export interface Stored<T> {
@@ -112,13 +113,16 @@ export function listStore<T>(
       return out;
     },
     async add(record) {
-      const text = toJsonText(record);
+      const text = stampIdentity(toJsonText(record));
       await change((texts) => [...texts, text]);
     },
     async update(seen, record) {
-      const text = toJsonText(record);
+      // The identity a record carries once sharing is on stays with it through the change.
+      const plain = toJsonText(record);
+      let text = plain;
       await change((texts) => {
         expectAt(texts, seen);
+        text = stampIdentity(plain, texts[seen.position]);
         if (text === seen.text) return null;
         texts[seen.position] = text;
         return texts;

@@ -2,6 +2,7 @@
 import { writeJson, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
+import { identityField, readIdentity } from '../sync/identity';
 
 const MICROS_PER_DAY = 86_400_000_000;
 
@@ -14,6 +15,7 @@ export interface WarrantyFields {
   /** The explicit end; absent when the end follows from `bought` and `months`. */
   readonly ends?: Moment | null;
   readonly note?: string;
+  readonly syncId?: string;
 }
 
 /** A moment from a stored text; null when absent, empty or unreadable. */
@@ -35,6 +37,8 @@ export class Warranty {
   /** The stored end only; `ends` gives the effective one. */
   readonly storedEnds: Moment | null;
   readonly note: string;
+  /** The identity that names the record on every phone sharing it, or '' (see sync/identity). */
+  readonly syncId: string;
 
   constructor(fields: WarrantyFields) {
     this.name = fields.name ?? '';
@@ -44,6 +48,7 @@ export class Warranty {
     this.photo = fields.photo ?? '';
     this.storedEnds = fields.ends ?? null;
     this.note = fields.note ?? '';
+    this.syncId = fields.syncId ?? '';
   }
 
   /** A copy with some fields replaced (`ends` is the stored end). */
@@ -56,6 +61,7 @@ export class Warranty {
       photo: this.photo,
       ends: this.storedEnds,
       note: this.note,
+      syncId: this.syncId,
       ...fields,
     });
   }
@@ -97,6 +103,7 @@ export class Warranty {
       photo: textOf(o['photo']),
       ends: readMoment(o['ends']),
       note: textOf(o['note']),
+      syncId: readIdentity(o),
     });
   }
 
@@ -109,6 +116,7 @@ export class Warranty {
       photo: this.photo,
       ends: this.storedEnds === null ? null : this.storedEnds.toIsoString(),
       note: this.note,
+      ...identityField(this.syncId),
     };
   }
 

@@ -1,5 +1,6 @@
 // The receipt record and its items. Stored, backed up and asked of the model
 // as one JSON object each, with the keys in the order written below.
+import { identityField, readIdentity } from '../sync/identity';
 import { Moment } from '../core/moment';
 import { float, isJsonObject, writeJson, type JsonWritable } from '../core/json';
 import { readNumber, textOf } from '../core/numbers';
@@ -118,6 +119,8 @@ export class ReceiptData {
   readonly added: Moment;
   /** The raw text of the receipt's fiscal QR code, or '' when none was read. */
   readonly qr: string;
+  /** The identity that names the record on every phone sharing it, or '' (see sync/identity). */
+  readonly syncId: string;
 
   constructor(fields: {
     shop?: string;
@@ -127,6 +130,7 @@ export class ReceiptData {
     sumsMatch?: boolean;
     added?: Moment;
     qr?: string;
+    syncId?: string;
   }) {
     this.shop = fields.shop ?? '';
     this.date = fields.date ?? '';
@@ -135,6 +139,7 @@ export class ReceiptData {
     this.sumsMatch = fields.sumsMatch ?? false;
     this.added = fields.added ?? Moment.now();
     this.qr = fields.qr ?? '';
+    this.syncId = fields.syncId ?? '';
   }
 
   get alcoholSum(): number {
@@ -197,6 +202,7 @@ export class ReceiptData {
       sumsMatch: isTrue(o['sumsMatch']),
       added: (typeof added === 'string' ? Moment.parse(added) : null) ?? Moment.now(),
       qr: typeof qr === 'string' && FiscalQrs.parse(qr) !== null ? qr : '',
+      syncId: readIdentity(o),
     });
   }
 
@@ -210,6 +216,7 @@ export class ReceiptData {
       added: this.added.toIsoString(),
       // Optional and last, so that a receipt without a fiscal code keeps its exact stored text.
       ...(this.qr === '' ? {} : { qr: this.qr }),
+      ...identityField(this.syncId),
     };
   }
 

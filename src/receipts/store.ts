@@ -13,6 +13,7 @@ import { isJsonObject } from '../core/json';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { PrefsWriter } from '../platform/prefs/types';
+import { stampIdentity } from '../sync/identity';
 import { ReceiptData } from './receipt';
 
 export const RECEIPTS_KEY = 'receipts_v1';
@@ -164,7 +165,7 @@ export const Store = Object.freeze({
 
   /** Appends the receipt; resolves with the position and text it was stored with. */
   async add(receipt: ReceiptData): Promise<{ position: number; text: string }> {
-    const text = receipt.toJsonText();
+    const text = stampIdentity(receipt.toJsonText());
     let position = 0;
     await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
       position = texts.length;
@@ -175,7 +176,7 @@ export const Store = Object.freeze({
 
   /** Writes `receipt` in place of the text `expected` at `position`; resolves with the new text. */
   async replaceAt(position: number, expected: string, receipt: ReceiptData): Promise<string> {
-    const text = receipt.toJsonText();
+    const text = stampIdentity(receipt.toJsonText(), expected);
     await platform().prefs.updateStringList(RECEIPTS_KEY, (texts) => {
       expectAt(texts, position, expected);
       if (text === expected) return null;

@@ -6,6 +6,7 @@ import { BudgetPanel } from '../analysis/budgets/BudgetPanel';
 import { Step7Panel } from '../backup/Step7Panel';
 import { EveningReminderPanel } from '../obligations/EveningReminderPanel';
 import { AboutPanel } from '../panels/AboutPanel';
+import { SharedBudgetPanel } from '../panels/SharedBudgetPanel';
 import { AppearancePanel } from '../panels/AppearancePanel';
 import { SupportPanel } from '../panels/SupportPanel';
 import { VisionSettingsPanel } from '../vision/VisionSettingsPanel';
@@ -47,6 +48,7 @@ export function SettingsScreen(): ReactNode {
           <EveningReminderPanel />
           <BudgetPanel />
           <Step7Panel />
+          <SharedBudgetPanel />
           <SupportPanel />
           <AboutPanel />
         </Stack>

@@ -50,6 +50,11 @@ async function main(): Promise<void> {
       .catch(() => {
         // Preparing the scheduler failed: the app runs without reminders.
       });
+    loadModule(() => import('./sync/resume'))
+      .then((m) => m.resumeSharing())
+      .catch(() => {
+        // Sharing stays paused until the settings panel connects again.
+      });
   });
 }
 
