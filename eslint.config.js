@@ -18,21 +18,23 @@ const noUi = {
 // before it; shell/ alone puts the features together. The order of the feature
 // folders is the order their imports already run in: the receipt (and what a
 // stored one sets off) under everything that reads receipts, the reminders'
-// scheduler under the budgets that warn through it, the backup that copies
-// every store on top.
+// scheduler under the budgets that warn through it, the sharing that copies
+// every store under the backup that asks about it, and the settings panels
+// (the shared budget's among them) right under the shell that shows them.
 const LAYERS = [
   'core',
   'platform',
   'app',
   'vision',
-  'panels',
   'fiscal',
   'receipts',
   'search',
   'obligations',
   'analysis',
   'discounts',
+  'sync',
   'backup',
+  'panels',
   'shell',
 ];
 // A new folder gets its place in the order before anything is linted.

@@ -12,7 +12,7 @@ import { ReceiptData } from '../../src/receipts/receipt';
 import { RECEIPTS_KEY } from '../../src/receipts/store';
 import { RecordCipher, newKeyParams } from '../../src/sync/cipher';
 import { SyncEngine, type SyncDoc } from '../../src/sync/engine';
-import { setIdentitiesOn, stampIdentity } from '../../src/sync/identity';
+import { setIdentitiesOn, stampIdentity } from '../../src/core/recordIdentity';
 import type { Db, SyncHandle } from '../../src/sync/pouchTypes';
 import { SHARED_KINDS } from '../../src/sync/registry';
 import { startCouchServer } from '../../src/sync/testing/couchServer';

@@ -18,7 +18,7 @@ import { Warranty } from '../obligations/warranty';
 import { WARRANTIES_KEY, WarrantyStore } from '../obligations/warrantyStore';
 import { ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
-import { identityField, readIdentity } from '../sync/identity';
+import { identityField, readIdentity } from '../core/recordIdentity';
 import { applySettings, buildSettings } from './backupSettings';
 import { platform } from '../platform';
 import { PrefsMixedError } from '../platform/prefs/types';

@@ -2,7 +2,7 @@
 // the code to show at the checkout, what kind of code it is and its photo.
 import { writeJson, type JsonWritable } from '../core/json';
 import { textOf } from '../core/numbers';
-import { identityField, readIdentity } from '../sync/identity';
+import { identityField, readIdentity } from '../core/recordIdentity';
 
 interface CardFields {
   readonly shop?: string;

@@ -6,7 +6,7 @@ import { calendarDaysBetween, clampedDate, dateOnly } from '../core/calendar';
 import { writeJson, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
-import { identityField, readIdentity } from '../sync/identity';
+import { identityField, readIdentity } from '../core/recordIdentity';
 import { AppTexts } from '../app/texts/appTexts';
 import { momentFromEpochMs, strictInt } from './epochFields';
 import { listStore } from './listStore';

@@ -15,7 +15,7 @@ import { isJsonObject, tryParseJson } from '../core/json';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { Prefs, PrefsWriter } from '../platform/prefs/types';
-import { stampIdentity } from '../sync/identity';
+import { stampIdentity } from '../core/recordIdentity';
 
 /** A readable record with its position in the stored list and the text it was read from. */
 export interface Stored<T> {

@@ -2,7 +2,7 @@
 import { writeJson, type JsonWritable } from '../core/json';
 import { Moment } from '../core/moment';
 import { textOf } from '../core/numbers';
-import { identityField, readIdentity } from '../sync/identity';
+import { identityField, readIdentity } from '../core/recordIdentity';
 
 const MICROS_PER_DAY = 86_400_000_000;
 

@@ -1,6 +1,6 @@
 // The receipt record and its items. Stored, backed up and asked of the model
 // as one JSON object each, with the keys in the order written below.
-import { identityField, readIdentity } from '../sync/identity';
+import { identityField, readIdentity } from '../core/recordIdentity';
 import { Moment } from '../core/moment';
 import { float, isJsonObject, writeJson, type JsonWritable } from '../core/json';
 import { readNumber, textOf } from '../core/numbers';

@@ -13,7 +13,7 @@ import { isJsonObject } from '../core/json';
 import { AppTexts } from '../app/texts/appTexts';
 import { platform } from '../platform';
 import type { PrefsWriter } from '../platform/prefs/types';
-import { stampIdentity } from '../sync/identity';
+import { stampIdentity } from '../core/recordIdentity';
 import { ReceiptData } from './receipt';
 
 export const RECEIPTS_KEY = 'receipts_v1';

@@ -50,7 +50,7 @@ async function main(): Promise<void> {
       .catch(() => {
         // Preparing the scheduler failed: the app runs without reminders.
       });
-    loadModule(() => import('./sync/resume'))
+    loadModule(() => import('../sync/resume'))
       .then((m) => m.resumeSharing())
       .catch(() => {
         // Sharing stays paused until the settings panel connects again.

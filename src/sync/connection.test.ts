@@ -3,7 +3,7 @@ import { MemoryPrefs } from '../platform/prefs/memory';
 import { MemorySecrets } from '../platform/secrets/memory';
 import { RECEIPTS_KEY } from '../receipts/store';
 import { SharedBudget, type SyncDeps } from './connection';
-import { setIdentitiesOn } from './identity';
+import { setIdentitiesOn } from '../core/recordIdentity';
 import { serverAddress } from './syncSettings';
 import { startCouchServer, type CouchServer } from './testing/couchServer';
 import { NodePouch } from './testing/nodePouch';

@@ -11,7 +11,7 @@ import type { Prefs } from '../platform/prefs/types';
 import type { Secrets } from '../platform/secrets/types';
 import { RecordCipher, newKeyParams, type KeyParams } from './cipher';
 import { META_ID, SyncEngine, type SyncDb, type SyncDoc, type YieldedVersion } from './engine';
-import { setIdentitiesOn } from './identity';
+import { setIdentitiesOn } from '../core/recordIdentity';
 import type { Db, PouchStatic, SyncHandle } from './pouchTypes';
 import { SHARED_KINDS } from './registry';
 import { SyncSettings, serverAddress, type ServerConfig } from './syncSettings';

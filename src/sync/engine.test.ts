@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RECEIPTS_KEY } from '../receipts/store';
 import { DEBTS_KEY } from '../obligations/debts';
-import { PIGGY_DEPOSITS_KEY } from '../analysis/piggyBank';
+import { PIGGY_DEPOSITS_KEY } from '../receipts/piggyBank';
 import { DREAM_NAME_KEY, DREAM_SUM_KEY } from '../analysis/dreamSettings';
 import { ALERTS_KEY } from '../analysis/budgets/budgetAlerts';
 import { BUDGETS_KEY } from '../analysis/budgets/budgets';
@@ -9,7 +9,7 @@ import { WARRANTIES_KEY } from '../obligations/warrantyStore';
 import { installMemoryPlatform } from '../platform/memory';
 import { MemoryPrefs } from '../platform/prefs/memory';
 import { SHARED_PHOTO_LIMIT } from './registry';
-import { identityOf, setIdentitiesOn, stampIdentity, withoutIdentity } from './identity';
+import { identityOf, setIdentitiesOn, stampIdentity, withoutIdentity } from '../core/recordIdentity';
 import { exchange, newPhone, newServer, settle, type Phone } from './testing/phones';
 
 const receipt = (shop: string, total: number): string =>

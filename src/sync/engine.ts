@@ -19,7 +19,7 @@
 import type { Prefs } from '../platform/prefs/types';
 import type { RecordCipher } from './cipher';
 import type { Db, DocBase, StoredDoc } from './pouchTypes';
-import { newIdentity } from './identity';
+import { newIdentity } from '../core/recordIdentity';
 import type { SharedKind } from './registry';
 import { textHash } from './textHash';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECEIPTS_KEY } from '../receipts/store';
-import { identityOf, setIdentitiesOn, stampIdentity, withoutIdentity } from './identity';
+import { identityOf, setIdentitiesOn, stampIdentity, withoutIdentity } from '../core/recordIdentity';
 import { exchange, newPhone, newServer, settle, type Phone } from './testing/phones';
 
 // Two phones, each adding, editing and removing receipts and now and then

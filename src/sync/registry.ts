@@ -21,11 +21,11 @@ import { WARRANTIES_KEY } from '../obligations/warrantyStore';
 import { DEBTS_KEY } from '../obligations/debts';
 import { DEADLINES_KEY } from '../obligations/deadlines';
 import { DISCOUNT_CARDS_KEY } from '../discounts/discountStore';
-import { PIGGY_DEPOSITS_KEY } from '../analysis/piggyBank';
+import { PIGGY_DEPOSITS_KEY } from '../receipts/piggyBank';
 import { DREAM_NAME_KEY, DREAM_SUM_KEY } from '../analysis/dreamSettings';
 import { BUDGETS_KEY } from '../analysis/budgets/budgets';
-import { _photoBase64, _savePhoto } from '../backup/photoFiles';
-import { identityOf, newIdentity, withIdentity, withoutIdentity } from './identity';
+import { _photoBase64, _savePhoto } from '../discounts/photoFiles';
+import { identityOf, newIdentity, withIdentity, withoutIdentity } from '../core/recordIdentity';
 import { textHash } from './textHash';
 
 /** The largest photo file that is shared with the other phone: 256 KiB. */

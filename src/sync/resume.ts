@@ -1,7 +1,7 @@
 // Start-up of sharing that was on when the app last ran: the preference is
 // read first, and PouchDB with the mirror load only when it is on.
 import { platform } from '../platform';
-import { setIdentitiesOn } from './identity';
+import { setIdentitiesOn } from '../core/recordIdentity';
 import { SyncSettings } from './syncSettings';
 import { loadModule } from '../platform/loadModule';
 
