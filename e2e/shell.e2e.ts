@@ -19,7 +19,8 @@ test('English relabels every tab at once, stays on settings and survives a reloa
   await freshApp(page);
   await tab(page, 4).click();
   await page.getByRole('button', { name: 'English' }).click();
-  expect(await tabLabels(page)).toEqual(['Debts', 'Check out', 'Add', 'Discounts', 'Settings']);
+  // On a loaded phone the language's texts may still be on their way when the tap comes.
+  await expect.poll(() => tabLabels(page)).toEqual(['Debts', 'Check out', 'Add', 'Discounts', 'Settings']);
   await expect(tab(page, 4)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect.poll(async () => (await readPrefs(page))['app_lang']).toEqual({ t: 's', v: 'en' });

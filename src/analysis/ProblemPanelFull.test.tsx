@@ -127,11 +127,15 @@ describe('ProblemPanelFull', () => {
     await showPanel();
     // The tooltip's module arrives after the first paint: hovering again (for
     // longer than the tooltip's delay each time) until it is there.
-    await waitFor(async () => {
-      fireEvent.mouseOver(screen.getByRole('button', { name: 'Выбрать даты' }));
-      await new Promise((r) => setTimeout(r, 250));
-      expect(screen.getByRole('tooltip').textContent).toBe('Выбрать даты');
-    });
+    await waitFor(
+      async () => {
+        fireEvent.mouseOver(screen.getByRole('button', { name: 'Выбрать даты' }));
+        await new Promise((r) => setTimeout(r, 250));
+        expect(screen.getByRole('tooltip').textContent).toBe('Выбрать даты');
+        // A loaded machine may take its time over the module; the test waits for it, it does not time it.
+      },
+      { timeout: 15_000 },
+    );
   });
 
   it('adds a voluntary deposit and shows it', async () => {

@@ -1,15 +1,16 @@
 // Names the app writes into records itself: the shop and item names given
-// when the user or the model left them empty, and the categories the receipt
-// prompt lets the model choose from (with the marker categories of manual
-// entry). They are stored as written, in Russian, and shown in the language in
-// force; any other name (typed by the user, read by the model) is shown as
-// stored.
+// when the user or the model left them empty, the one line of a return, and
+// the categories the receipt prompt lets the model choose from (with the
+// marker categories of manual entry). They are stored as written, in Russian,
+// and shown in the language in force; any other name (typed by the user, read
+// by the model) is shown as stored.
 import { AppTexts } from './appTexts';
 
 export const OWN_NAMES: ReadonlySet<string> = new Set([
   'Магазин',
   'Вне магазина',
   'Покупка',
+  'Возврат',
   'Продукты',
   'Алко',
   'Алкоголь',
