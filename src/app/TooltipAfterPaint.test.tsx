@@ -14,7 +14,7 @@ const nextFrames = (): Promise<void> =>
 describe('a tooltip put around a list control after the paint', () => {
   it('leaves the controls bare in the first frame and gives every one its tooltip right after', async () => {
     const taps: number[] = [];
-    render(
+    const { unmount } = render(
       <div>
         {[0, 1, 2].map((i) => (
           <TooltipAfterPaint key={i} title="Удалить">
@@ -37,5 +37,7 @@ describe('a tooltip put around a list control after the paint', () => {
     expect((await screen.findByRole('tooltip')).textContent).toBe('Удалить');
     fireEvent.click(wrapped[1]);
     expect(taps).toEqual([1]);
+    // The tooltip's transition timers end with the tree, not after the test's environment is gone.
+    unmount();
   });
 });
