@@ -145,7 +145,9 @@ export function _Field({
     <Box>
       <InputBase
         fullWidth
-        multiline={wraps}
+        // A name wraps in a plain textarea that sizes itself to its text (CSS field-sizing), not the
+        // toolkit's autosizing one, which measures every field in a hidden copy as the page opens.
+        inputComponent={wraps ? 'textarea' : undefined}
         value={value}
         onChange={(e) => onChange(wraps ? e.target.value.replace(/\r?\n/g, ' ') : e.target.value)}
         onKeyDown={
@@ -161,6 +163,7 @@ export function _Field({
           </Typography>
         }
         inputProps={{
+          ...(wraps ? { rows: 1 } : {}),
           'aria-label': label,
           'aria-invalid': error !== undefined,
           inputMode: numeric ? 'decimal' : 'text',
@@ -178,6 +181,7 @@ export function _Field({
           border: `1px solid ${error === undefined ? 'transparent' : css(p.red)}`,
           color: css(p.text),
           '& input, & textarea': { py: 0.25 },
+          '& textarea': { fieldSizing: 'content', height: 'auto', resize: 'none', overflow: 'hidden' },
         }}
       />
       {error !== undefined && (
