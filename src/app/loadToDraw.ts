@@ -8,6 +8,9 @@ import { Toolkit } from './toolkit/toolkit';
  * when opened right after the start.
  */
 export async function loadToDraw<T>(load: () => Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([load(), AppTexts.ready(), Toolkit.load()]);
+  // A toolkit load that was already on its way to failing when this part asked for it (the phone lost
+  // its connection a moment ago) gets one more try, under an address of its own, before the part gives up.
+  const toolkit = Toolkit.load().catch(() => Toolkit.load());
+  const [loaded] = await Promise.all([load(), AppTexts.ready(), toolkit]);
   return loaded;
 }
