@@ -1,34 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { platform } from '../platform';
+import { useFileUrl } from '../app/hooks/useFileUrl';
 
 /**
  * A photo kept in the app's files, drawn as a strip cropped to fill the
  * width. Nothing is drawn while it loads or when the file has gone.
  */
 export function FilePhoto({ path, height = 160 }: { path: string; height?: number }): ReactNode {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    let made: string | null = null;
-    const load = async (): Promise<void> => {
-      try {
-        const files = platform().files;
-        if (!(await files.exists(path))) return;
-        const bytes = await files.readBytes(path);
-        if (!shown) return;
-        made = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/jpeg' }));
-        setUrl(made);
-      } catch {
-        // A photo that cannot be read is simply not shown.
-      }
-    };
-    void load();
-    return () => {
-      shown = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [path]);
+  const url = useFileUrl(path);
   if (url === null) return null;
   return (
     <Box
