@@ -223,8 +223,11 @@ async function oldWindowAfterUpdate(
 
   host.root = next;
   await updated.reload();
-  await expect(updated.getByTestId('update-message')).toContainText('Вышла новая версия Tallvo.');
-  await expect(old.getByTestId('update-message')).toContainText('Вышла новая версия Tallvo.');
+  // The new worker installs first: it fetches every file of the new build (about 3 MB), which takes its time
+  // when two windows and other tests share the machine. The wait is patience, not a speed figure.
+  const installed = { timeout: 45_000 };
+  await expect(updated.getByTestId('update-message')).toContainText('Вышла новая версия Tallvo.', installed);
+  await expect(old.getByTestId('update-message')).toContainText('Вышла новая версия Tallvo.', installed);
   await updated.getByRole('button', { name: 'Обновить сейчас' }).click();
   await tab(updated, 4).click();
   await expect(updated.getByText('1.0.1 (1)')).toBeVisible();
