@@ -4,6 +4,7 @@ import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPage } from './scripts/firstScreen/pagePlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -105,6 +106,18 @@ const FIRST_PART = '-first';
 const FIRST_PLACEHOLDER = '__tallvo_first_screen_texts__';
 const FIRST_SCREEN_DATA = ['public/assets/aphorisms.json'];
 
+/** The translation keys of the sayings in a sayings file: "saying — author", for those with an author. */
+function sayingRows(text: string): string[] {
+  const file = JSON.parse(text) as { channels?: { items?: { t?: unknown; a?: unknown }[] }[] };
+  return (file.channels ?? []).flatMap((c) =>
+    (c.items ?? []).flatMap((i) =>
+      typeof i.t === 'string' && typeof i.a === 'string' && i.a.trim() !== ''
+        ? [`${i.t.trim()} — ${i.a.trim()}`]
+        : [],
+    ),
+  );
+}
+
 function textColumns(): Plugin {
   let made: Promise<Record<string, [string, string][]>> | null = null;
   const make = async (): Promise<Record<string, [string, string][]>> => {
@@ -189,9 +202,12 @@ function textColumns(): Plugin {
       const rows = await columnRows(lang);
       const entries = Object.values(meta.chunks).filter((c) => c.isEntry);
       if (entries.length === 0) throw new Error("No entry chunk to take the first screen's texts from");
+      const data = FIRST_SCREEN_DATA.map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'));
       const shown = [
         ...entries.flatMap((c) => Object.values(c.modules).map((m) => m.code ?? '')),
-        ...FIRST_SCREEN_DATA.map((f) => readFileSync(new URL(f, import.meta.url), 'utf8')),
+        ...data,
+        // A saying is translated as one row, "saying — author".
+        ...data.flatMap(sayingRows),
       ].join('\n');
       // A key stands in code as it is, or escaped as in a JSON text.
       const first = rows.filter(
@@ -205,15 +221,19 @@ function textColumns(): Plugin {
   };
 }
 
+const DEFINE = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
+};
+
 // Relative base so the same build loads from the Capacitor WebView and from a
-// plain static server.
+// plain static server. The first screen is drawn into the page itself
+// (scripts/firstScreen/pagePlugin.ts), so the browser paints it before any
+// script has run.
 export default defineConfig({
   base: './',
-  plugins: [textColumns(), react(), contentSecurityPolicy(), webApp],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-  },
+  plugins: [textColumns(), react(), contentSecurityPolicy(), firstScreenPage(DEFINE), webApp],
+  define: DEFINE,
   build: {
     outDir: 'dist',
     target: 'es2022',

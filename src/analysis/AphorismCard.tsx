@@ -10,7 +10,7 @@ import { MenuBookIcon } from '../app/toolkit/plainIcons';
 import { Pressable } from '../app/toolkit/Pressable';
 import {
   AphorismChooser,
-  authorShown,
+  authorLine,
   firstSaying,
   keepNextSaying,
   loadAphorisms,
@@ -131,7 +131,7 @@ export function AphorismCard(): ReactNode {
               textOverflow: 'ellipsis',
             }}
           >
-            {current.author === '' ? '' : '— ' + (current.translatedAuthor ?? authorShown(current.author))}
+            {authorLine(current)}
           </p>
           <Pressable
             data-testid="aphorism-chip"

@@ -168,6 +168,11 @@ export class AphorismChooser {
     return long.length >= 3 ? long : base;
   }
 
+  /** The saying of a first start: always the same one, so the page can show it before the app is in. */
+  _first(): Aphorism | null {
+    return this._pool()[0] ?? null;
+  }
+
   /** A random saying, other than `avoid` unless the draws keep returning it. */
   _pick(avoid?: Aphorism | null): Aphorism | null {
     const pool = this._pool();
@@ -216,7 +221,42 @@ export function firstSaying(chooser: AphorismChooser): { saying: Aphorism | null
       // An unreadable copy: a built-in saying, as on a first start.
     }
   }
-  return { saying: chooser._pick(), channelName: chooser._channelName() };
+  return { saying: chooser._first(), channelName: chooser._channelName() };
+}
+
+/** The author's line under a saying, in the language in force: "— " and the name, or nothing. */
+export function authorLine(saying: Aphorism): string {
+  return saying.author === '' ? '' : '— ' + (saying.translatedAuthor ?? authorShown(saying.author));
+}
+
+/** The copy of the next start's saying, with its texts as shown in the language in force. */
+function sayingCopy(saying: Aphorism, channelId: string, channelName: string): string {
+  return JSON.stringify({
+    t: saying.text,
+    a: saying.author,
+    zh: saying.zh,
+    c: channelId,
+    n: channelName,
+    // As shown, for the page's first screen, drawn before the app's texts are read.
+    l: AppTexts.lang,
+    s: saying.shown,
+    w: authorLine(saying),
+    m: channelName === '' ? AppTexts.t('Всё подряд') : channelShown(channelName),
+  });
+}
+
+/** Writes the shown texts of the next start's saying anew, in the language now in force. */
+export function refreshSayingCopy(): void {
+  const copy = platform().quickFlags.getText(APHORISM_COPY);
+  if (copy === null) return;
+  try {
+    const v = JSON.parse(copy) as Partial<Record<'t' | 'a' | 'zh' | 'c' | 'n', unknown>>;
+    if (typeof v.t !== 'string' || typeof v.a !== 'string' || typeof v.c !== 'string') return;
+    const saying = new Aphorism(v.t, v.a, typeof v.zh === 'string' ? v.zh : '');
+    platform().quickFlags.setText(APHORISM_COPY, sayingCopy(saying, v.c, typeof v.n === 'string' ? v.n : ''));
+  } catch {
+    // An unreadable copy is replaced by the card at the next start.
+  }
 }
 
 /** Chooses the saying the next start shows first, from the channel in force, other than `shown`. */
@@ -224,16 +264,7 @@ export function keepNextSaying(chooser: AphorismChooser, shown: Aphorism | null)
   const next = chooser._pick(shown);
   if (next === null) return;
   const channel = kAphorismChannels().find((c) => c.id === chooser.channelId);
-  platform().quickFlags.setText(
-    APHORISM_COPY,
-    JSON.stringify({
-      t: next.text,
-      a: next.author,
-      zh: next.zh,
-      c: chooser.channelId,
-      n: channel?.name ?? '',
-    }),
-  );
+  platform().quickFlags.setText(APHORISM_COPY, sayingCopy(next, chooser.channelId, channel?.name ?? ''));
 }
 
 /** The stored channel choice; the empty text when none is stored or the store fails. */

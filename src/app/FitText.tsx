@@ -33,6 +33,8 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
   return (
     <span
       ref={outer}
+      // The page's start script fits the lines it draws before the app is in the same way.
+      data-fit=""
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', width: '100%', ...style }}
     >
       <span

@@ -12,6 +12,8 @@ export interface TileProps {
   readonly icon: ReactNode;
   readonly onClick: (target: HTMLElement) => void;
   readonly border?: Argb;
+  /** Names the tile for a tap made on the page's first screen before the app was in. */
+  readonly tap?: string;
 }
 
 const twoLines = {
@@ -29,6 +31,7 @@ export function _Tile(props: TileProps): ReactNode {
     // ripple: the tiles are on the first screen, where the style engine would
     // cost the first frame a rule for each box.
     <Pressable
+      data-tap={props.tap}
       onClick={(e) => props.onClick(e.currentTarget)}
       style={{
         width: '100%',

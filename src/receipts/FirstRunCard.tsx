@@ -55,6 +55,7 @@ export function FirstRunCard({
           {AppTexts.t('Как это работает')}
         </h2>
         <Pressable
+          data-tap="first-run-close"
           aria-label={AppTexts.t('Закрыть подсказку')}
           onClick={_close}
           style={{ width: 44, height: 44, borderRadius: '50%', color: css(p.muted), flex: '0 0 44px' }}
@@ -70,6 +71,7 @@ export function FirstRunCard({
           AppTexts.t('Для этого нужен ваш личный ключ поставщика модели: вставьте его в настройках.')}
       </p>
       <Pressable
+        data-tap="first-run-key"
         onClick={_openKeyPanel}
         style={{
           marginTop: 12,

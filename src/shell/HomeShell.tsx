@@ -109,8 +109,12 @@ function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
 
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
 export function HomeShell(): ReactNode {
-  useSyncExternalStore(AppStyle.subscribe, () => AppStyle.revision);
-  const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready);
+  useSyncExternalStore(
+    AppStyle.subscribe,
+    () => AppStyle.revision,
+    () => AppStyle.revision,
+  );
+  const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready, AppUpdate.ready);
   // The tab open before a reload the app made by itself, else the check-in.
   const [tab, setTab] = useState(() => carriedAtStart()?.tab ?? 2);
   useEffect(() => {
@@ -268,6 +272,7 @@ function _NavItem({
       role="tab"
       aria-selected={selected}
       data-index={index}
+      data-tap={`tab-${index}`}
       onClick={onTap}
       // Inline styles rather than the style engine's: the bar is drawn in every start's first frame.
       style={{

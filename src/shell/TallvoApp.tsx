@@ -13,9 +13,23 @@ import { AppTexts, isLangCode, type LangCode } from '../app/texts/appTexts';
 import { systemBars } from '../app/systemBars';
 import { Themed } from '../app/toolkit/Themed';
 import { loadModule } from '../platform/loadModule';
+import { refreshSayingCopy } from '../analysis/aphorisms';
+import { DARK_COPY, LANG_COPY } from './firstScreen/names';
+import { replayEarlyTap } from './firstScreen/takeover';
 
 export const APP_DARK_KEY = 'app_dark';
 export const APP_LANG_KEY = 'app_lang';
+
+/**
+ * Copies the look and the language where the page's start script reads them
+ * (synchronously, before any module): the next start's page shows its first
+ * screen as the user left it.
+ */
+export function keepStartCopies(choices: { dark: boolean; lang: LangCode }): void {
+  const quick = platform().quickFlags;
+  quick.setText(LANG_COPY, choices.lang);
+  quick.set(DARK_COPY, choices.dark);
+}
 
 /** Reads the stored day/night and language choices; a failing store gives the defaults. */
 export async function loadAppChoices(): Promise<{ dark: boolean; lang: LangCode }> {
@@ -29,6 +43,7 @@ export async function loadAppChoices(): Promise<{ dark: boolean; lang: LangCode 
   } catch {
     // The app opens with the defaults: night, Russian.
   }
+  keepStartCopies({ dark, lang });
   return { dark, lang };
 }
 
@@ -78,6 +93,7 @@ export function TallvoApp(): ReactNode {
     AppStyle.dark = value;
     AppStyle.bump();
     setDarkState(value);
+    keepStartCopies({ dark: value, lang: AppTexts.lang });
     try {
       await platform().prefs.setBool(APP_DARK_KEY, value);
     } catch {
@@ -96,6 +112,8 @@ export function TallvoApp(): ReactNode {
     AppTexts.lang = code;
     AppStyle.bump();
     setLangState(code);
+    keepStartCopies({ dark: AppStyle.dark, lang: code });
+    refreshSayingCopy();
     try {
       await platform().prefs.setString(APP_LANG_KEY, code);
     } catch {
@@ -104,6 +122,9 @@ export function TallvoApp(): ReactNode {
   };
 
   const palette = dark ? AppPalette.night : AppPalette.day;
+
+  // A tap made on the page's first screen before the app was in is answered now.
+  useEffect(() => replayEarlyTap(), []);
 
   useEffect(() => {
     document.title = AppTexts.t('Ввод');
@@ -145,7 +166,8 @@ const ReceiptMessageHost = lazy(async () => ({
 }));
 
 function ReceiptMessageSlot(): ReactNode {
-  const shown = useSyncExternalStore(onReceiptMessage, () => receiptMessage() !== null);
+  const shownNow = (): boolean => receiptMessage() !== null;
+  const shown = useSyncExternalStore(onReceiptMessage, shownNow, shownNow);
   const [wanted, setWanted] = useState(false);
   if (shown && !wanted) setWanted(true);
   return wanted ? (

@@ -95,6 +95,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         title={AppTexts.t('Ввести чек')}
         subtitle={AppTexts.t('фото, снимок экрана или вручную')}
         icon={<PhotoCameraIcon />}
+        tap="photo"
         onClick={() => void _openPhoto().catch(_notOpened)}
       />
       <_Tile
@@ -106,6 +107,7 @@ export function WaitingRoomScreen({ openTab }: { openTab?: (i: number) => void }
         title={AppTexts.t('Объясни бумажку')}
         subtitle={AppTexts.t('любой документ — простыми словами')}
         icon={<HelpOutlinedIcon />}
+        tap="paper"
         onClick={() => void _openPaper().catch(_notOpened)}
       />
       <LaterProblemPanel />
