@@ -43,8 +43,8 @@ export async function buildBare(sourcemap = false): Promise<void> {
 // page (some 40 ms at this slowdown), in the middle of whichever start-up
 // yields first. A plain script text: functions serialised from here would
 // carry the TypeScript runner's helpers with them.
-const PAINTED = 'first-screen-painted';
-const paintedWatch = (selector: string, lang: string | null): string => `
+export const PAINTED = 'first-screen-painted';
+export const paintedWatch = (selector: string, lang: string | null): string => `
   let seen = null;
   let fcp = null;
   let told = false;
@@ -73,7 +73,7 @@ const paintedWatch = (selector: string, lang: string | null): string => `
   requestAnimationFrame(check);
 `;
 
-const APP_SCREEN = 'main[data-tab="2"] > *';
+export const APP_SCREEN = 'main[data-tab="2"] > *';
 
 /** One cold load in a fresh context: JavaScript fetched and the time to the painted first screen. */
 async function coldLoad(

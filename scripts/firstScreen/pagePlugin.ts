@@ -1,6 +1,7 @@
 // The build's first-screen step: renders the first screen from the app's own
 // components in Node for every language and look, writes each variant into
-// index.html as a template, and adds the inline start script that shows the
+// index.html as inert text (the parser reads it without building any of it:
+// only the variant shown is built), and adds the inline start script that shows the
 // chosen one before the first paint, admitted by its hash in the page's
 // Content Security Policy. The Android build and the web build serve this
 // same page.
@@ -95,8 +96,12 @@ export function firstScreenPage(define: Record<string, string>): Plugin {
             const variant = variantOf(lang, dark);
             const split = splitHoisted(await render(lang, dark));
             for (const h of split.head) head.add(h);
+            const markup = markCopy(split.body, variant);
+            // Inert text ends at the first "</script"; "<!--" would change how the parser reads it.
+            if (/<\/script|<!--/i.test(markup))
+              throw new Error(`The first screen (${variant}) cannot stand in the page as text`);
             templates.push(
-              `<template id="${templateId(variant)}">${markCopy(split.body, variant)}</template>`,
+              `<script type="text/x-first-screen" id="${templateId(variant)}">${markup}</script>`,
             );
           }
         }

@@ -1,5 +1,6 @@
 // First: the stored preferences are read while the rest of the bundle is evaluated.
 import '../platform/prefs/startRead';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { reloadWhenBuildIsGone } from '../app/carryOver';
@@ -14,8 +15,8 @@ import { loadModule } from '../platform/loadModule';
 
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
 // look and language (with the first screen's texts when the language is not
-// Russian; the root takes the rest after the first frame), so that the first
-// frame is drawn as the user left it; then the root. The UI toolkit, the
+// Russian; the root takes the rest after the first frame), so that the app's
+// first frame is drawn as the user left it; then the root. The UI toolkit, the
 // notification scheduler and the reminders wait for the first paint: the app
 // is shown whatever the zoom and the reminders do.
 async function main(): Promise<void> {
@@ -40,8 +41,15 @@ async function main(): Promise<void> {
     }
   }
   AppStyle.dark = choices.dark;
+  // The page's start script has drawn the first screen already; the app's
+  // first render replaces it in one commit, and is made in small pieces (a
+  // transition yields to the browser every few milliseconds), so a tap on the
+  // page's copy meanwhile is taken at once (and answered once the app is in).
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<TallvoApp />);
+  if (root) {
+    const app = createRoot(root);
+    startTransition(() => app.render(<TallvoApp />));
+  }
   afterFirstPaint(() => {
     // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
     Toolkit.load().catch(() => undefined);

@@ -1,6 +1,7 @@
 // The page's inline start script. The browser runs it while it reads the
-// page, before the first paint and before any module: it shows the variant of
-// the first screen drawn into the page at build time that the quick copies ask
+// page, before the first paint and before any module: it builds and shows the
+// variant of the first screen drawn into the page at build time (kept there as
+// inert text, the app's own markup) that the quick copies ask
 // for (language, look, first-run card), puts in the saying chosen for this
 // start (as text only, never as markup), fits the tab labels as the app does,
 // and notes the first tap made on the page's copy, which the app answers once
@@ -25,7 +26,7 @@ export function startScript(): string {
 function g(n){try{return localStorage.getItem(${q(QUICK_PREFIX)}+n)}catch(e){return null}}
 var l=g(${q(LANG_COPY)});if(l!=="en"&&l!=="zh")l="ru";
 var t=d.getElementById(${q(templateId(''))}+l+(g(${q(DARK_COPY)})==="0"?"-day":"-night"));
-if(!r||!t||r.firstChild)return;var f=t.content.cloneNode(true),e;
+if(!r||!t||r.firstChild)return;var k=d.createElement("template");k.innerHTML=t.textContent;var f=k.content,e;
 if(g(${q(FIRST_RUN_COPY)})==="0"){e=f.querySelector('[data-testid="first-run-card"]');if(e)e.remove()}
 try{var y=JSON.parse(g(${q(APHORISM_COPY)})||"null"),a=f.querySelector('[data-testid="aphorism-card"]');
 if(y&&a&&y.l===l&&typeof y.s==="string"&&typeof y.w==="string"&&typeof y.m==="string"){

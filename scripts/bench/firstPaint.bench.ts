@@ -1,0 +1,193 @@
+// The first screen drawn from the page itself, against two yardsticks measured
+// in the same run, all loaded cold (fresh context, empty HTTP cache), with the
+// CPU slowed down four times, interleaved: a blank HTML page (the floor: its
+// first paint) and the bare page of the app's toolkit (scripts/bench/bare).
+// For the app, in Russian, English and Chinese, after one earlier visit (which
+// left the quick copies, as any use does):
+// - painted: the first contentful paint with the first screen in its language
+//   (drawn from the page itself, before any script has run);
+// - ready: «Ввести чек» tapped at once when painted, until its page is on
+//   screen (the tap made before the app is in is answered once it is);
+// - layout shift of the home shell from navigation until ready.
+// Budgets are ratios of medians: absolute times on a shared machine vary by half.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { seedPrefs } from '../../e2e/fixtures';
+import { ensureCjkFont } from '../cjkFont';
+import { APP_SCREEN, BARE, buildBare, PAINTED, paintedWatch } from './firstScreen.bench';
+import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+
+const ROUNDS = 7;
+const PAINT_RATIO = 2.0;
+const READY_RATIO = 1.0;
+const SHIFT_BUDGET = 0.01;
+const BLANK = 'bench-blank/';
+
+type Subject = 'blank' | 'bare' | 'ru' | 'en' | 'zh';
+const LANGS = ['ru', 'en', 'zh'] as const;
+
+const READY = 'first-screen-ready';
+// Watches, from navigation, for the photo page, and sums the layout shifts of
+// the home shell (the page opened above it is not the first screen moving).
+const readyWatch = `
+  let shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const inShell = (e.sources || []).some((s) => s.node && s.node.isConnected !== false &&
+        (s.node.closest ? s.node.closest('#root > * > div, #root > * > * > div') : null) !== null &&
+        !(s.node.closest && s.node.closest('[data-screen="PhotoReceiptScreen"]')));
+      if (inShell || (e.sources || []).length === 0) shift += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const look = () => {
+    if (document.querySelector('[data-screen="PhotoReceiptScreen"]') !== null) {
+      console.debug('${READY}', performance.now(), shift);
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+function writeBlank(): void {
+  mkdirSync(`${BENCH_DIST}/${BLANK}`, { recursive: true });
+  writeFileSync(
+    `${BENCH_DIST}/${BLANK}index.html`,
+    '<!doctype html><html lang="ru"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head>' +
+      '<body style="margin:0;background:#000;color:#fff"><main id="first-screen"><h1>Tallvo</h1></main></body></html>',
+  );
+}
+
+function consoleValue(p: Page, prefix: string, what: string): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: not within a minute`)), 60_000);
+    p.on('console', (m) => {
+      if (!m.text().startsWith(prefix)) return;
+      clearTimeout(timer);
+      resolve(m.text().slice(prefix.length).trim().split(/\s+/).map(Number));
+    });
+  });
+}
+
+interface Load {
+  painted: number;
+  ready: number;
+  shift: number;
+}
+
+async function coldLoad(browser: Browser, base: string, subject: Subject): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    bypassCSP: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const app = subject !== 'blank' && subject !== 'bare';
+    if (app) {
+      // One earlier visit in the language: the app leaves its quick copies.
+      const seeding = await context.newPage();
+      await seedPrefs(seeding, { app_lang: { t: 's', v: subject } }, base);
+      await seeding.goto(base);
+      await seeding.waitForSelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]', {
+        timeout: 60_000,
+      });
+      await seeding.waitForFunction(
+        (lang) => (localStorage.getItem('tallvo.aphorism_next') ?? '').includes(`"l":"${lang}"`),
+        subject,
+      );
+      await seeding.close();
+    }
+    const p = await context.newPage();
+    const cdp = await context.newCDPSession(p);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const url = subject === 'blank' ? base + BLANK : subject === 'bare' ? base + BARE : base;
+    await p.addInitScript(
+      subject === 'blank' || subject === 'bare'
+        ? paintedWatch('#first-screen > *', null)
+        : paintedWatch(APP_SCREEN, subject) + readyWatch,
+    );
+    const painted = consoleValue(p, PAINTED, `${subject}: first screen`);
+    const ready = app ? consoleValue(p, READY, `${subject}: ready`) : Promise.resolve([0, 0]);
+    await p.goto(url, { waitUntil: 'commit' });
+    const [t] = await painted;
+    if (app) {
+      // Found and tapped through the browser's own protocol: no script of the driver runs in the
+      // page. (Looked up again when the app replaced the node between the two questions.)
+      let content: number[] | null = null;
+      for (let i = 0; content === null && i < 50; i++) {
+        try {
+          const { root } = await cdp.send('DOM.getDocument');
+          const { nodeId } = await cdp.send('DOM.querySelector', {
+            nodeId: root.nodeId,
+            selector: '[data-tap="photo"]',
+          });
+          if (nodeId !== 0) content = (await cdp.send('DOM.getBoxModel', { nodeId })).model.content;
+        } catch {
+          // replaced meanwhile
+        }
+      }
+      if (content === null) throw new Error(`${subject}: no photo tile to tap`);
+      const [x1, y1, , , x3, y3] = content;
+      await p.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+    }
+    const [r, shift] = await ready;
+    return { painted: t, ready: r, shift };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const cjk = ensureCjkFont();
+  await buildBare();
+  writeBlank();
+  const server = await servePreview(4392);
+  const browser = await launchChromium();
+  try {
+    const subjects: Subject[] = ['blank', 'bare', 'ru', 'en', 'zh'];
+    const loads: Record<Subject, Load[]> = { blank: [], bare: [], ru: [], en: [], zh: [] };
+    for (const s of subjects) await coldLoad(browser, server.url, s);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < subjects.length; k++) {
+        const s = subjects[(round + k) % subjects.length];
+        loads[s].push(await coldLoad(browser, server.url, s));
+      }
+    }
+    const of = (s: Subject, f: keyof Load): number[] => loads[s].map((l) => l[f]);
+    const samples = (xs: number[]): string => xs.map((x) => x.toFixed(0)).join(', ');
+    const blank = median(of('blank', 'painted'));
+    const bare = median(of('bare', 'painted'));
+    const rows: BenchRow[] = [];
+    for (const lang of LANGS) {
+      const note = lang === 'zh' && !cjk ? ' (no font for Chinese here)' : '';
+      const painted = median(of(lang, 'painted'));
+      rows.push({
+        name: `First screen (${lang}) painted against a blank HTML page, 4× CPU slowdown, median of ${ROUNDS} interleaved cold loads${note}`,
+        budget: `ratio ≤ ${PAINT_RATIO}`,
+        measured: `${(painted / blank).toFixed(2)} (app ${ms(painted)}; samples ${samples(of(lang, 'painted'))} ms)`,
+        baseline: `blank page ${ms(blank)}; samples ${samples(of('blank', 'painted'))} ms`,
+        ok: painted / blank <= PAINT_RATIO,
+      });
+      const ready = median(of(lang, 'ready'));
+      rows.push({
+        name: `App (${lang}) ready for a tap («Ввести чек» tapped at first paint, until its page is on screen) against the bare page's paint${note}`,
+        budget: `ratio ≤ ${READY_RATIO}`,
+        measured: `${(ready / bare).toFixed(2)} (app ${ms(ready)}; samples ${samples(of(lang, 'ready'))} ms)`,
+        baseline: `bare page painted ${ms(bare)}; samples ${samples(of('bare', 'painted'))} ms`,
+        ok: ready / bare <= READY_RATIO,
+      });
+      const shifts = of(lang, 'shift');
+      const worst = Math.max(...shifts);
+      rows.push({
+        name: `Layout shift of the first screen (${lang}) from navigation until ready, worst of ${ROUNDS}`,
+        budget: `≤ ${SHIFT_BUDGET}`,
+        measured: `${worst.toFixed(4)} (median ${median(shifts).toFixed(4)})`,
+        ok: worst <= SHIFT_BUDGET,
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
