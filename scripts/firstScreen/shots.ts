@@ -1,7 +1,8 @@
 // Screenshots of the first screen, once the app is in and settled, in every
 // language and look, with and without the first-run card, for comparing two
 // builds pixel for pixel: `npx tsx scripts/firstScreen/shots.ts <url> <dir>`.
-// The saying is made the same in both by a fixed random sequence. With `held`
+// The saying is made the same in both: the one an earlier start chose, and a
+// fixed random sequence after it. With `held`
 // as a third argument: the page's own first screen, every script held back.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,15 @@ export const VARIANTS = ['ru', 'en', 'zh'].flatMap((lang) =>
 
 /** A fixed random sequence, so that the saying chosen is the same in every run. */
 export const FIXED_RANDOM = `(() => { let s = 12345; Math.random = () => { s = (s * 16807) % 2147483647; return (s - 1) / 2147483646; }; })();`;
+
+/** The saying an earlier start chose for this one, in the form every build reads, so both builds show it. */
+const FIXED_SAYING = JSON.stringify({
+  t: 'Остерегайтесь мелких расходов: маленькая течь потопит большой корабль.',
+  a: 'Франклин',
+  zh: '当心小开销：小小的漏洞能让大船沉没。',
+  c: '',
+  n: '',
+});
 
 export async function shoot(
   browser: Browser,
@@ -38,6 +48,7 @@ export async function shoot(
     if (!v.card) seed['first_run_card_closed'] = { t: 'b', v: true };
     await seedPrefs(page, seed, base);
     await page.addInitScript(FIXED_RANDOM);
+    await page.evaluate((s) => localStorage.setItem('tallvo.aphorism_next', s), FIXED_SAYING);
     if (held) {
       // Once used, then with every script held back: the page's own first screen.
       await page.goto(base);
