@@ -12,7 +12,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 // The WebView holds the bridge to every plugin, keys included: the built app
-// runs no inline or evaluated script and talks only to https hosts (and to
+// runs no evaluated script and one inline script only, the page's start
+// script, admitted by its hash (scripts/firstScreen/pagePlugin.ts adds it); it
+// talks only to https hosts (and to
 // its own origin for the packaged files), plus plain http to this machine
 // (127.0.0.1, localhost) for a shared-budget server running on it. The sync
 // server's host is chosen by the user later, so a static page cannot name it:
