@@ -7,7 +7,7 @@
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { seedPrefs } from '../../e2e/fixtures';
 import { ensureCjkFont } from '../cjkFont';
@@ -75,7 +75,31 @@ export const paintedWatch = (selector: string, lang: string | null): string => `
 
 export const APP_SCREEN = 'main[data-tab="2"] > *';
 
-/** One cold load in a fresh context: JavaScript fetched and the time to the painted first screen. */
+// The app is in once its first render has replaced the page's own copy of the
+// first screen: from then on its elements answer a tap themselves.
+export const APP_IN = 'first-screen-app-in';
+export const appInWatch = `
+  const appIn = () => {
+    if (document.querySelector(${JSON.stringify(APP_SCREEN)}) !== null && document.querySelector('[data-page-copy]') === null)
+      console.debug('${APP_IN}', performance.now());
+    else requestAnimationFrame(appIn);
+  };
+  requestAnimationFrame(appIn);
+`;
+
+/** The number a benchmark page tells on its console after a prefix, within a minute. */
+export function consoleNumber(p: Page, prefix: string, what: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: not within a minute`)), 60_000);
+    p.on('console', (m) => {
+      if (!m.text().startsWith(prefix)) return;
+      clearTimeout(timer);
+      resolve(Number(m.text().slice(prefix.length)));
+    });
+  });
+}
+
+/** One cold load in a fresh context: the time to the painted first screen and the JavaScript fetched until the app is in. */
 async function coldLoad(
   browser: Browser,
   base: string,
@@ -85,9 +109,12 @@ async function coldLoad(
   try {
     const url = subject === 'bare' ? base + BARE : base;
     // Both start from the same state: one page of the origin visited before
-    // (for the app it stores the language), then a cold load.
+    // (for the app it stores the language, and its quick copy as any use
+    // leaves it), then a cold load.
     const seeding = await context.newPage();
     await seedPrefs(seeding, subject === 'bare' ? {} : { app_lang: { t: 's', v: subject } }, base);
+    if (subject !== 'bare')
+      await seeding.evaluate((lang) => localStorage.setItem('tallvo.app_lang', lang), subject);
     await seeding.close();
     const p = await context.newPage();
     const bodies: { asked: number; body: Promise<Buffer> }[] = [];
@@ -100,24 +127,17 @@ async function coldLoad(
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.addInitScript(
-      subject === 'bare' ? paintedWatch('#first-screen > *', null) : paintedWatch(APP_SCREEN, subject),
+      subject === 'bare'
+        ? paintedWatch('#first-screen > *', null)
+        : paintedWatch(APP_SCREEN, subject) + appInWatch,
     );
-    const painted = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`${subject}: no first screen within a minute`)),
-        60_000,
-      );
-      p.on('console', (m) => {
-        if (!m.text().startsWith(PAINTED)) return;
-        clearTimeout(timer);
-        resolve(Number(m.text().slice(PAINTED.length)));
-      });
-    });
+    const painted = consoleNumber(p, PAINTED, `${subject}: first screen`);
+    const appIn = subject === 'bare' ? painted : consoleNumber(p, APP_IN, `${subject}: the app taking over`);
     await p.goto(url, { waitUntil: 'commit' });
     const t = await painted;
-    // Only what was asked for until then counts: the other tabs load in the background afterwards.
-    const paintedAt = Number(await p.evaluate('performance.timeOrigin')) + t;
-    const fetched = await Promise.all(bodies.filter((b) => b.asked <= paintedAt).map((b) => b.body));
+    // Only what was asked for until the app is in counts: the other tabs load in the background afterwards.
+    const inAt = Number(await p.evaluate('performance.timeOrigin')) + (await appIn);
+    const fetched = await Promise.all(bodies.filter((b) => b.asked <= inAt).map((b) => b.body));
     const js = fetched.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0);
     return { t, js };
   } finally {
@@ -162,7 +182,7 @@ export async function run(): Promise<BenchRow[]> {
     }
     for (const lang of ['ru', 'en', 'zh'] as const) {
       rows.push({
-        name: `JavaScript for the first screen (${lang}, gzip)`,
+        name: `JavaScript for the first screen (${lang}, gzip), fetched until the app has taken it over`,
         budget: `≤ ${JS_BUDGET_KB} KB`,
         measured: kb(js[lang]),
         baseline: `bare page ${kb(js.bare)}`,
