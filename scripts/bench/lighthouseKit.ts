@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { launch } from 'chrome-launcher';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
 import { readPrefs } from '../../e2e/fixtures';
@@ -61,27 +61,19 @@ function longTasksOf(details: unknown): LongTask[] {
   });
 }
 
-/** The node label of the element in the largest-contentful-paint-element audit (a list of tables). */
+/** The element of the largest-contentful-paint-element audit (a list whose first table names it). */
 function lcpElementOf(details: unknown): string {
-  for (const table of [
-    record(details),
-    ...(Array.isArray(record(details)['items']) ? (record(details)['items'] as unknown[]) : []),
-  ]) {
-    const items = record(table)['items'];
-    if (!Array.isArray(items)) continue;
-    const node = record(record(items[0])['node']);
-    if (typeof node['nodeLabel'] === 'string') return node['nodeLabel'];
-  }
-  return '';
+  const tables = record(details)['items'];
+  const rows = Array.isArray(tables) ? record(tables[0])['items'] : undefined;
+  const node = record(record(Array.isArray(rows) ? rows[0] : undefined)['node']);
+  const label = typeof node['nodeLabel'] === 'string' ? node['nodeLabel'] : '';
+  return typeof node['selector'] === 'string' ? `${label} at ${node['selector']}` : label;
 }
 
-/** Waits for a Chromium the launcher started to be gone, so its profile can be removed. */
-function killed(chrome: {
-  process: { exitCode: number | null; once: (e: 'exit', f: () => void) => void };
-  kill: () => void;
-}): Promise<void> {
+/** Stops a Chromium the launcher started and waits until it is gone, so its profile can be removed. */
+function killed(chrome: LaunchedChrome): Promise<void> {
   return new Promise((done) => {
-    if (chrome.process.exitCode !== null) {
+    if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) {
       done();
       return;
     }
