@@ -114,7 +114,8 @@ export async function lighthouseRun(url: string, profile: string | null): Promis
       return v;
     };
     return {
-      score: score * 100,
+      // Lighthouse keeps the score to two places; whole points compare exactly.
+      score: Math.round(score * 100),
       tbt: value('total-blocking-time'),
       lcp: value('largest-contentful-paint'),
       cls: value('cumulative-layout-shift'),
