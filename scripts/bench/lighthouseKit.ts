@@ -4,7 +4,7 @@
 // profile (the launcher's fresh user-data-dir, storage reset by Lighthouse) or
 // from a fresh copy of a prepared one, which Lighthouse leaves as it is, so
 // that no run's own writes reach the next. Also a profile prepared the way a
-// user's looks after a day of use: receipts and a vision key, written by the
+// user's looks after some use: receipts and a vision key, written by the
 // app's own stores, and one start of the app on it.
 //
 // On its own: `npx tsx scripts/bench/lighthouseKit.ts <folder of a build> [runs] [--lived-in]`
@@ -184,6 +184,17 @@ export interface LivedIn {
 export async function livedInProfile(app: string, seed: LivedIn): Promise<string> {
   const code = await bundleForPage('scripts/bench/lighthouseEntry.ts', 'lighthouseBenchEntry');
   const dir = mkdtempSync(join(tmpdir(), 'tallvo-lh-profile-'));
+  try {
+    await prepare(dir, app, code, seed);
+    await check(dir, app, code, seed);
+    return dir;
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    throw e;
+  }
+}
+
+async function prepare(dir: string, app: string, code: string, seed: LivedIn): Promise<void> {
   const context = await openProfile(dir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -208,12 +219,14 @@ export async function livedInProfile(app: string, seed: LivedIn): Promise<string
   }
   for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
     rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
+}
 
+async function check(dir: string, app: string, code: string, seed: LivedIn): Promise<void> {
   const copy = mkdtempSync(join(tmpdir(), 'tallvo-lh-check-'));
   cpSync(dir, copy, { recursive: true });
-  const check = await openProfile(copy);
+  const context = await openProfile(copy);
   try {
-    const page = check.pages()[0] ?? (await check.newPage());
+    const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, app);
     const card = await page.locator('[data-testid="first-run-card"]').count();
     await withEntry(page, app, code);
@@ -224,10 +237,9 @@ export async function livedInProfile(app: string, seed: LivedIn): Promise<string
           `${card === 0 ? 'no' : 'the'} first-run card; expected ${seed.receipts} receipts, a key and no card`,
       );
   } finally {
-    await check.close();
+    await context.close();
     rmSync(copy, { recursive: true, force: true, maxRetries: 5 });
   }
-  return dir;
 }
 
 /** Medians of a subject's runs. */
