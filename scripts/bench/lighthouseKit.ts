@@ -37,6 +37,8 @@ export interface LighthouseRun {
   readonly longTasks: readonly LongTask[];
   /** What the largest contentful paint was of, as Lighthouse names the element. */
   readonly lcpElement: string;
+  /** Lighthouse's own measure of the machine's speed in this run (lower: slower or busier). */
+  readonly benchmarkIndex: number;
   readonly report: string;
 }
 
@@ -123,6 +125,7 @@ export async function lighthouseRun(url: string, profile: string | null): Promis
       tti: value('interactive'),
       longTasks: longTasksOf(lhr.audits['long-tasks']?.details),
       lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
+      benchmarkIndex: lhr.environment.benchmarkIndex,
       report: typeof result.report === 'string' ? result.report : result.report.join('\n'),
     };
   } finally {
@@ -245,7 +248,7 @@ async function check(dir: string, app: string, code: string, seed: LivedIn): Pro
 /** Medians of a subject's runs. */
 export function medians(
   runs: readonly LighthouseRun[],
-): Omit<LighthouseRun, 'longTasks' | 'lcpElement' | 'report'> {
+): Omit<LighthouseRun, 'longTasks' | 'lcpElement' | 'benchmarkIndex' | 'report'> {
   const m = (f: (r: LighthouseRun) => number): number => median(runs.map(f));
   return {
     score: m((r) => r.score),
@@ -264,7 +267,8 @@ export function describeRun(label: string, r: LighthouseRun): string {
   );
   return (
     `${label}: score ${r.score.toFixed(0)}, TBT ${r.tbt.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms` +
-    ` (${r.lcpElement || 'element unknown'}), CLS ${r.cls.toFixed(3)}, FCP ${r.fcp.toFixed(0)} ms, TTI ${r.tti.toFixed(0)} ms;` +
+    ` (${r.lcpElement || 'element unknown'}), CLS ${r.cls.toFixed(3)}, FCP ${r.fcp.toFixed(0)} ms, TTI ${r.tti.toFixed(0)} ms,` +
+    ` machine index ${r.benchmarkIndex.toFixed(0)};` +
     ` ${r.longTasks.length} long tasks${tasks.length > 0 ? `:\n    ${tasks.join('\n    ')}` : ''}`
   );
 }
