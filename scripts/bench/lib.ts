@@ -25,15 +25,20 @@ export const ms = (n: number): string => `${n.toFixed(1)} ms`;
 /** The benchmarks' own build, apart from dist/ which the tests rebuild. */
 export const BENCH_DIST = 'bench-results/dist';
 
-/** Serves the benchmark build and returns its address and a stop function. */
-export async function servePreview(basePort: number): Promise<{ url: string; stop: () => void }> {
+/** Serves the benchmark build (or another build folder) and returns its address and a stop function. */
+export async function servePreview(
+  basePort: number,
+  outDir: string = BENCH_DIST,
+): Promise<{ url: string; stop: () => void }> {
   // BENCH_PORT_OFFSET moves every benchmark's server, so that two checkouts can measure at once.
   const port = basePort + Number(process.env['BENCH_PORT_OFFSET'] ?? 0);
-  if (!existsSync(`${BENCH_DIST}/index.html`))
-    throw new Error(`${BENCH_DIST} is missing: the runner builds it`);
+  if (!existsSync(`${outDir}/index.html`))
+    throw new Error(
+      outDir === BENCH_DIST ? `${BENCH_DIST} is missing: the runner builds it` : `${outDir} holds no build`,
+    );
   const child: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', BENCH_DIST],
+    ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
     { stdio: 'ignore', detached: true },
   );
   let exited = false;
