@@ -62,7 +62,11 @@ async function looks(
   };
 }
 
-/** The check-in tab from its top to the end of the paper tile, the logo masked. */
+/** What the page draws and the app takes over: the shell, the heading, the logo, the saying, the tiles, the card. */
+const PAGE_NODES =
+  'main, main h1, main img, [data-testid="aphorism-text"], [data-tap="photo"], [data-tap="paper"], [data-testid="first-run-card"]';
+
+/** The check-in tab from its top to the end of the paper tile. */
 async function screenShot(page: Page): Promise<Buffer> {
   const tile = await page
     .getByRole('button', { name: /Объясни бумажку|Explain a paper|解读单据/ })
@@ -70,7 +74,6 @@ async function screenShot(page: Page): Promise<Buffer> {
   if (tile === null) throw new Error('No paper tile');
   return page.screenshot({
     animations: 'disabled',
-    mask: [page.locator('[data-screen="WaitingRoomScreen"] img').first()],
     clip: { x: 0, y: 0, width: 393, height: Math.ceil(tile.y + tile.height + 1) },
   });
 }
@@ -110,17 +113,27 @@ for (const c of cases) {
     expect(before.background).toBe(BACKGROUND[c.look]);
     expect(before.card).toBe(c.card);
     // Everything down to the second tile, with the saying the last start chose,
-    // and the tab bar: every pixel as the app draws them. (The logo is the same
-    // picture, but the browser may scale a new image element down with another
-    // filter at first.)
+    // and the tab bar: every pixel as the app draws them.
     const shotScreen = await screenShot(page);
     const shotBar = await barShot(page);
     const given = await nextSaying(page);
+    await page.evaluate((nodes) => {
+      for (const e of document.querySelectorAll(nodes))
+        (e as Element & { fromPage?: boolean }).fromPage = true;
+    }, PAGE_NODES);
 
     // The app takes over (its buttons still the plain ones until the toolkit is in).
     await release(TOOLKIT);
     await expect(page.locator('[data-page-copy]')).toHaveCount(0);
     await expect.poll(() => nextSaying(page)).not.toBe(given);
+    // It took the page's very nodes over: nothing was drawn anew.
+    expect(
+      await page.evaluate(
+        (nodes) =>
+          [...document.querySelectorAll(nodes)].map((e) => (e as Element & { fromPage?: boolean }).fromPage),
+        PAGE_NODES,
+      ),
+    ).toEqual(Array(c.card ? 7 : 6).fill(true));
     expect(await screenShot(page)).toEqual(shotScreen);
     expect(await barShot(page)).toEqual(shotBar);
     expect(await looks(page)).toEqual(before);

@@ -97,15 +97,23 @@ export function firstScreenPage(define: Record<string, string>): Plugin {
             const split = splitHoisted(await render(lang, dark));
             for (const h of split.head) head.add(h);
             const markup = markCopy(split.body, variant);
-            // Inert text ends at the first "</script"; "<!--" would change how the parser reads it.
-            if (/<\/script|<!--/i.test(markup))
+            // Inert text ends at the first "</script"; a "<script" after a "<!--" would change how the parser reads it.
+            if (/<\/?script/i.test(markup))
               throw new Error(`The first screen (${variant}) cannot stand in the page as text`);
             templates.push(
               `<script type="text/x-first-screen" id="${templateId(variant)}">${markup}</script>`,
             );
           }
         }
-        const script = startScript();
+        // The entry module is started by the start script once the first screen is painted;
+        // the page preloads it in its place, so that it is fetched meanwhile.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (entryTag === null) throw new Error('index.html has no entry module to start');
+        html = html.replace(
+          entryTag[0],
+          () => `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`,
+        );
+        const script = startScript(entryTag[1]);
         const hash = createHash('sha256').update(script).digest('base64');
         const rootDiv = '<div id="root"></div>';
         if (!html.includes(rootDiv)) throw new Error('index.html has no root to draw the first screen in');

@@ -85,20 +85,28 @@ describe('AphorismCard', () => {
   });
 
   it.each([
-    ['the saying kept for this start', true],
-    ['a built-in saying on a first start', false],
+    ['the saying kept for this start', 'ru', true],
+    // The page's first screen shows a copy only in its own language, with the texts as shown.
+    ['a built-in saying for a copy of another language', 'en', false],
+    ['a built-in saying for a copy without its shown texts', null, false],
+    ['a built-in saying on a first start', undefined, false],
   ])(
     'draws %s in its first frame, keeps it once the sayings are in, and keeps the next start’s',
-    async (_, kept) => {
-      if (kept)
-        p.quickFlags.setText(
-          APHORISM_COPY,
-          JSON.stringify({ t: 'Кто рано встаёт, тому Бог подаёт.', a: 'Пословица', zh: '', c: '', n: '' }),
-        );
+    async (_, lang, kept) => {
+      const copy = { t: 'Кто рано встаёт, тому Бог подаёт.', a: 'Пословица', zh: '', c: '', n: '' };
+      const shown = { l: lang, s: copy.t, w: '— Пословица', m: 'Всё подряд' };
+      if (lang !== undefined)
+        p.quickFlags.setText(APHORISM_COPY, JSON.stringify(lang === null ? copy : { ...copy, ...shown }));
       render(<AphorismCard />);
       const first = screen.getByTestId('aphorism-text').textContent ?? '';
       if (kept) expect(first).toBe('«Кто рано встаёт, тому Бог подаёт.»');
-      else expect(APHORISM_FALLBACK_CHANNELS.flatMap((c) => c.items.map((i) => `«${i.t}»`))).toContain(first);
+      else {
+        expect(APHORISM_FALLBACK_CHANNELS.flatMap((c) => c.items.map((i) => `«${i.t}»`))).toContain(first);
+        // Always the same one: the page draws it before the app is in.
+        const again = render(<AphorismCard />);
+        expect(again.getAllByTestId('aphorism-text')[1]?.textContent).toBe(first);
+        again.unmount();
+      }
       await waitFor(() => expect(p.quickFlags.getText(APHORISM_COPY)).not.toBeNull());
       if (kept)
         await waitFor(() =>

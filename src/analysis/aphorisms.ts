@@ -204,15 +204,32 @@ export const APHORISM_COPY = 'aphorism_next';
 /**
  * The saying the card shows in the app's first frame, before the sayings file
  * and the stored channel are read: the one chosen for this start at the end
- * of the last, or (first start, or an unreadable copy) one of the built-in
- * sayings. Its height is the card's from the first frame on.
+ * of the last, or (first start, an unreadable copy, or one written under
+ * another language) the first of the built-in sayings. It is the saying the
+ * page's first screen shows before the app is in, so its height is the card's
+ * from the first paint on.
  */
 export function firstSaying(chooser: AphorismChooser): { saying: Aphorism | null; channelName: string } {
   const copy = platform().quickFlags.getText(APHORISM_COPY);
   if (copy !== null) {
     try {
-      const v = JSON.parse(copy) as Partial<Record<'t' | 'a' | 'zh' | 'c' | 'n', unknown>>;
-      if (typeof v.t === 'string' && v.t !== '' && typeof v.a === 'string' && typeof v.c === 'string') {
+      const v = JSON.parse(copy) as Partial<
+        Record<'t' | 'a' | 'zh' | 'c' | 'n' | 'l' | 's' | 'w' | 'm', unknown>
+      >;
+      // The page's first screen shows the copy only when it was written in the language in force
+      // (with the texts as shown); otherwise it shows a first start's saying, and so does the card.
+      const forThePage =
+        v.l === AppTexts.lang &&
+        typeof v.s === 'string' &&
+        typeof v.w === 'string' &&
+        typeof v.m === 'string';
+      if (
+        forThePage &&
+        typeof v.t === 'string' &&
+        v.t !== '' &&
+        typeof v.a === 'string' &&
+        typeof v.c === 'string'
+      ) {
         chooser.channelId = v.c;
         const name = typeof v.n === 'string' && v.n !== '' ? channelShown(v.n) : AppTexts.t('Всё подряд');
         return { saying: new Aphorism(v.t, v.a, typeof v.zh === 'string' ? v.zh : ''), channelName: name };

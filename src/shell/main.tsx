@@ -1,7 +1,7 @@
 // First: the stored preferences are read while the rest of the bundle is evaluated.
 import '../platform/prefs/startRead';
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { reloadWhenBuildIsGone } from '../app/carryOver';
 import { AppStyle } from '../app/style/appStyle';
@@ -12,6 +12,7 @@ import { capTextZoom } from '../app/textZoom';
 import { installPlatform } from '../platform';
 import { createCapacitorPlatform } from '../platform/capacitor';
 import { loadModule } from '../platform/loadModule';
+import { claimPageCopy } from './firstScreen/takeover';
 
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
 // look and language (with the first screen's texts when the language is not
@@ -41,14 +42,20 @@ async function main(): Promise<void> {
     }
   }
   AppStyle.dark = choices.dark;
-  // The page's start script has drawn the first screen already; the app's
-  // first render replaces it in one commit, and is made in small pieces (a
-  // transition yields to the browser every few milliseconds), so a tap on the
-  // page's copy meanwhile is taken at once (and answered once the app is in).
+  // The page's start script has drawn the first screen already: the app's
+  // first render hydrates it, taking its nodes over, in small pieces (React
+  // yields to the browser every few milliseconds meanwhile). Where the page
+  // showed other choices than the stored ones (a backup restored since the
+  // last start), React draws the app afresh in their place; that is expected,
+  // so it is not reported as an error. Without the page's copy (an old page),
+  // the app is drawn as before.
   const root = document.getElementById('root');
   if (root) {
-    const app = createRoot(root);
-    startTransition(() => app.render(<TallvoApp />));
+    if (claimPageCopy(root)) hydrateRoot(root, <TallvoApp />, { onRecoverableError: () => undefined });
+    else {
+      const app = createRoot(root);
+      startTransition(() => app.render(<TallvoApp />));
+    }
   }
   afterFirstPaint(() => {
     // Sooner when a screen asks for it first; a failed load is asked for again by the next one.

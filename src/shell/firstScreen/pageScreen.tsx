@@ -4,7 +4,7 @@
 // first-run card (the start script takes it out when it is not due) and the
 // saying the app shows on a first start (the start script puts in the one
 // chosen for this start when there is one).
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToString } from 'react-dom/server';
 import { AppStyle } from '../../app/style/appStyle';
 import { AppTexts } from '../../app/texts/appTexts';
 import { installMemoryPlatform } from '../../platform/memory';
@@ -18,5 +18,6 @@ export async function renderPageScreen(lang: PageLang, dark: boolean): Promise<s
   AppTexts.lang = lang;
   AppStyle.dark = dark;
   AppStyle.bump();
-  return renderToStaticMarkup(<TallvoApp />);
+  // As React writes it for hydration: the app's first render takes these very nodes over.
+  return renderToString(<TallvoApp />);
 }

@@ -1,17 +1,33 @@
 // The app taking over the first screen the page drew before any module ran.
-// The app's first render replaces the page's copy in one commit, with the same
-// looks, so nothing on the glass changes; a tap made on the copy meanwhile (the
-// start script notes the first one) is made again on the app's element of the
-// same name once the app is drawn.
-import { EARLY_TAP_ATTR, TAP_ATTR } from './names';
+// The app's first render hydrates the page's copy: it takes those very nodes
+// over (the copy was rendered from the same components, with the same quick
+// copies the app starts from), so nothing on the glass changes or is drawn
+// anew. A tap made on the copy before the app's listeners were there (the
+// start script notes the first one) is made again once the app is drawn; the
+// taps after that are the app's own.
+import { EARLY_TAP_ATTR, PAGE_COPY_ATTR, TAP_ATTR } from './names';
+
+let early: string | null = null;
+
+/**
+ * Claims the page's copy of the first screen for the app, just before the
+ * app's listeners go on: the start script notes no tap from now on, and the
+ * one it noted is kept for `replayEarlyTap`. True when there is a copy.
+ */
+export function claimPageCopy(root: HTMLElement): boolean {
+  const html = document.documentElement;
+  early = html.getAttribute(EARLY_TAP_ATTR);
+  html.removeAttribute(EARLY_TAP_ATTR);
+  const copy = root.querySelector(`:scope > [${PAGE_COPY_ATTR}]`);
+  copy?.removeAttribute(PAGE_COPY_ATTR);
+  return copy !== null;
+}
 
 /** Answers a tap made on the page's copy before the app was in, once. */
 export function replayEarlyTap(): void {
-  const html = document.documentElement;
-  const name = html.getAttribute(EARLY_TAP_ATTR);
-  if (name === null) return;
-  html.removeAttribute(EARLY_TAP_ATTR);
-  if (name === '') return;
+  const name = early;
+  early = null;
+  if (name === null || name === '') return;
   const target = document.querySelector<HTMLElement>(`[${TAP_ATTR}="${CSS.escape(name)}"]`);
   target?.click();
 }
