@@ -105,15 +105,23 @@ export function firstScreenPage(define: Record<string, string>): Plugin {
             );
           }
         }
-        // The entry module is started by the start script once the first screen is painted;
-        // the page preloads it in its place, so that it is fetched meanwhile.
-        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        // The entry module, and the first screen's texts of the language shown, are asked
+        // for by the start script once the first screen is painted: nothing the page asks
+        // for before that paint is anything but what it shows.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (entryTag === null) throw new Error('index.html has no entry module to start');
-        html = html.replace(
-          entryTag[0],
-          () => `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`,
-        );
-        const script = startScript(entryTag[1]);
+        html = html.replace(entryTag[0], '');
+        const texts: Record<string, string> = {};
+        for (const lang of PAGE_LANGS.filter((l) => l !== 'ru')) {
+          const link = new RegExp(
+            `<link rel="modulepreload" crossorigin href="([^"]*/${lang}-first-[^"]+)">\\s*`,
+          ).exec(html);
+          if (link === null)
+            throw new Error(`index.html does not preload the first screen's texts of ${lang}`);
+          html = html.replace(link[0], '');
+          texts[lang] = link[1];
+        }
+        const script = startScript(entryTag[1], texts);
         const hash = createHash('sha256').update(script).digest('base64');
         const rootDiv = '<div id="root"></div>';
         if (!html.includes(rootDiv)) throw new Error('index.html has no root to draw the first screen in');

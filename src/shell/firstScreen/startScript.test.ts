@@ -33,7 +33,7 @@ beforeEach(() => {
 
 const run = (): void => {
   // The page runs it as an inline script; here it is the same text.
-  new Function(startScript('./assets/entry.js'))();
+  new Function(startScript('./assets/entry.js', { en: './assets/en.js', zh: './assets/zh.js' }))();
 };
 const root = (): HTMLElement => document.getElementById('root') as HTMLElement;
 const shown = (sel: string): string | null => root().querySelector(sel)?.textContent ?? null;

@@ -5,9 +5,10 @@
 // for (language, look, first-run card), puts in the saying chosen for this
 // start (as text only, never as markup), fits the tab labels as the app does,
 // and notes the first tap made on the page's copy, which the app answers once
-// it is in (see takeover.ts). The app's entry module is started only after the
-// frame with the first screen is painted (its file is fetched meanwhile, by the
-// page's preload), so that its evaluation never holds that paint up. Plain old JavaScript that touches only the DOM
+// it is in (see takeover.ts). The app's entry module (with the first screen's
+// texts of the language shown, when it is not Russian) is asked for only after
+// the frame with the first screen is painted, so that neither its fetch nor its
+// evaluation holds that paint up. Plain old JavaScript that touches only the DOM
 // and local storage: the page admits it by its hash alone.
 import {
   APHORISM_COPY,
@@ -22,8 +23,12 @@ import {
   templateId,
 } from './names';
 
-/** The start script of a build whose entry module is `entry` (it is started once the first screen is painted). */
-export function startScript(entry: string): string {
+/**
+ * The start script of a build whose entry module is `entry`, and whose first
+ * screen's texts of a language other than Russian are in `texts` (by
+ * language): both are asked for once the first screen is painted.
+ */
+export function startScript(entry: string, texts: Readonly<Record<string, string>>): string {
   const q = JSON.stringify;
   return `(function(){var d=document,h=d.documentElement,r=d.getElementById("root");
 function g(n){try{return localStorage.getItem(${q(QUICK_PREFIX)}+n)}catch(e){return null}}
@@ -41,6 +46,8 @@ var s=r.querySelectorAll("[${FIT_ATTR}]"),i,o,w=[];for(i=0;i<s.length;i++){o=s[i
 for(i=0;i<s.length;i++)if(w[2*i]>0&&w[2*i+1]>w[2*i])s[i].firstChild.style.transform="scale("+w[2*i]/w[2*i+1]+")";
 r.addEventListener("click",function(v){var n=v.target instanceof Element?v.target.closest("[${TAP_ATTR}]"):null;
 if(n&&n.closest("[${PAGE_COPY_ATTR}]")&&!h.hasAttribute(${q(EARLY_TAP_ATTR)}))h.setAttribute(${q(EARLY_TAP_ATTR)},n.getAttribute(${q(TAP_ATTR)}))},true)})();
-(function(){var d=document,go=function(){var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${q(entry)};d.head.appendChild(s)};
+(function(){var d=document,x=${q(texts)}[d.documentElement.lang],go=function(){var s;
+if(typeof x==="string"){s=d.createElement("link");s.rel="modulepreload";s.crossOrigin="";s.href=x;d.head.appendChild(s)}
+s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${q(entry)};d.head.appendChild(s)};
 if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(go,0)});else go()})();`;
 }
