@@ -1,16 +1,80 @@
 // Work that start-up can leave until the first screen is on the glass: it runs
-// after the page's load event, one painted frame and, where the browser offers
-// it, a moment of idle time (at most a second later).
-export function afterFirstPaint(task: () => void): void {
-  const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-    else task();
-  };
+// after the page's load event and one painted frame, one piece per moment of
+// idle time (each at most two seconds after the one before), in the order it
+// was asked for. A piece that returns a promise holds the next until it
+// settles (or a few seconds pass), so that modules loaded after the start are
+// fetched and evaluated one at a time and no two pieces of work make one long
+// task that a tap would wait behind.
+
+type Piece = () => unknown;
+
+const queue: Piece[] = [];
+let scheduled = false;
+let started = false;
+let running = false;
+
+/** A piece that waits on the network holds the queue no longer than this. */
+const HOLD_AT_MOST_MS = 4000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+function runNext(): void {
+  if (!started || running) return;
+  const piece = queue.shift();
+  if (piece === undefined) return;
+  running = true;
+  whenIdle(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (): void => {
+      clearTimeout(timer);
+      if (!running) return;
+      running = false;
+      runNext();
+    };
+    let result: unknown;
+    try {
+      result = piece();
+    } catch {
+      // A piece's failure is its own; the rest still run.
+    }
+    if (result instanceof Promise) {
+      timer = setTimeout(done, HOLD_AT_MOST_MS);
+      result.then(done, done);
+    } else done();
+  });
+}
+
+function start(): void {
+  if (scheduled) return;
+  scheduled = true;
   const afterFrame = (): void => {
-    requestAnimationFrame(() => setTimeout(idle, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        started = true;
+        runNext();
+      }, 0),
+    );
   };
   if (document.readyState === 'complete') afterFrame();
   else window.addEventListener('load', afterFrame, { once: true });
+}
+
+/**
+ * Runs `task` after the first paint, in a moment of idle time of its own; a
+ * returned promise holds the pieces asked for after it until it settles.
+ */
+export function afterFirstPaint(task: () => unknown): void {
+  queue.push(task);
+  if (started) runNext();
+  else start();
+}
+
+/** The next moment of idle time, for a piece of work that splits itself in several. */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => whenIdle(() => resolve()));
 }
 
 /**

@@ -22,6 +22,7 @@ import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
 import { SHELL_BAR } from '../app/style/layout';
 import { AppStyle } from '../app/style/appStyle';
+import { useStyleRevision } from '../app/style/useStyleRevision';
 import { AppTexts } from '../app/texts/appTexts';
 import {
   HandshakeIcon,
@@ -109,7 +110,7 @@ function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
 
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
 export function HomeShell(): ReactNode {
-  useSyncExternalStore(AppStyle.subscribe, () => AppStyle.revision);
+  useStyleRevision();
   const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready);
   // The tab open before a reload the app made by itself, else the check-in.
   const [tab, setTab] = useState(() => carriedAtStart()?.tab ?? 2);
@@ -137,12 +138,13 @@ export function HomeShell(): ReactNode {
       });
   }, [tab, loadTries, shownForLoads]);
 
-  // The other tabs load in the background once the first screen is up.
+  // The other tabs load in the background once the first screen is up, one
+  // per idle moment, after the start's own pieces (the toolkit, the panels).
+  const tabsAsked = useRef(false);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const i of [1, 0, 4, 3]) loadTab(i).catch(() => undefined);
-    }, 1500);
-    return () => clearTimeout(timer);
+    if (tabsAsked.current) return;
+    tabsAsked.current = true;
+    for (const i of [1, 0, 4, 3]) afterFirstPaint(() => loadTab(i).catch(() => undefined));
   }, []);
 
   const openTab = (i: number): void => {
@@ -176,17 +178,19 @@ export function HomeShell(): ReactNode {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
     startWebAppAfterPaint();
-    afterFirstPaint(() => {
-      // Android's back button walks the same history as the browser's.
+    // Android's back button walks the same history as the browser's.
+    afterFirstPaint(() =>
       platform()
         .systemBack.follow()
-        .catch(() => undefined);
+        .catch(() => undefined),
+    );
+    afterFirstPaint(() =>
       loadModule(() => import('../backup/shellReminder'))
         .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
         .catch(() => {
           // Without the backup module this run has no daily copy and no reminder.
-        });
-    });
+        }),
+    );
   }, [isShown]);
 
   const p = AppStyle.palette;

@@ -42,19 +42,26 @@ async function main(): Promise<void> {
   AppStyle.dark = choices.dark;
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<TallvoApp />);
+  // In idle moments after the first paint, one piece each (see afterFirstPaint): the toolkit
+  // first, then what the first screen asked for meanwhile (its panels), then the reminders
+  // and the sharing, which the first minute can do without.
   afterFirstPaint(() => {
+    afterFirstPaint(() =>
+      loadModule(() => import('./startup'))
+        .then((m) => m.startObligations())
+        .catch(() => {
+          // Preparing the scheduler failed: the app runs without reminders.
+        }),
+    );
+    afterFirstPaint(() =>
+      loadModule(() => import('../sync/resume'))
+        .then((m) => m.resumeSharing())
+        .catch(() => {
+          // Sharing stays paused until the settings panel connects again.
+        }),
+    );
     // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
-    Toolkit.load().catch(() => undefined);
-    loadModule(() => import('./startup'))
-      .then((m) => m.startObligations())
-      .catch(() => {
-        // Preparing the scheduler failed: the app runs without reminders.
-      });
-    loadModule(() => import('../sync/resume'))
-      .then((m) => m.resumeSharing())
-      .catch(() => {
-        // Sharing stays paused until the settings panel connects again.
-      });
+    return Toolkit.load().catch(() => undefined);
   });
 }
 

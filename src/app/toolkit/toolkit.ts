@@ -4,9 +4,13 @@
 // toolkit's modules nor its theme are evaluated before the app is on the glass.
 // Once it is in, the plain buttons become the toolkit's, and every screen that
 // uses it is drawn inside its theme (see Themed).
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import type * as KitModule from './kit';
 import { loadModule } from '../../platform/loadModule';
+import { AppStyle } from '../style/appStyle';
+
+/** A turn of the event loop: a tap that came meanwhile is answered before the next piece. */
+const aTurnLater = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export type Kit = typeof KitModule;
 
@@ -41,8 +45,12 @@ export const Toolkit = {
   load(): Promise<Kit> {
     if (kit !== null) return Promise.resolve(kit);
     loading ??= loadModule(() => import('./kit')).then(
-      (m) =>
-        new Promise<Kit>((resolve) => {
+      async (m) => {
+        // The modules' evaluation, the theme and the swap are three pieces of work, not one.
+        await aTurnLater();
+        m.themeOf(AppStyle.palette);
+        await aTurnLater();
+        return new Promise<Kit>((resolve) => {
           const install = (): void => {
             if (kit === null) {
               kit = m;
@@ -58,7 +66,8 @@ export const Toolkit = {
             afterPointers = null;
             install();
           }, 1000);
-        }),
+        });
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -78,4 +87,20 @@ export const Toolkit = {
 export function useToolkit(): Kit | null {
   const current = (): Kit | null => kit;
   return useSyncExternalStore(Toolkit.subscribe, current, current);
+}
+
+/**
+ * The toolkit for a part drawn inside its theme: the redraw that its coming
+ * brings is a transition, drawn in short pieces between taps, not at once.
+ */
+export function useToolkitSoon(): Kit | null {
+  const [current, setCurrent] = useState<Kit | null>(kit);
+  useEffect(() => {
+    if (current !== null) return;
+    const take = (): void => startTransition(() => setCurrent(kit));
+    // In before this part subscribed.
+    if (kit !== null) take();
+    return Toolkit.subscribe(take);
+  }, [current]);
+  return current;
 }
