@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { Toolkit, useToolkitSoon } from './toolkit';
+import { Toolkit, useToolkit } from './toolkit';
 
 /**
  * Draws its children, which use the toolkit, inside the toolkit's theme. Until
@@ -7,7 +7,7 @@ import { Toolkit, useToolkitSoon } from './toolkit';
  * first) nothing is drawn here; the rest of the screen is not held up.
  */
 export function Themed({ children }: { children: ReactNode }): ReactNode {
-  const kit = useToolkitSoon();
+  const kit = useToolkit();
   useEffect(() => {
     if (kit !== null) return;
     Toolkit.load().catch(() => {

@@ -4,7 +4,7 @@
 // toolkit's modules nor its theme are evaluated before the app is on the glass.
 // Once it is in, the plain buttons become the toolkit's, and every screen that
 // uses it is drawn inside its theme (see Themed).
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type * as KitModule from './kit';
 import { loadModule } from '../../platform/loadModule';
 import { AppStyle } from '../style/appStyle';
@@ -22,15 +22,34 @@ const listeners = new Set<() => void>();
 // lose the tap: the swap waits until no pointer is down.
 let pointersDown = 0;
 let afterPointers: (() => void) | null = null;
+// While a finger is down: resolved once it is up and its tap's click is through.
+let pointersUp: Promise<void> | null = null;
+let pointersUpResolve: (() => void) | null = null;
+// The parts whose swap is being drawn, told of a finger put down meanwhile.
+const holders = new Set<() => void>();
 if (typeof window !== 'undefined') {
-  window.addEventListener('pointerdown', () => (pointersDown += 1), { capture: true, passive: true });
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      pointersDown += 1;
+      if (pointersUp === null) pointersUp = new Promise<void>((resolve) => (pointersUpResolve = resolve));
+      for (const h of [...holders]) h();
+    },
+    { capture: true, passive: true },
+  );
   const up = (): void => {
     pointersDown = Math.max(0, pointersDown - 1);
-    if (pointersDown > 0 || afterPointers === null) return;
+    if (pointersDown > 0) return;
     const go = afterPointers;
+    const release = pointersUpResolve;
     afterPointers = null;
+    pointersUp = null;
+    pointersUpResolve = null;
     // After the tap's click, which follows the pointer's up in the same turn.
-    setTimeout(go, 0);
+    setTimeout(() => {
+      go?.();
+      release?.();
+    }, 0);
   };
   window.addEventListener('pointerup', up, { capture: true, passive: true });
   window.addEventListener('pointercancel', up, { capture: true, passive: true });
@@ -83,24 +102,37 @@ export const Toolkit = {
   },
 };
 
-/** The toolkit once it is in (and a redraw when it comes), null before. */
-export function useToolkit(): Kit | null {
-  const current = (): Kit | null => kit;
-  return useSyncExternalStore(Toolkit.subscribe, current, current);
-}
-
 /**
- * The toolkit for a part drawn inside its theme: the redraw that its coming
- * brings is a transition, drawn in short pieces between taps, not at once.
+ * The toolkit once it is in, null before. Its coming redraws the part in a
+ * transition, in short pieces between taps rather than in one long task. A
+ * finger put down while that redraw is under way draws it again from the start
+ * (see `useSwapHold`), so that no button changes under a finger.
  */
-export function useToolkitSoon(): Kit | null {
+export function useToolkit(): Kit | null {
   const [current, setCurrent] = useState<Kit | null>(kit);
+  const [, setHeld] = useState(0);
   useEffect(() => {
     if (current !== null) return;
     const take = (): void => startTransition(() => setCurrent(kit));
     // In before this part subscribed.
     if (kit !== null) take();
-    return Toolkit.subscribe(take);
+    const unsubscribe = Toolkit.subscribe(take);
+    // An urgent update drops the transition's unfinished drawing; the next one sees the finger.
+    const hold = (): void => setHeld((n) => n + 1);
+    holders.add(hold);
+    return () => {
+      unsubscribe();
+      holders.delete(hold);
+    };
   }, [current]);
   return current;
+}
+
+/**
+ * For a part drawn plain before the toolkit came: while a finger is down, the
+ * promise to wait for (with `use`) before it is drawn with the toolkit, which
+ * holds the whole swap back until the tap is through; null when it may go on.
+ */
+export function swapHold(): Promise<void> | null {
+  return pointersDown > 0 ? pointersUp : null;
 }
