@@ -55,6 +55,8 @@ const tabLoaders: Readonly<Record<number, () => Promise<TabScreen>>> = {
   3: async () => (await loadModule(() => import('../discounts/DiscountsScreen'))).DiscountsScreen,
   4: async () => (await loadModule(() => import('./SettingsScreen'))).SettingsScreen,
 };
+/** When the other tabs' modules load in the background: a minute after the start. */
+const TABS_LOAD_AFTER_MS = 60_000;
 const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
 const loadingTabs = new Map<number, Promise<TabScreen>>();
 
@@ -138,13 +140,14 @@ export function HomeShell(): ReactNode {
       });
   }, [tab, loadTries, shownForLoads]);
 
-  // The other tabs load in the background once the first screen is up, one
-  // per idle moment, after the start's own pieces (the toolkit, the panels).
-  const tabsAsked = useRef(false);
+  // The other tabs load in the background once the start is long over, one
+  // per idle moment (each costs the main thread a long task that a tap right
+  // after the start would wait behind); a finger on a tab loads its own at once.
   useEffect(() => {
-    if (tabsAsked.current) return;
-    tabsAsked.current = true;
-    for (const i of [1, 0, 4, 3]) afterFirstPaint(() => loadTab(i).catch(() => undefined));
+    const timer = setTimeout(() => {
+      for (const i of [1, 0, 4, 3]) afterFirstPaint(() => loadTab(i).catch(() => undefined));
+    }, TABS_LOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const openTab = (i: number): void => {
@@ -236,7 +239,18 @@ export function HomeShell(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <div role="tablist" style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', flex: 1, minWidth: 0 }}
+          // The tab's module starts loading as the finger lands, before its tap's click.
+          onPointerDown={(e) => {
+            const index =
+              e.target instanceof Element
+                ? e.target.closest('[data-index]')?.getAttribute('data-index')
+                : null;
+            if (index != null) loadTab(Number(index)).catch(() => undefined);
+          }}
+        >
           {_items.map((item, i) => (
             <_NavItem key={i} index={i} item={item} selected={i === tab} onTap={() => openTab(i)} />
           ))}

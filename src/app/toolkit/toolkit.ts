@@ -55,6 +55,16 @@ if (typeof window !== 'undefined') {
   window.addEventListener('pointercancel', up, { capture: true, passive: true });
 }
 
+// The modules are evaluated in pieces, a turn apart: the style engine, the
+// theme machinery, then the components (each a chunk of its own).
+async function loadKit(): Promise<Kit> {
+  await loadModule(() => import('./kitEngines'));
+  await aTurnLater();
+  await loadModule(() => import('./kitThemes'));
+  await aTurnLater();
+  return loadModule(() => import('./kit'));
+}
+
 export const Toolkit = {
   /** The loaded toolkit, or null before it is in. */
   get current(): Kit | null {
@@ -63,7 +73,7 @@ export const Toolkit = {
   /** Loads the toolkit once; a failed load is tried again by the next call. */
   load(): Promise<Kit> {
     if (kit !== null) return Promise.resolve(kit);
-    loading ??= loadModule(() => import('./kit')).then(
+    loading ??= loadKit().then(
       async (m) => {
         // The modules' evaluation, the theme and the swap are three pieces of work, not one.
         await aTurnLater();
