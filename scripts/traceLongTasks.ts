@@ -4,11 +4,14 @@
 // the first seconds after the first paint, with the source files and functions
 // its samples fall in (the build's source maps name them: build with
 // `npx vite build --outDir bench-results/dist --sourcemap`).
-//   npx tsx scripts/traceLongTasks.ts [ru|en|zh] [--url http://host:port/] [--seconds 6] [--over 50]
+// `--receipts N` starts with N receipts stored and the first-run card closed,
+// as on a phone in use.
+//   npx tsx scripts/traceLongTasks.ts [ru|en|zh] [--receipts 1000] [--url http://host:port/] [--seconds 6] [--over 50]
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Browser } from '@playwright/test';
-import { seedPrefs } from '../e2e/fixtures';
+import { seedPrefs, type SeedValue } from '../e2e/fixtures';
+import { history } from './bench/report.bench';
 import { BENCH_DIST, launchChromium, servePreview } from './bench/lib';
 
 interface TraceEvent {
@@ -38,6 +41,20 @@ const seconds = Number(option('--seconds', '6'));
 const over = Number(option('--over', '50'));
 const givenUrl = option('--url', '');
 const dist = option('--dist', BENCH_DIST);
+const receipts = Number(option('--receipts', '0'));
+
+/** The stored values of the run: the language, and the receipts of a phone in use. */
+function profile(): Record<string, SeedValue> {
+  const values: Record<string, SeedValue> = lang === 'ru' ? {} : { app_lang: { t: 's', v: lang } };
+  if (receipts > 0) {
+    values['receipts_v1'] = { t: 'l', v: history(receipts).map((r) => r.toJsonText()) };
+    values['first_run_card_closed'] = { t: 'b', v: true };
+    // Nothing covers the tab: the daily copy and the reminder to save one have just happened.
+    values['auto_backup_at'] = { t: 'i', v: Date.now() };
+    values['backup_remind_at'] = { t: 'i', v: Date.now() };
+  }
+  return values;
+}
 
 // The first paint is the first frame with the check-in tab's content in it.
 const watchPaint = `
@@ -52,9 +69,11 @@ const watchPaint = `
 async function trace(browser: Browser, base: string): Promise<TraceEvent[]> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 }, bypassCSP: true });
   try {
-    if (lang !== 'ru') {
+    const values = profile();
+    if (Object.keys(values).length > 0) {
       const seeding = await context.newPage();
-      await seedPrefs(seeding, { app_lang: { t: 's', v: lang } }, base);
+      await seedPrefs(seeding, values, base);
+      if (receipts > 0) await seeding.evaluate(() => localStorage.setItem('tallvo.first_run_card', '0'));
       await seeding.close();
     }
     const p = await context.newPage();
