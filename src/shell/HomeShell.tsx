@@ -181,18 +181,28 @@ export function HomeShell(): ReactNode {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
     startWebAppAfterPaint();
-    // Android's back button walks the same history as the browser's.
-    afterFirstPaint(() =>
-      platform()
-        .systemBack.follow()
-        .catch(() => undefined),
+    // Android's back button walks the same history as the browser's: from the first pages opened.
+    afterFirstPaint(
+      () =>
+        platform()
+          .systemBack.follow()
+          .catch(() => undefined),
+      { soon: true },
     );
-    afterFirstPaint(() =>
-      loadModule(() => import('../backup/shellReminder'))
-        .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
-        .catch(() => {
-          // Without the backup module this run has no daily copy and no reminder.
-        }),
+    // Decided at the start, before the first receipts of this run are in. The next piece waits
+    // for the module, not for the copy or for an answer to the reminder.
+    afterFirstPaint(
+      () =>
+        loadModule(() => import('../backup/shellReminder'))
+          .then((m) => {
+            m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }).catch(
+              () => undefined,
+            );
+          })
+          .catch(() => {
+            // Without the backup module this run has no daily copy and no reminder.
+          }),
+      { soon: true },
     );
   }, [isShown]);
 

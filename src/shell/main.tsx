@@ -42,27 +42,27 @@ async function main(): Promise<void> {
   AppStyle.dark = choices.dark;
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<TallvoApp />);
-  // In idle moments after the first paint, one piece each (see afterFirstPaint): the toolkit
-  // first, then what the first screen asked for meanwhile (its panels), then the reminders
-  // and the sharing, which the first minute can do without.
-  afterFirstPaint(() => {
-    afterFirstPaint(() =>
+  // In idle moments after the first paint, one piece each (see afterFirstPaint): the reminders'
+  // start (small, and the notification plugin it loads is then in before any screen asks for
+  // it), the toolkit, then the sharing and what the first screen asked for meanwhile.
+  afterFirstPaint(
+    () =>
       loadModule(() => import('./startup'))
         .then((m) => m.startObligations())
         .catch(() => {
           // Preparing the scheduler failed: the app runs without reminders.
         }),
-    );
-    afterFirstPaint(() =>
-      loadModule(() => import('../sync/resume'))
-        .then((m) => m.resumeSharing())
-        .catch(() => {
-          // Sharing stays paused until the settings panel connects again.
-        }),
-    );
-    // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
-    return Toolkit.load().catch(() => undefined);
-  });
+    { soon: true },
+  );
+  // Sooner when a screen asks for the toolkit first; a failed load is asked for again by the next one.
+  afterFirstPaint(() => Toolkit.load().catch(() => undefined), { soon: true });
+  afterFirstPaint(() =>
+    loadModule(() => import('../sync/resume'))
+      .then((m) => m.resumeSharing())
+      .catch(() => {
+        // Sharing stays paused until the settings panel connects again.
+      }),
+  );
 }
 
 void main();
