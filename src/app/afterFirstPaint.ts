@@ -32,9 +32,12 @@ function runNext(): void {
   running = true;
   whenIdle(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let finished = false;
+    // Once per piece: its promise and its time limit may both come.
     const done = (): void => {
       clearTimeout(timer);
-      if (!running) return;
+      if (finished) return;
+      finished = true;
       running = false;
       runNext();
     };
