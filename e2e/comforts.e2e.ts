@@ -103,6 +103,11 @@ test('EAN-8, Code 128 and a Cyrillic code as QR read back as stored', async ({ p
 
 /** The pending list of the notification plugin's browser implementation. */
 async function pending(page: Page): Promise<{ id: number; at?: string }[]> {
+  // The scheduler's plugin loads with the reminders' start, in the idle moments after the first paint.
+  await page.waitForFunction(() => {
+    const w = window as unknown as { Capacitor?: { Plugins?: { LocalNotifications?: unknown } } };
+    return w.Capacitor?.Plugins?.LocalNotifications !== undefined;
+  });
   return page.evaluate(async () => {
     type Pending = { id: number; schedule?: { at?: Date } };
     const w = window as unknown as {

@@ -43,6 +43,11 @@ async function openObligations(page: Page, seed: Record<string, SeedValue> = {})
 async function pendingReminders(
   page: Page,
 ): Promise<{ id: number; title: string; body: string; at?: string }[]> {
+  // The scheduler's plugin loads with the reminders' start, in the idle moments after the first paint.
+  await page.waitForFunction(() => {
+    const w = window as unknown as { Capacitor?: { Plugins?: { LocalNotifications?: unknown } } };
+    return w.Capacitor?.Plugins?.LocalNotifications !== undefined;
+  });
   return page.evaluate(async () => {
     type Pending = { id: number; title: string; body: string; schedule?: { at?: Date } };
     const w = window as unknown as {

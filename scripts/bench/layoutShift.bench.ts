@@ -2,8 +2,8 @@
 // cumulative layout shift of the check-in tab on a first start (no stored
 // data: the first-run card shows) and on a later start (the card closed),
 // with the CPU slowed down four times, from navigation until the start-up
-// after the first paint is over (the card decided, the toolkit, the other
-// tabs and the panels below the tiles loaded). Shifts right after a touch
+// after the first paint is over (the card decided, the toolkit and the
+// panels below the tiles loaded). Shifts right after a touch
 // do not count, as the browser's own measure leaves them out.
 import type { Browser } from '@playwright/test';
 import { seedPrefs } from '../../e2e/fixtures';
@@ -49,8 +49,8 @@ async function oneStart(
     await p.waitForSelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]', {
       timeout: 60_000,
     });
-    // The other tabs load 1.5 s after start, the panels below the tiles with their texts: all of it
-    // well inside this wait, even slowed down.
+    // The toolkit and the panels below the tiles with their texts load in the start's idle
+    // moments: all of it well inside this wait, even slowed down.
     await p.waitForTimeout(6000);
     const got = (await p.evaluate('({ shift: window.__shift, shifts: window.__shifts })')) as {
       shift: number;

@@ -1,5 +1,5 @@
 import { loadModule } from '../platform/loadModule';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSettledWhen } from '../app/settleSignal';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -79,14 +79,18 @@ export function ProblemPanelFull(): ReactNode {
     try {
       const figures = await loadProblemFigures(start, end);
       if (!isShown() || ticket !== loads.current) return;
-      setProblem(figures.problem);
-      setSummary(figures.summary);
-      setFailure('');
+      // The figures are drawn in short pieces between taps, as a transition.
+      startTransition(() => {
+        setProblem(figures.problem);
+        setSummary(figures.summary);
+        setFailure('');
+        setLoading(false);
+      });
     } catch (e) {
       if (!isShown() || ticket !== loads.current) return;
       setFailure(AppTexts.t('Не получилось: ') + errorText(e));
+      setLoading(false);
     }
-    setLoading(false);
   }, [isShown]);
 
   useEffect(() => {

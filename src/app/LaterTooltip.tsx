@@ -1,4 +1,11 @@
-import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { afterFirstPaint } from './afterFirstPaint';
 import { loadModule } from '../platform/loadModule';
@@ -16,14 +23,15 @@ export function LaterTooltip({ title, children }: { title: string; children: Rea
   useEffect(() => {
     if (Tooltip !== null) return;
     let live = true;
-    afterFirstPaint(() => {
+    afterFirstPaint(() =>
       loadModule(() => import('@mui/material/Tooltip'))
         .then((m) => {
           loaded = m.default;
-          if (live) setTooltip(() => m.default);
+          // Nothing shows until a hover or a long press: the control is drawn again between taps.
+          if (live) startTransition(() => setTooltip(() => m.default));
         })
-        .catch(() => undefined);
-    });
+        .catch(() => undefined),
+    );
     return () => {
       live = false;
     };

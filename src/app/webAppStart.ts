@@ -13,11 +13,11 @@ let started = false;
 export function startWebAppAfterPaint(): void {
   if (started) return;
   started = true;
-  afterFirstPaint(() => {
+  afterFirstPaint(() =>
     platform()
       .webApp.start(() => AppUpdate.announce())
       .catch(() => {
         // Without the worker this run works as a plain web page.
-      });
-  });
+      }),
+  );
 }

@@ -70,21 +70,31 @@ export function IdeaPanel(): ReactNode {
       </Typography>
       <TextField
         fullWidth
-        multiline
-        minRows={2}
-        maxRows={5}
         value={idea}
         onChange={(e) => setIdea(e.target.value.slice(0, IDEA_MAX))}
         placeholder={AppTexts.t('Например: показывать траты за неделю')}
         helperText={`${idea.length}/${IDEA_MAX}`}
         slotProps={{
+          // A plain textarea that sizes itself to its text (two to five lines, CSS field-sizing), not
+          // the toolkit's autosizing one, which measures it in a hidden copy as the panel is drawn.
+          input: { inputComponent: 'textarea' },
           htmlInput: {
             maxLength: IDEA_MAX,
             'aria-label': AppTexts.t('Например: показывать траты за неделю'),
           },
           formHelperText: { sx: { textAlign: 'right', color: css(p.muted), mr: 0.5 } },
         }}
-        sx={field}
+        sx={{
+          ...field,
+          '& textarea': {
+            fieldSizing: 'content',
+            height: 'auto',
+            minHeight: 'calc(2 * 1.4375em)',
+            maxHeight: 'calc(5 * 1.4375em)',
+            resize: 'none',
+            overflowY: 'auto',
+          },
+        }}
       />
       <TextField
         fullWidth

@@ -13,6 +13,7 @@ import { parseDecimal } from '../core/numbers';
 import { platform } from '../platform';
 import type { PrefsWriter } from '../platform/prefs/types';
 import type { ReceiptData } from './receipt';
+import { Slices } from '../core/slices';
 
 export const PIGGY_DEPOSITS_KEY = 'piggy_deposits';
 
@@ -183,8 +184,12 @@ export const PiggyBank = Object.freeze({
     let coffeeSpent = 0;
     let waterSpent = 0;
     let otherSpent = 0;
+    // The first reading of a long history works out each receipt's figures: in pieces, between taps.
+    const slices = new Slices();
     for (const r of receipts) {
+      const known = figuresOf.has(r);
       const f = receiptFigures(r);
+      if (!known && slices.due) await slices.pause();
       if (f.day < from || f.day > to) continue;
       alcoholSpent += f.alcohol;
       tobaccoSpent += f.tobacco;

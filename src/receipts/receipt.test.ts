@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Moment } from '../core/moment';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Position, ReceiptData } from './receipt';
@@ -199,6 +199,26 @@ describe('Store', () => {
     const all = await Store.all();
     all.pop();
     expect((await Store.records()).length).toBe(1);
+  });
+
+  it('decodes a long history in pieces, with other work answered between them, and in full', async () => {
+    await p.prefs.setStringList(
+      RECEIPTS_KEY,
+      Array.from({ length: 40 }, (_, i) => r(`S${i}`).toJsonText()),
+    );
+    // Every receipt takes a piece's whole time.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      let answeredBetween = false;
+      const reading = Store.records();
+      setTimeout(() => (answeredBetween = true), 0);
+      const records = await reading;
+      expect(answeredBetween).toBe(true);
+      expect(records.map((x) => x.shop)).toEqual(Array.from({ length: 40 }, (_, i) => `S${i}`));
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('reads afresh on another installed platform', async () => {

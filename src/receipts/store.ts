@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import type { PrefsWriter } from '../platform/prefs/types';
 import { stampIdentity } from '../core/recordIdentity';
 import { ReceiptData } from './receipt';
+import { Slices } from '../core/slices';
 
 export const RECEIPTS_KEY = 'receipts_v1';
 
@@ -91,21 +92,29 @@ export class StaleReceiptError extends Error {
 }
 
 // Records are immutable, so a text read before gives the same record again:
-// a long history is not decoded anew after every small change.
+// a long history is not decoded anew after every small change. A long one is
+// decoded in pieces of a few milliseconds (a tap is answered between them).
 let decoded = new Map<string, ReceiptData | null>();
 
-function decode(texts: readonly string[]): (ReceiptData | null)[] {
-  const next = new Map<string, ReceiptData | null>();
-  const out = texts.map((text) => {
-    let r = next.get(text);
+async function decode(
+  texts: readonly string[],
+): Promise<{ records: (ReceiptData | null)[]; seen: Map<string, ReceiptData | null> }> {
+  const seen = new Map<string, ReceiptData | null>();
+  const records: (ReceiptData | null)[] = [];
+  const slices = new Slices();
+  for (const text of texts) {
+    let r = seen.get(text);
     if (r === undefined) {
-      r = decoded.has(text) ? (decoded.get(text) ?? null) : readReceiptText(text);
-      next.set(text, r);
+      if (decoded.has(text)) r = decoded.get(text) ?? null;
+      else {
+        r = readReceiptText(text);
+        if (slices.due) await slices.pause();
+      }
+      seen.set(text, r);
     }
-    return r;
-  });
-  decoded = next;
-  return out;
+    records.push(r);
+  }
+  return { records, seen };
 }
 
 // What was made of the stored list last time, kept while the preferences give
@@ -115,11 +124,13 @@ function decode(texts: readonly string[]): (ReceiptData | null)[] {
 let lastList: readonly string[] | null = null;
 let lastEntries: readonly StoredReceipt[] = [];
 let lastRecords: readonly ReceiptData[] = [];
-
+// Reads may overlap while a long list is decoded; whichever ends last is kept,
+// and the next read compares it with the stored list again all the same.
 async function readStored(): Promise<void> {
   const texts = (await platform().prefs.readStringList(RECEIPTS_KEY)) ?? [];
   if (texts === lastList) return;
-  const records = decode(texts);
+  const { records, seen } = await decode(texts);
+  decoded = seen;
   const entries: StoredReceipt[] = [];
   records.forEach((receipt, position) => {
     if (receipt !== null) entries.push({ position, text: texts[position], receipt });

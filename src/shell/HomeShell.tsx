@@ -22,6 +22,7 @@ import { css } from '../app/style/appPalette';
 import { plainText } from '../app/style/plainText';
 import { SHELL_BAR } from '../app/style/layout';
 import { AppStyle } from '../app/style/appStyle';
+import { useStyleRevision } from '../app/style/useStyleRevision';
 import { AppTexts } from '../app/texts/appTexts';
 import {
   HandshakeIcon,
@@ -54,6 +55,8 @@ const tabLoaders: Readonly<Record<number, () => Promise<TabScreen>>> = {
   3: async () => (await loadModule(() => import('../discounts/DiscountsScreen'))).DiscountsScreen,
   4: async () => (await loadModule(() => import('./SettingsScreen'))).SettingsScreen,
 };
+/** When the other tabs' modules load in the background: a minute after the start. */
+const TABS_LOAD_AFTER_MS = 60_000;
 const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
 const loadingTabs = new Map<number, Promise<TabScreen>>();
 
@@ -109,11 +112,7 @@ function _screenAt(index: number, openTab: (i: number) => void): ReactNode {
 
 /** The five-tab home: the chosen tab's screen, made afresh on every switch, over a floating bar. */
 export function HomeShell(): ReactNode {
-  useSyncExternalStore(
-    AppStyle.subscribe,
-    () => AppStyle.revision,
-    () => AppStyle.revision,
-  );
+  useStyleRevision();
   const updateReady = useSyncExternalStore(AppUpdate.subscribe, AppUpdate.ready, AppUpdate.ready);
   // The tab open before a reload the app made by itself, else the check-in.
   const [tab, setTab] = useState(() => carriedAtStart()?.tab ?? 2);
@@ -141,11 +140,13 @@ export function HomeShell(): ReactNode {
       });
   }, [tab, loadTries, shownForLoads]);
 
-  // The other tabs load in the background once the first screen is up.
+  // The other tabs load in the background once the start is long over, one
+  // per idle moment (each costs the main thread a long task that a tap right
+  // after the start would wait behind); a finger on a tab loads its own at once.
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const i of [1, 0, 4, 3]) loadTab(i).catch(() => undefined);
-    }, 1500);
+      for (const i of [1, 0, 4, 3]) afterFirstPaint(() => loadTab(i).catch(() => undefined));
+    }, TABS_LOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -180,17 +181,29 @@ export function HomeShell(): ReactNode {
     if (reminderStarted.current) return;
     reminderStarted.current = true;
     startWebAppAfterPaint();
-    afterFirstPaint(() => {
-      // Android's back button walks the same history as the browser's.
-      platform()
-        .systemBack.follow()
-        .catch(() => undefined);
-      loadModule(() => import('../backup/shellReminder'))
-        .then((m) => m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }))
-        .catch(() => {
-          // Without the backup module this run has no daily copy and no reminder.
-        });
-    });
+    // Android's back button walks the same history as the browser's: from the first pages opened.
+    afterFirstPaint(
+      () =>
+        platform()
+          .systemBack.follow()
+          .catch(() => undefined),
+      { soon: true },
+    );
+    // Decided at the start, before the first receipts of this run are in. The next piece waits
+    // for the module, not for the copy or for an answer to the reminder.
+    afterFirstPaint(
+      () =>
+        loadModule(() => import('../backup/shellReminder'))
+          .then((m) => {
+            m.runBackupReminder({ isShown, openSettings: () => openTabNow.current(4) }).catch(
+              () => undefined,
+            );
+          })
+          .catch(() => {
+            // Without the backup module this run has no daily copy and no reminder.
+          }),
+      { soon: true },
+    );
   }, [isShown]);
 
   const p = AppStyle.palette;
@@ -236,7 +249,18 @@ export function HomeShell(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <div role="tablist" style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', flex: 1, minWidth: 0 }}
+          // The tab's module starts loading as the finger lands, before its tap's click.
+          onPointerDown={(e) => {
+            const index =
+              e.target instanceof Element
+                ? e.target.closest('[data-index]')?.getAttribute('data-index')
+                : null;
+            if (index != null) loadTab(Number(index)).catch(() => undefined);
+          }}
+        >
           {_items.map((item, i) => (
             <_NavItem key={i} index={i} item={item} selected={i === tab} onTap={() => openTab(i)} />
           ))}

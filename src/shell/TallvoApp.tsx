@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { platform } from '../platform';
 import { afterNextFrame } from '../app/afterFirstPaint';
 import { AppScope } from '../app/AppScope';
@@ -64,8 +72,11 @@ export function TallvoApp(): ReactNode {
       AppTexts.ready()
         .then(() => {
           if (!isShown() || !AppTexts.complete) return;
-          AppStyle.bump();
-          setTextsIn((n) => n + 1);
+          // Drawn in short pieces between taps: nothing the user did asked for it.
+          startTransition(() => {
+            AppStyle.bump();
+            setTextsIn((n) => n + 1);
+          });
         })
         .catch(() => undefined);
     });

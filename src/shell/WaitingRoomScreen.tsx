@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AphorismCard } from '../analysis/AphorismCard';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { afterFirstPaint } from '../app/afterFirstPaint';
@@ -140,14 +140,15 @@ function panelAfterFirstPaint(
     const isShown = useStillShown();
     useEffect(() => {
       if (loaded !== null) return;
-      afterFirstPaint(() => {
+      afterFirstPaint(() =>
         loadToDraw(load)
           .then((component) => {
             loaded = component;
-            if (isShown()) setPanel(() => component);
+            // Drawn in short pieces between taps; the panel is below the fold.
+            if (isShown()) startTransition(() => setPanel(() => component));
           })
-          .catch(() => undefined);
-      });
+          .catch(() => undefined),
+      );
     }, [isShown]);
     return Panel === null ? null : (
       <SettleSignal.Provider value={_settled}>

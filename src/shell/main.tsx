@@ -57,20 +57,27 @@ async function main(): Promise<void> {
       startTransition(() => app.render(<TallvoApp />));
     }
   }
-  afterFirstPaint(() => {
-    // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
-    Toolkit.load().catch(() => undefined);
-    loadModule(() => import('./startup'))
-      .then((m) => m.startObligations())
-      .catch(() => {
-        // Preparing the scheduler failed: the app runs without reminders.
-      });
+  // In idle moments after the first paint, one piece each (see afterFirstPaint): the reminders'
+  // start (small, and the notification plugin it loads is then in before any screen asks for
+  // it), the toolkit, then the sharing and what the first screen asked for meanwhile.
+  afterFirstPaint(
+    () =>
+      loadModule(() => import('./startup'))
+        .then((m) => m.startObligations())
+        .catch(() => {
+          // Preparing the scheduler failed: the app runs without reminders.
+        }),
+    { soon: true },
+  );
+  // Sooner when a screen asks for the toolkit first; a failed load is asked for again by the next one.
+  afterFirstPaint(() => Toolkit.load().catch(() => undefined), { soon: true });
+  afterFirstPaint(() =>
     loadModule(() => import('../sync/resume'))
       .then((m) => m.resumeSharing())
       .catch(() => {
         // Sharing stays paused until the settings panel connects again.
-      });
-  });
+      }),
+  );
 }
 
 void main();

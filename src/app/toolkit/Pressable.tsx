@@ -1,5 +1,5 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useToolkit } from './toolkit';
+import { use, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { swapHold, useToolkit } from './toolkit';
 
 export interface PressableProps {
   readonly children?: ReactNode;
@@ -41,6 +41,16 @@ const BUTTON_BASE: CSSProperties = {
  */
 export function Pressable(props: PressableProps): ReactNode {
   const kit = useToolkit();
+  // Drawn plain first and not yet swapped: a finger on the screen holds the swap until its tap is through.
+  const [bornPlain] = useState(kit === null);
+  const swapped = useRef(!bornPlain);
+  useEffect(() => {
+    if (kit !== null) swapped.current = true;
+  }, [kit]);
+  if (kit !== null && !swapped.current) {
+    const hold = swapHold();
+    if (hold !== null) use(hold);
+  }
   if (kit !== null) return <kit.ButtonBase {...props} />;
   return <button tabIndex={0} type="button" {...props} style={{ ...BUTTON_BASE, ...props.style }} />;
 }

@@ -4,9 +4,13 @@
 // toolkit's modules nor its theme are evaluated before the app is on the glass.
 // Once it is in, the plain buttons become the toolkit's, and every screen that
 // uses it is drawn inside its theme (see Themed).
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type * as KitModule from './kit';
 import { loadModule } from '../../platform/loadModule';
+import { AppStyle } from '../style/appStyle';
+
+/** A turn of the event loop: a tap that came meanwhile is answered before the next piece. */
+const aTurnLater = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export type Kit = typeof KitModule;
 
@@ -18,18 +22,47 @@ const listeners = new Set<() => void>();
 // lose the tap: the swap waits until no pointer is down.
 let pointersDown = 0;
 let afterPointers: (() => void) | null = null;
+// While a finger is down: resolved once it is up and its tap's click is through.
+let pointersUp: Promise<void> | null = null;
+let pointersUpResolve: (() => void) | null = null;
+// The parts whose swap is being drawn, told of a finger put down meanwhile.
+const holders = new Set<() => void>();
 if (typeof window !== 'undefined') {
-  window.addEventListener('pointerdown', () => (pointersDown += 1), { capture: true, passive: true });
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      pointersDown += 1;
+      if (pointersUp === null) pointersUp = new Promise<void>((resolve) => (pointersUpResolve = resolve));
+      for (const h of [...holders]) h();
+    },
+    { capture: true, passive: true },
+  );
   const up = (): void => {
     pointersDown = Math.max(0, pointersDown - 1);
-    if (pointersDown > 0 || afterPointers === null) return;
+    if (pointersDown > 0) return;
     const go = afterPointers;
+    const release = pointersUpResolve;
     afterPointers = null;
+    pointersUp = null;
+    pointersUpResolve = null;
     // After the tap's click, which follows the pointer's up in the same turn.
-    setTimeout(go, 0);
+    setTimeout(() => {
+      go?.();
+      release?.();
+    }, 0);
   };
   window.addEventListener('pointerup', up, { capture: true, passive: true });
   window.addEventListener('pointercancel', up, { capture: true, passive: true });
+}
+
+// The modules are evaluated in pieces, a turn apart: the style engine, the
+// theme machinery, then the components (each a chunk of its own).
+async function loadKit(): Promise<Kit> {
+  await loadModule(() => import('./kitEngines'));
+  await aTurnLater();
+  await loadModule(() => import('./kitThemes'));
+  await aTurnLater();
+  return loadModule(() => import('./kit'));
 }
 
 export const Toolkit = {
@@ -40,9 +73,13 @@ export const Toolkit = {
   /** Loads the toolkit once; a failed load is tried again by the next call. */
   load(): Promise<Kit> {
     if (kit !== null) return Promise.resolve(kit);
-    loading ??= loadModule(() => import('./kit')).then(
-      (m) =>
-        new Promise<Kit>((resolve) => {
+    loading ??= loadKit().then(
+      async (m) => {
+        // The modules' evaluation, the theme and the swap are three pieces of work, not one.
+        await aTurnLater();
+        m.themeOf(AppStyle.palette);
+        await aTurnLater();
+        return new Promise<Kit>((resolve) => {
           const install = (): void => {
             if (kit === null) {
               kit = m;
@@ -58,7 +95,8 @@ export const Toolkit = {
             afterPointers = null;
             install();
           }, 1000);
-        }),
+        });
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -74,8 +112,37 @@ export const Toolkit = {
   },
 };
 
-/** The toolkit once it is in (and a redraw when it comes), null before. */
+/**
+ * The toolkit once it is in, null before. Its coming redraws the part in a
+ * transition, in short pieces between taps rather than in one long task. A
+ * finger put down while that redraw is under way draws it again from the start
+ * (see `useSwapHold`), so that no button changes under a finger.
+ */
 export function useToolkit(): Kit | null {
-  const current = (): Kit | null => kit;
-  return useSyncExternalStore(Toolkit.subscribe, current, current);
+  const [current, setCurrent] = useState<Kit | null>(kit);
+  const [, setHeld] = useState(0);
+  useEffect(() => {
+    if (current !== null) return;
+    const take = (): void => startTransition(() => setCurrent(kit));
+    // In before this part subscribed.
+    if (kit !== null) take();
+    const unsubscribe = Toolkit.subscribe(take);
+    // An urgent update drops the transition's unfinished drawing; the next one sees the finger.
+    const hold = (): void => setHeld((n) => n + 1);
+    holders.add(hold);
+    return () => {
+      unsubscribe();
+      holders.delete(hold);
+    };
+  }, [current]);
+  return current;
+}
+
+/**
+ * For a part drawn plain before the toolkit came: while a finger is down, the
+ * promise to wait for (with `use`) before it is drawn with the toolkit, which
+ * holds the whole swap back until the tap is through; null when it may go on.
+ */
+export function swapHold(): Promise<void> | null {
+  return pointersDown > 0 ? pointersUp : null;
 }
