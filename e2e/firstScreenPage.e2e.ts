@@ -124,7 +124,7 @@ for (const c of cases) {
 
     // The app takes over (its buttons still the plain ones until the toolkit is in).
     await release(TOOLKIT);
-    await expect(page.locator('[data-page-copy]')).toHaveCount(0);
+    await expect(page.locator('[data-page-copy], [data-taking-over]')).toHaveCount(0);
     await expect.poll(() => nextSaying(page)).not.toBe(given);
     // It took the page's very nodes over: nothing was drawn anew.
     expect(

@@ -6,7 +6,7 @@
 // left the quick copies, as any use does):
 // - painted: the first contentful paint with the first screen in its language
 //   (drawn from the page itself, before any script has run);
-// - ready for a tap: the app's first render has replaced the page's copy, so
+// - ready for a tap: the app's first render has taken the page's copy over, so
 //   its own «Ввести чек» opens the photo page at a tap (a tap made on the copy
 //   before is answered then);
 // - the photo page on screen for «Ввести чек» tapped at once when painted
@@ -187,7 +187,7 @@ export async function run(): Promise<BenchRow[]> {
       const ready = median(of(lang, 'ready'));
       const opened = median(of(lang, 'opened'));
       rows.push({
-        name: `App (${lang}) ready for a tap (its first render has replaced the page's copy) against the bare page's paint${note}`,
+        name: `App (${lang}) ready for a tap (its first render has taken the page's copy over) against the bare page's paint${note}`,
         budget: `ratio ≤ ${READY_RATIO}`,
         measured: `${(ready / bare).toFixed(2)} (app ${ms(ready)}; samples ${samples(of(lang, 'ready'))} ms)`,
         baseline: `bare page painted ${ms(bare)}; samples ${samples(of('bare', 'painted'))} ms`,

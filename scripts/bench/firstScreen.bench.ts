@@ -75,12 +75,12 @@ export const paintedWatch = (selector: string, lang: string | null): string => `
 
 export const APP_SCREEN = 'main[data-tab="2"] > *';
 
-// The app is in once its first render has replaced the page's own copy of the
-// first screen: from then on its elements answer a tap themselves.
+// The app is in once its first render has taken the page's own copy of the
+// first screen over: from then on its elements answer a tap themselves.
 export const APP_IN = 'first-screen-app-in';
 export const appInWatch = `
   const appIn = () => {
-    if (document.querySelector(${JSON.stringify(APP_SCREEN)}) !== null && document.querySelector('[data-page-copy]') === null)
+    if (document.querySelector(${JSON.stringify(APP_SCREEN)}) !== null && document.querySelector('[data-page-copy], [data-taking-over]') === null)
       console.debug('${APP_IN}', performance.now());
     else requestAnimationFrame(appIn);
   };

@@ -39,6 +39,18 @@ export function keepStartCopies(choices: { dark: boolean; lang: LangCode }): voi
   quick.set(DARK_COPY, choices.dark);
 }
 
+/**
+ * The look and the language as last copied for the page's start script (the
+ * page drew its first screen with them); null when there is no copy. The root
+ * reads the stored choices once it is drawn and follows them if they differ.
+ */
+export function copiedChoices(): { dark: boolean; lang: LangCode } | null {
+  const quick = platform().quickFlags;
+  const lang = quick.getText(LANG_COPY);
+  const dark = quick.get(DARK_COPY);
+  return isLangCode(lang) && dark !== null ? { dark, lang } : null;
+}
+
 /** Reads the stored day/night and language choices; a failing store gives the defaults. */
 export async function loadAppChoices(): Promise<{ dark: boolean; lang: LangCode }> {
   let dark = true;

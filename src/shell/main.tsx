@@ -5,13 +5,14 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { afterFirstPaint } from '../app/afterFirstPaint';
 import { reloadWhenBuildIsGone } from '../app/carryOver';
 import { AppStyle } from '../app/style/appStyle';
-import { loadAppChoices, TallvoApp } from './TallvoApp';
+import { copiedChoices, loadAppChoices, TallvoApp } from './TallvoApp';
 import { AppTexts } from '../app/texts/appTexts';
 import { Toolkit } from '../app/toolkit/toolkit';
 import { capTextZoom } from '../app/textZoom';
 import { installPlatform } from '../platform';
 import { createCapacitorPlatform } from '../platform/capacitor';
 import { loadModule } from '../platform/loadModule';
+import { PAGE_COPY_ATTR } from './firstScreen/names';
 import { claimPageCopy } from './firstScreen/takeover';
 
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
@@ -29,7 +30,11 @@ async function main(): Promise<void> {
   } catch {
     // The WebView keeps the system's zoom.
   }
-  const choices = await loadAppChoices();
+  // The page drew its first screen with the copied choices: the app starts from
+  // them at once, and its root reads the stored ones right after.
+  const root = document.getElementById('root');
+  const drawn = root?.querySelector(`[${PAGE_COPY_ATTR}]`) != null;
+  const choices = (drawn ? copiedChoices() : null) ?? (await loadAppChoices());
   if (choices.lang !== 'ru') {
     try {
       await AppTexts.loadFirstScreen(choices.lang);
@@ -49,7 +54,6 @@ async function main(): Promise<void> {
   // last start), React draws the app afresh in their place; that is expected,
   // so it is not reported as an error. Without the page's copy (an old page),
   // the app is drawn as before.
-  const root = document.getElementById('root');
   if (root) {
     if (claimPageCopy(root)) hydrateRoot(root, <TallvoApp />, { onRecoverableError: () => undefined });
     else {

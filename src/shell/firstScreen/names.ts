@@ -24,6 +24,8 @@ export const templateId = (variant: string): string => `first-screen-${variant}`
 
 /** Marks the page's copy of the first screen (on its outermost box), with the variant's name. */
 export const PAGE_COPY_ATTR = 'data-page-copy';
+/** Marks the page's copy while the app's first render takes it over (it is the app's once that has ended). */
+export const TAKING_OVER_ATTR = 'data-taking-over';
 /** Names a tappable element in the page's copy and in the app alike. */
 export const TAP_ATTR = 'data-tap';
 /** On <html>: the name of the first element tapped on the page's copy, for the app to answer. */

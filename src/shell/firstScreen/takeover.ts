@@ -5,7 +5,7 @@
 // anew. A tap made on the copy before the app's listeners were there (the
 // start script notes the first one) is made again once the app is drawn; the
 // taps after that are the app's own.
-import { EARLY_TAP_ATTR, PAGE_COPY_ATTR, TAP_ATTR } from './names';
+import { EARLY_TAP_ATTR, PAGE_COPY_ATTR, TAKING_OVER_ATTR, TAP_ATTR } from './names';
 
 let early: string | null = null;
 
@@ -20,11 +20,13 @@ export function claimPageCopy(root: HTMLElement): boolean {
   html.removeAttribute(EARLY_TAP_ATTR);
   const copy = root.querySelector(`:scope > [${PAGE_COPY_ATTR}]`);
   copy?.removeAttribute(PAGE_COPY_ATTR);
+  copy?.setAttribute(TAKING_OVER_ATTR, '');
   return copy !== null;
 }
 
-/** Answers a tap made on the page's copy before the app was in, once. */
+/** Once the app's first render has ended: the copy is the app's, and a tap made on it before is answered, once. */
 export function replayEarlyTap(): void {
+  document.querySelector(`[${TAKING_OVER_ATTR}]`)?.removeAttribute(TAKING_OVER_ATTR);
   const name = early;
   early = null;
   if (name === null || name === '') return;
