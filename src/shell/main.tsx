@@ -55,7 +55,11 @@ async function main(): Promise<void> {
   // so it is not reported as an error. Without the page's copy (an old page),
   // the app is drawn as before.
   if (root) {
-    if (claimPageCopy(root)) hydrateRoot(root, <TallvoApp />, { onRecoverableError: () => undefined });
+    // Both as a transition: React's first render is otherwise made in one go.
+    if (claimPageCopy(root))
+      startTransition(() => {
+        hydrateRoot(root, <TallvoApp />, { onRecoverableError: () => undefined });
+      });
     else {
       const app = createRoot(root);
       startTransition(() => app.render(<TallvoApp />));
