@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AphorismCard } from '../analysis/AphorismCard';
 import { SHELL_BAR_SPACE } from '../app/style/layout';
 import { afterFirstPaint } from '../app/afterFirstPaint';
@@ -150,13 +158,19 @@ function panelAfterFirstPaint(
           .catch(() => undefined),
       );
     }, [isShown]);
-    return Panel === null ? null : (
-      <SettleSignal.Provider value={_settled}>
-        <div style={{ visibility: settled ? 'visible' : 'hidden' }}>
+    // The same element while the panel stays: showing it once it has settled redraws only its box.
+    const drawn = useMemo(
+      () =>
+        Panel === null ? null : (
           <Themed>
             <Panel />
           </Themed>
-        </div>
+        ),
+      [Panel],
+    );
+    return drawn === null ? null : (
+      <SettleSignal.Provider value={_settled}>
+        <div style={{ visibility: settled ? 'visible' : 'hidden' }}>{drawn}</div>
       </SettleSignal.Provider>
     );
   };

@@ -65,9 +65,10 @@ async function main(): Promise<void> {
       startTransition(() => app.render(<TallvoApp />));
     }
   }
-  // In idle moments after the first paint, one piece each (see afterFirstPaint): the reminders'
-  // start (small, and the notification plugin it loads is then in before any screen asks for
-  // it), the toolkit, then the sharing and what the first screen asked for meanwhile.
+  // In idle moments after the first paint, one piece each (see afterFirstPaint), ahead of what
+  // the first screen asks for meanwhile (its panels): the reminders' start (its notification
+  // plugin is then in before any screen asks for it), the sharing's resumption (before the user
+  // can reach the sharing panel), then the toolkit.
   afterFirstPaint(
     () =>
       loadModule(() => import('./startup'))
@@ -77,15 +78,17 @@ async function main(): Promise<void> {
         }),
     { soon: true },
   );
-  // Sooner when a screen asks for the toolkit first; a failed load is asked for again by the next one.
-  afterFirstPaint(() => Toolkit.load().catch(() => undefined), { soon: true });
-  afterFirstPaint(() =>
-    loadModule(() => import('../sync/resume'))
-      .then((m) => m.resumeSharing())
-      .catch(() => {
-        // Sharing stays paused until the settings panel connects again.
-      }),
+  afterFirstPaint(
+    () =>
+      loadModule(() => import('../sync/resume'))
+        .then((m) => m.resumeSharing())
+        .catch(() => {
+          // Sharing stays paused until the settings panel connects again.
+        }),
+    { soon: true },
   );
+  // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
+  afterFirstPaint(() => Toolkit.load().catch(() => undefined), { soon: true });
 }
 
 void main();
