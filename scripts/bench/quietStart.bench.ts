@@ -6,7 +6,7 @@
 // «Ввести чек», which must open its page. The longest task in that window per
 // start, median over the rounds, for an empty profile and one with 1,000
 // receipts (the first-run card closed).
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
 import { history } from './report.bench';
 import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
@@ -17,15 +17,41 @@ const WINDOW_MS = 6000;
 
 type Profile = 'empty' | 'in use';
 
-// Records the long tasks and the first contentful paint where the page can
-// read them; a plain script text, as a function serialised from here would
-// carry the TypeScript runner's helpers.
+// Records the long tasks where the page can read them, and says on its
+// console when the first contentful paint came and when the check-in tab has
+// settled: nothing of the test driver runs in the page until the window is
+// over (its own script, put in the page by any wait for a selector or any
+// page function, is itself a task of some 50 ms at this slowdown). A plain
+// script text, as a function serialised from here would carry the TypeScript
+// runner's helpers.
+const PAINTED = 'quiet-start-painted';
+const SETTLED = 'quiet-start-settled';
 const TASK_WATCH = `
   window.__tasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') console.debug('${PAINTED}', e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  const settled = () => {
+    if (document.querySelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]') !== null)
+      console.debug('${SETTLED}', performance.now());
+    else setTimeout(settled, 100);
+  };
+  setTimeout(settled, 100);
 `;
+
+function told(p: Page, prefix: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${prefix}: not within a minute`)), 60_000);
+    p.on('console', (m) => {
+      if (!m.text().startsWith(prefix)) return;
+      clearTimeout(timer);
+      resolve(Number(m.text().slice(prefix.length)));
+    });
+  });
+}
 
 function profileValues(profile: Profile): Record<string, SeedValue> {
   if (profile === 'empty') return {};
@@ -55,20 +81,16 @@ async function oneStart(
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.addInitScript(TASK_WATCH);
-    await p.goto(base);
-    await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-      timeout: 60_000,
-    });
-    await p.waitForSelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]', {
-      timeout: 60_000,
-    });
-    const paintedAt = (await p.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    )) as number;
-    const now = (await p.evaluate(() => performance.now())) as number;
-    await p.waitForTimeout(Math.max(0, paintedAt + WINDOW_MS - now));
+    const painted = told(p, PAINTED);
+    const settled = told(p, SETTLED);
+    await p.goto(base, { waitUntil: 'commit' });
+    const paintedAt = await painted;
+    const settledAt = await settled;
+    // The window, in the page's time, after both; waited out here without asking the page.
+    await new Promise((r) => setTimeout(r, Math.max(0, paintedAt + WINDOW_MS - settledAt) + 500));
     const tasks = (await p.evaluate('window.__tasks')) as { at: number; ms: number }[];
-    const after = tasks.filter((t) => t.at >= paintedAt);
+    const end = Math.max(paintedAt + WINDOW_MS, settledAt);
+    const after = tasks.filter((t) => t.at >= paintedAt && t.at <= end);
     // The app answers: the tap opens the photo page.
     await p.getByRole('button', { name: /Ввести чек/ }).click();
     await p.waitForSelector('[data-screen="PhotoReceiptScreen"]', { timeout: 60_000 });
