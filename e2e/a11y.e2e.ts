@@ -62,6 +62,8 @@ for (const dark of [true, false]) {
       await seedPrefs(page, { ...sampleData(), app_dark: { t: 'b', v: dark } });
       await freshApp(page);
       await tab(page, index).click();
+      // The tab's module loads at the first touch of its tab, then its data: scanned once both are in.
+      await expect(page.locator('main [role="progressbar"]')).toHaveCount(0);
       await page.waitForTimeout(400);
       expect(await scan(page, dark)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);

@@ -129,7 +129,7 @@ export function ReceiptSearchResults({ query }: ReceiptSearchResultsProps): Reac
   if (outcome === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress sx={{ color: css(p.green) }} />
+        <CircularProgress aria-label={AppTexts.t('Загрузка…')} sx={{ color: css(p.green) }} />
       </Box>
     );
   }

@@ -166,7 +166,7 @@ export function ReceiptsFeed({ source, category = null, onCategoryClear }: Recei
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress sx={{ color: css(p.green) }} />
+        <CircularProgress aria-label={AppTexts.t('Загрузка…')} sx={{ color: css(p.green) }} />
       </Box>
     );
   }
@@ -224,7 +224,7 @@ export function ReceiptsFeed({ source, category = null, onCategoryClear }: Recei
             <Typography sx={{ color: css(p.gold) }}>{searchFailure}</Typography>
           ) : search === null ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-              <CircularProgress sx={{ color: css(p.green) }} />
+              <CircularProgress aria-label={AppTexts.t('Загрузка…')} sx={{ color: css(p.green) }} />
             </Box>
           ) : (
             <search.ReceiptSearchResults query={query} />

@@ -20,7 +20,7 @@ import { LIST_END_SPACE } from '../app/style/layout';
 import { useStillShown } from '../app/hooks/useStillShown';
 import { css, type Argb } from '../app/style/appPalette';
 import { AppStyle } from '../app/style/appStyle';
-import { tr } from '../app/texts/appTexts';
+import { AppTexts, tr } from '../app/texts/appTexts';
 import { shownMoney } from '../core/money';
 import type { ReceiptData } from '../receipts/receipt';
 import { Store, type StoredReceipt } from '../receipts/store';
@@ -144,7 +144,7 @@ export function ReportScreenNew(): ReactNode {
     <Box ref={root} data-screen="ReportScreenNew" sx={{ height: '100%', position: 'relative' }}>
       {loading ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: css(p.green) }} />
+          <CircularProgress aria-label={AppTexts.t('Загрузка…')} sx={{ color: css(p.green) }} />
         </Box>
       ) : (
         <BackToTop controller={list} showAfter={320}>

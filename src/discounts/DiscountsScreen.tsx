@@ -202,7 +202,7 @@ export function DiscountsScreen(): ReactNode {
       >
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress sx={{ color: css(p.green) }} />
+            <CircularProgress aria-label={AppTexts.t('Загрузка…')} sx={{ color: css(p.green) }} />
           </Box>
         ) : (
           <>

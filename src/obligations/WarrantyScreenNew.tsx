@@ -260,7 +260,7 @@ export function WarrantyScreenNew(): ReactNode {
         data-screen="WarrantyScreenNew"
         sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <CircularProgress sx={{ color: css(p.green) }} />
+        <CircularProgress aria-label={AppTexts.t('Загрузка…')} sx={{ color: css(p.green) }} />
       </Box>
     );
   }

@@ -777,4 +777,6 @@ export const TABLE3 = table([
   ['Нет, отключить этот телефон', 'No, disconnect this phone', '不，断开这部手机'],
   ['Да, на всех телефонах', 'Yes, on every phone', '是，所有手机'],
   // ── (end of: Shared budget: sync through the user's own CouchDB)
+  // ── A screen loading its data
+  ['Загрузка…', 'Loading…', '加载中…'],
 ]);
