@@ -38,6 +38,7 @@ import { Pressable } from '../app/toolkit/Pressable';
 import { Themed } from '../app/toolkit/Themed';
 import { startWebAppAfterPaint } from '../app/webAppStart';
 import { loadModule } from '../platform/loadModule';
+import { loadCharts } from '../analysis/charts/loadCharts';
 
 // Drawn only once a new version is ready, so its module stays off the first screen.
 const UpdateMessage = lazy(async () => ({
@@ -55,6 +56,13 @@ const tabLoaders: Readonly<Record<number, () => Promise<TabScreen>>> = {
   3: async () => (await loadModule(() => import('../discounts/DiscountsScreen'))).DiscountsScreen,
   4: async () => (await loadModule(() => import('./SettingsScreen'))).SettingsScreen,
 };
+// What a tab opened by the user needs beside its own module starts loading with
+// it, not after the tab has drawn: the outcome tab's charts (not when the tabs
+// load in the background, which would bring the charts before anyone asks).
+const tabExtras: Readonly<Record<number, () => void>> = {
+  1: () => void loadCharts().catch(() => undefined),
+};
+
 /** When the other tabs' modules load in the background: a minute after the start. */
 const TABS_LOAD_AFTER_MS = 60_000;
 const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
@@ -151,6 +159,7 @@ export function HomeShell(): ReactNode {
   }, []);
 
   const openTab = (i: number): void => {
+    tabExtras[i]?.();
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
     if (i !== tab) setOpened((n) => n + 1);
@@ -258,7 +267,9 @@ export function HomeShell(): ReactNode {
               e.target instanceof Element
                 ? e.target.closest('[data-index]')?.getAttribute('data-index')
                 : null;
-            if (index != null) loadTab(Number(index)).catch(() => undefined);
+            if (index == null) return;
+            loadTab(Number(index)).catch(() => undefined);
+            tabExtras[Number(index)]?.();
           }}
         >
           {_items.map((item, i) => (
