@@ -237,6 +237,10 @@ export default defineConfig({
   plugins: [textColumns(), react(), contentSecurityPolicy(), firstScreenPage(DEFINE), webApp],
   define: DEFINE,
   build: {
+    // A part loaded later fetches its own imports as the browser finds them: the
+    // preload links the loader would add for each of them first cost the main
+    // thread some 1–2 ms apiece (a tab's part has fifty), in a task of its own.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -63,8 +63,8 @@ const tabExtras: Readonly<Record<number, () => void>> = {
   1: () => void loadCharts().catch(() => undefined),
 };
 
-/** When the other tabs' modules load in the background: a minute after the start. */
-const TABS_LOAD_AFTER_MS = 60_000;
+/** When the other tabs' modules start loading in the background, one per idle moment: soon after the start, so that a first tap on a tab draws it at once. */
+const TABS_LOAD_AFTER_MS = 1500;
 const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
 const loadingTabs = new Map<number, Promise<TabScreen>>();
 
