@@ -89,7 +89,7 @@ const OPEN_TAB = `document.querySelector('nav [role="tab"][data-index="1"]').cli
 const REPORT_SHOWN = `document.querySelector('[data-testid="month-sentence"]') !== null`;
 
 /** The stored values of the run: nothing may cover the tab, so the daily copy and the reminder have just happened. */
-function seedValues(texts: string[]): Record<string, SeedValue> {
+export function seedValues(texts: string[]): Record<string, SeedValue> {
   return {
     receipts_v1: { t: 'l', v: texts },
     auto_backup_at: { t: 'i', v: Date.now() },
@@ -186,7 +186,13 @@ export async function run(): Promise<BenchRow[]> {
         await page.locator('nav [role="tab"][data-index="1"]').click();
         await page.getByRole('button', { name: 'Экспорт в таблицу' }).waitFor();
         const act = `document.querySelector('button[aria-label="Экспорт в таблицу"]').click();`;
-        const done = `[...document.querySelectorAll('.MuiSnackbarContent-message')].some((e) => e.textContent.startsWith('Таблица готова: '))`;
+        // Saved under its name, or (the save dialog cancelled) handed to the share sheet, or
+        // downloaded where the browser has none.
+        const said =
+          route === 'save'
+            ? ['Таблица сохранена: ']
+            : ['Таблица передана в «Поделиться»: ', 'Таблица скачана: '];
+        const done = `[...document.querySelectorAll('.MuiSnackbarContent-message')].some((e) => ${JSON.stringify(said)}.some((s) => e.textContent.startsWith(s)))`;
         exportTimes[route].push(await timeInPage(page, act, done));
       }
     }
@@ -240,14 +246,14 @@ export async function run(): Promise<BenchRow[]> {
         ok: reopen <= 300,
       },
       {
-        name: 'Export tap → "Таблица готова", save dialog answering at once (median of 3)',
+        name: 'Export tap → "Таблица сохранена", save dialog answering at once (median of 3)',
         budget: '≤ 400 ms',
         measured: ms(saving),
         baseline: `CSV bytes built in Node ${ms(median(csvTimes))}; ${samples(exportTimes.save)}`,
         ok: saving <= 400,
       },
       {
-        name: 'Export tap → "Таблица готова", save dialog cancelled: temporary file and share (median of 3)',
+        name: 'Export tap → the table shared (or downloaded where the browser cannot share), save dialog cancelled (median of 3)',
         budget: '≤ 400 ms',
         measured: ms(sharing),
         baseline: `save dialog answering at once ${ms(saving)}; ${samples(exportTimes.share)}`,
