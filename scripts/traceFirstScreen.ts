@@ -5,32 +5,14 @@
 // (the build's source maps name the files; build with
 // `npx vite build --outDir bench-results/dist --sourcemap` for them).
 //   npx tsx scripts/traceFirstScreen.ts [ru|en|zh|bare ...]
-import { existsSync, readFileSync } from 'node:fs';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { existsSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { seedPrefs } from '../e2e/fixtures';
 import { buildBare, BARE } from './bench/firstScreen.bench';
 import { BENCH_DIST, launchChromium, servePreview } from './bench/lib';
+import { profileOf, sourcePlaces, type ProfileNode, type TraceEvent } from './traceKit';
 
 type Subject = 'bare' | 'ru' | 'en' | 'zh';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
-  parent?: number;
-}
 
 const watch = (selector: string, lang: string | null): string => `
   const check = () => {
@@ -91,24 +73,8 @@ async function trace(browser: Browser, base: string, subject: Subject): Promise<
   }
 }
 
-const maps = new Map<string, SourceMapConsumer | null>();
-function sourceOf(url: string, line: number, column: number): string {
-  const file = url.replace(/^https?:\/\/[^/]+\//, '');
-  if (!file.endsWith('.js')) return file || '(native)';
-  let map = maps.get(file);
-  if (map === undefined) {
-    const path = `${BENCH_DIST}/${file}.map`;
-    map = existsSync(path)
-      ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap)
-      : null;
-    maps.set(file, map);
-  }
-  if (map === null) return file;
-  const pos = map.originalPositionFor({ line: line + 1, column });
-  const src = pos.source ?? file;
-  const nm = src.lastIndexOf('node_modules/');
-  return nm >= 0 ? src.slice(nm + 13) : src.replace(/^(\.\.\/)+/, '');
-}
+const placeOf = sourcePlaces(BENCH_DIST);
+const sourceOf = (url: string, line: number, column: number): string => placeOf(url, line, column).file;
 
 function analyse(events: TraceEvent[]): void {
   const main = events.find(
@@ -209,27 +175,14 @@ function analyse(events: TraceEvent[]): void {
     console.log(`    fetch ${url.replace(/^https?:\/\/[^/]+\//, '')} ${at(s.ts)}→${f ? at(f.ts) : '?'} ms`);
   }
   // The sampled CPU profile, self time by source file.
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === main.pid);
-  if (profile === undefined) return;
-  const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.pid === main.pid && e.id === profile.id);
-  const nodes = new Map<number, ProfileNode>();
-  const samples: number[] = [];
-  const deltas: number[] = [];
-  for (const c of chunks) {
-    const cp = (c.args?.data?.['cpuProfile'] ?? {}) as { nodes?: ProfileNode[]; samples?: number[] };
-    for (const n of cp.nodes ?? []) nodes.set(n.id, n);
-    samples.push(...(cp.samples ?? []));
-    deltas.push(...((c.args?.data?.['timeDeltas'] ?? []) as number[]));
-  }
-  let t = Number((profile.args?.data?.['startTime'] as number | undefined) ?? profile.ts);
+  const { nodes, samples } = profileOf(events, main.pid);
+  if (samples.length === 0) return;
   const bySource = new Map<string, number>();
   const byFunction = new Map<string, number>();
   const inclusive = new Map<string, number>();
-  for (let i = 0; i < samples.length; i++) {
-    t += deltas[i] ?? 0;
-    const dt = deltas[i + 1] ?? 0;
+  for (const { t, dt, node } of samples) {
     if (t < nav || t > painted) continue;
-    const n = nodes.get(samples[i]);
+    const n = nodes.get(node);
     if (n === undefined) continue;
     const f = n.callFrame;
     if (f.functionName === '(idle)' || f.functionName === '(program)') continue;

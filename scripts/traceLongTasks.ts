@@ -7,29 +7,11 @@
 // `--receipts N` starts with N receipts stored and the first-run card closed,
 // as on a phone in use.
 //   npx tsx scripts/traceLongTasks.ts [ru|en|zh] [--receipts 1000] [--url http://host:port/] [--seconds 6] [--over 50]
-import { existsSync, readFileSync } from 'node:fs';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Browser } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../e2e/fixtures';
 import { history } from './bench/report.bench';
 import { BENCH_DIST, launchChromium, servePreview } from './bench/lib';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
-  parent?: number;
-}
+import { profileOf, sourcePlaces, type ProfileNode, type TraceEvent } from './traceKit';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
@@ -108,24 +90,10 @@ async function trace(browser: Browser, base: string): Promise<TraceEvent[]> {
   }
 }
 
-const maps = new Map<string, SourceMapConsumer | null>();
+const placeOf = sourcePlaces(dist);
 function sourceOf(url: string, line: number, column: number, fn: string): string {
-  const file = url.replace(/^https?:\/\/[^/]+\//, '');
-  if (!file.endsWith('.js')) return file || '(native)';
-  let map = maps.get(file);
-  if (map === undefined) {
-    const path = `${dist}/${file}.map`;
-    map = existsSync(path)
-      ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap)
-      : null;
-    maps.set(file, map);
-  }
-  if (map === null) return `${fn} ${file}`;
-  const pos = map.originalPositionFor({ line: line + 1, column });
-  const src = pos.source ?? file;
-  const nm = src.lastIndexOf('node_modules/');
-  const where = nm >= 0 ? src.slice(nm + 13) : src.replace(/^(\.\.\/)+/, '');
-  return `${pos.name ?? fn} ${where}:${pos.line ?? 0}`;
+  const place = placeOf(url, line, column);
+  return place.mapped ? `${place.name ?? fn} ${place.file}:${place.line ?? 0}` : `${fn} ${place.file}`;
 }
 
 function analyse(events: TraceEvent[]): void {
@@ -147,24 +115,7 @@ function analyse(events: TraceEvent[]): void {
     .sort((a, b) => a.ts - b.ts);
 
   // Samples: leaf frame and the stack's files, with their time.
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === mainThread.pid);
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { t: number; dt: number; node: number }[] = [];
-  if (profile !== undefined) {
-    const raw: number[] = [];
-    const deltas: number[] = [];
-    for (const c of events.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id)) {
-      const cp = (c.args?.data?.['cpuProfile'] ?? {}) as { nodes?: ProfileNode[]; samples?: number[] };
-      for (const n of cp.nodes ?? []) nodes.set(n.id, n);
-      raw.push(...(cp.samples ?? []));
-      deltas.push(...((c.args?.data?.['timeDeltas'] ?? []) as number[]));
-    }
-    let t = Number((profile.args?.data?.['startTime'] as number | undefined) ?? profile.ts);
-    for (let i = 0; i < raw.length; i++) {
-      t += deltas[i] ?? 0;
-      samples.push({ t, dt: deltas[i + 1] ?? 0, node: raw[i] ?? 0 });
-    }
-  }
+  const { nodes, samples } = profileOf(events, mainThread.pid);
 
   const at = (ts: number): string => `${((ts - nav) / 1000).toFixed(0)}`;
   console.log(`${lang}: first paint at ${at(painted)} ms after navigation; tasks over ${over} ms:`);

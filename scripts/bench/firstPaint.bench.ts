@@ -15,7 +15,7 @@
 // - layout shift of the home shell from navigation until the photo page is up.
 // Budgets are ratios of medians: absolute times on a shared machine vary by half.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { seedPrefs } from '../../e2e/fixtures';
 import { ensureCjkFont } from '../cjkFont';
 import {
@@ -25,6 +25,7 @@ import {
   BARE,
   buildBare,
   consoleNumber,
+  consoleNumbers,
   PAINTED,
   paintedWatch,
 } from './firstScreen.bench';
@@ -70,17 +71,6 @@ function writeBlank(): void {
   );
 }
 
-function consoleValue(p: Page, prefix: string, what: string): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: not within a minute`)), 60_000);
-    p.on('console', (m) => {
-      if (!m.text().startsWith(prefix)) return;
-      clearTimeout(timer);
-      resolve(m.text().slice(prefix.length).trim().split(/\s+/).map(Number));
-    });
-  });
-}
-
 interface Load {
   painted: number;
   ready: number;
@@ -120,9 +110,9 @@ async function coldLoad(browser: Browser, base: string, subject: Subject): Promi
         ? paintedWatch('#first-screen > *', null)
         : paintedWatch(APP_SCREEN, subject) + appInWatch + readyWatch,
     );
-    const painted = consoleValue(p, PAINTED, `${subject}: first screen`);
+    const painted = consoleNumbers(p, PAINTED, `${subject}: first screen`);
     const appIn = app ? consoleNumber(p, APP_IN, `${subject}: the app taking over`) : Promise.resolve(0);
-    const opened = app ? consoleValue(p, READY, `${subject}: the photo page`) : Promise.resolve([0, 0]);
+    const opened = app ? consoleNumbers(p, READY, `${subject}: the photo page`) : Promise.resolve([0, 0]);
     await p.goto(url, { waitUntil: 'commit' });
     const [t] = await painted;
     if (app) {

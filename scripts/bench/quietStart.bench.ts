@@ -6,9 +6,10 @@
 // «Ввести чек», which must open its page. The longest task in that window per
 // start, median over the rounds, for an empty profile and one with 1,000
 // receipts (the first-run card closed).
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
-import { history } from './report.bench';
+import { history, seedValues } from './report.bench';
+import { consoleNumber } from './firstScreen.bench';
 import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
 
 const ROUNDS = 5;
@@ -42,25 +43,11 @@ const TASK_WATCH = `
   setTimeout(settled, 100);
 `;
 
-function told(p: Page, prefix: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${prefix}: not within a minute`)), 60_000);
-    p.on('console', (m) => {
-      if (!m.text().startsWith(prefix)) return;
-      clearTimeout(timer);
-      resolve(Number(m.text().slice(prefix.length)));
-    });
-  });
-}
-
 function profileValues(profile: Profile): Record<string, SeedValue> {
   if (profile === 'empty') return {};
   return {
-    receipts_v1: { t: 'l', v: history(1000).map((r) => r.toJsonText()) },
+    ...seedValues(history(1000).map((r) => r.toJsonText())),
     first_run_card_closed: { t: 'b', v: true },
-    // Nothing covers the tab: the daily copy and the reminder to save one have just happened.
-    auto_backup_at: { t: 'i', v: Date.now() },
-    backup_remind_at: { t: 'i', v: Date.now() },
   };
 }
 
@@ -81,8 +68,8 @@ async function oneStart(
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.addInitScript(TASK_WATCH);
-    const painted = told(p, PAINTED);
-    const settled = told(p, SETTLED);
+    const painted = consoleNumber(p, PAINTED, 'the first paint');
+    const settled = consoleNumber(p, SETTLED, 'the check-in tab settled');
     await p.goto(base, { waitUntil: 'commit' });
     const paintedAt = await painted;
     const settledAt = await settled;

@@ -63,7 +63,7 @@ const tabExtras: Readonly<Record<number, () => void>> = {
   1: () => void loadCharts().catch(() => undefined),
 };
 
-/** When the other tabs' modules start loading in the background, one per idle moment: soon after the start, so that a first tap on a tab draws it at once. */
+/** When the other tabs' modules start loading in the background, so that a first tap on a tab draws it at once. */
 const TABS_LOAD_AFTER_MS = 1500;
 const loadedTabs = new Map<number, TabScreen>([[2, WaitingRoomScreen]]);
 const loadingTabs = new Map<number, Promise<TabScreen>>();
@@ -148,9 +148,9 @@ export function HomeShell(): ReactNode {
       });
   }, [tab, loadTries, shownForLoads]);
 
-  // The other tabs load in the background once the start is long over, one
-  // per idle moment (each costs the main thread a long task that a tap right
-  // after the start would wait behind); a finger on a tab loads its own at once.
+  // The other tabs load in the background soon after the start, one per idle
+  // moment (two in one task would make a task a tap waits behind); a finger on
+  // a tab loads its own at once.
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const i of [1, 0, 4, 3]) afterFirstPaint(() => loadTab(i).catch(() => undefined));

@@ -12,8 +12,7 @@ import { capTextZoom } from '../app/textZoom';
 import { installPlatform } from '../platform';
 import { createCapacitorPlatform } from '../platform/capacitor';
 import { loadModule } from '../platform/loadModule';
-import { PAGE_COPY_ATTR } from './firstScreen/names';
-import { claimPageCopy } from './firstScreen/takeover';
+import { claimPageCopy, hasPageCopy } from './firstScreen/takeover';
 
 // Start-up, in order: the platform, the text zoom cap (Android), the stored
 // look and language (with the first screen's texts when the language is not
@@ -33,7 +32,7 @@ async function main(): Promise<void> {
   // The page drew its first screen with the copied choices: the app starts from
   // them at once, and its root reads the stored ones right after.
   const root = document.getElementById('root');
-  const drawn = root?.querySelector(`[${PAGE_COPY_ATTR}]`) != null;
+  const drawn = root !== null && hasPageCopy(root);
   const choices = (drawn ? copiedChoices() : null) ?? (await loadAppChoices());
   if (choices.lang !== 'ru') {
     try {
@@ -56,11 +55,12 @@ async function main(): Promise<void> {
   // the app is drawn as before.
   if (root) {
     // Both as a transition: React's first render is otherwise made in one go.
-    if (claimPageCopy(root))
+    if (drawn) {
+      claimPageCopy(root);
       startTransition(() => {
         hydrateRoot(root, <TallvoApp />, { onRecoverableError: () => undefined });
       });
-    else {
+    } else {
       const app = createRoot(root);
       startTransition(() => app.render(<TallvoApp />));
     }
@@ -69,26 +69,17 @@ async function main(): Promise<void> {
   // the first screen asks for meanwhile (its panels): the reminders' start (its notification
   // plugin is then in before any screen asks for it), the sharing's resumption (before the user
   // can reach the sharing panel), then the toolkit.
-  afterFirstPaint(
-    () =>
-      loadModule(() => import('./startup'))
-        .then((m) => m.startObligations())
-        .catch(() => {
-          // Preparing the scheduler failed: the app runs without reminders.
-        }),
-    { soon: true },
-  );
-  afterFirstPaint(
-    () =>
-      loadModule(() => import('../sync/resume'))
-        .then((m) => m.resumeSharing())
-        .catch(() => {
-          // Sharing stays paused until the settings panel connects again.
-        }),
-    { soon: true },
-  );
-  // Sooner when a screen asks for it first; a failed load is asked for again by the next one.
-  afterFirstPaint(() => Toolkit.load().catch(() => undefined), { soon: true });
+  // A failure leaves the run without that part: without reminders, with the sharing paused until
+  // the settings panel connects again, or with the toolkit asked for again by the next screen
+  // that needs it (sooner when a screen asks for it first).
+  startSoon(async () => (await loadModule(() => import('./startup'))).startObligations());
+  startSoon(async () => (await loadModule(() => import('../sync/resume'))).resumeSharing());
+  startSoon(() => Toolkit.load());
+}
+
+/** A part of the start's own, in an idle moment soon after the first paint. */
+function startSoon(start: () => Promise<unknown>): void {
+  afterFirstPaint(() => start().catch(() => undefined), { soon: true });
 }
 
 void main();

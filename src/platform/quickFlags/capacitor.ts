@@ -2,11 +2,12 @@
 // by a first screen drawn from the HTML page before the app's code runs.
 import type { QuickFlags } from './types';
 
-const PREFIX = 'tallvo.';
+/** Where the copies stand in local storage: this prefix and the copy's name. */
+export const QUICK_FLAGS_PREFIX = 'tallvo.';
 
 function getText(name: string): string | null {
   try {
-    return window.localStorage.getItem(PREFIX + name);
+    return window.localStorage.getItem(QUICK_FLAGS_PREFIX + name);
   } catch {
     return null;
   }
@@ -14,7 +15,7 @@ function getText(name: string): string | null {
 
 function setText(name: string, value: string): void {
   try {
-    window.localStorage.setItem(PREFIX + name, value);
+    window.localStorage.setItem(QUICK_FLAGS_PREFIX + name, value);
   } catch {
     // Storage refused (private mode, quota): the next start decides as on a first one.
   }

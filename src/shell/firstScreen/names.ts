@@ -9,10 +9,9 @@ import { FIRST_RUN_COPY } from '../../receipts/firstRun';
 export const LANG_COPY = 'app_lang';
 /** The quick copy of the look: night ("1") or day ("0"). */
 export const DARK_COPY = 'app_dark';
-/** Where the quick copies stand in the WebView's local storage (see platform/quickFlags). */
-export const QUICK_PREFIX = 'tallvo.';
-
 export { APHORISM_COPY, FIRST_RUN_COPY };
+/** Where the quick copies stand in the WebView's local storage. */
+export { QUICK_FLAGS_PREFIX as QUICK_PREFIX } from '../../platform/quickFlags/capacitor';
 
 export const PAGE_LANGS = ['ru', 'en', 'zh'] as const;
 export type PageLang = (typeof PAGE_LANGS)[number];

@@ -9,19 +9,25 @@ import { EARLY_TAP_ATTR, PAGE_COPY_ATTR, TAKING_OVER_ATTR, TAP_ATTR } from './na
 
 let early: string | null = null;
 
+const pageCopy = (root: HTMLElement): Element | null => root.querySelector(`:scope > [${PAGE_COPY_ATTR}]`);
+
+/** Whether the page drew its copy of the first screen into `root`. */
+export function hasPageCopy(root: HTMLElement): boolean {
+  return pageCopy(root) !== null;
+}
+
 /**
  * Claims the page's copy of the first screen for the app, just before the
  * app's listeners go on: the start script notes no tap from now on, and the
- * one it noted is kept for `replayEarlyTap`. True when there is a copy.
+ * one it noted is kept for `replayEarlyTap`.
  */
-export function claimPageCopy(root: HTMLElement): boolean {
+export function claimPageCopy(root: HTMLElement): void {
   const html = document.documentElement;
   early = html.getAttribute(EARLY_TAP_ATTR);
   html.removeAttribute(EARLY_TAP_ATTR);
-  const copy = root.querySelector(`:scope > [${PAGE_COPY_ATTR}]`);
+  const copy = pageCopy(root);
   copy?.removeAttribute(PAGE_COPY_ATTR);
   copy?.setAttribute(TAKING_OVER_ATTR, '');
-  return copy !== null;
 }
 
 /** Once the app's first render has ended: the copy is the app's, and a tap made on it before is answered, once. */
