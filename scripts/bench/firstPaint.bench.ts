@@ -14,22 +14,13 @@
 //   with it), shown beside the budgets;
 // - layout shift of the home shell from navigation until the photo page is up.
 // Budgets are ratios of medians: absolute times on a shared machine vary by half.
+// Driven without the DevTools runtime agent, as a phone runs the page (see
+// quietBrowser.ts): with it, the entry's evaluation alone is 100 ms longer.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser } from '@playwright/test';
-import { seedPrefs } from '../../e2e/fixtures';
 import { ensureCjkFont } from '../cjkFont';
-import {
-  APP_IN,
-  APP_SCREEN,
-  appInWatch,
-  BARE,
-  buildBare,
-  consoleNumber,
-  consoleNumbers,
-  PAINTED,
-  paintedWatch,
-} from './firstScreen.bench';
-import { BENCH_DIST, launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+import { APP_IN, APP_SCREEN, appInWatch, BARE, buildBare, PAINTED, paintedWatch } from './firstScreen.bench';
+import { BENCH_DIST, median, ms, servePreview, type BenchRow } from './lib';
+import { benchFigures, launchQuiet, seedQuiet, type QuietBrowser } from './quietBrowser';
 
 const ROUNDS = 7;
 const PAINT_RATIO = 2.0;
@@ -55,7 +46,11 @@ const readyWatch = `
   }).observe({ type: 'layout-shift', buffered: true });
   const look = () => {
     if (document.querySelector('[data-screen="PhotoReceiptScreen"]') !== null) {
-      console.debug('${READY}', performance.now(), shift);
+    {
+      const t = performance.now();
+      console.debug('${READY}', t, shift);
+      (window.__bench ??= {})['${READY}'] = [t, shift];
+    }
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -78,65 +73,43 @@ interface Load {
   shift: number;
 }
 
-async function coldLoad(browser: Browser, base: string, subject: Subject): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    bypassCSP: true,
-    serviceWorkers: 'block',
-  });
+async function coldLoad(browser: QuietBrowser, base: string, subject: Subject): Promise<Load> {
+  const context = await browser.newContext();
   try {
     const app = subject !== 'blank' && subject !== 'bare';
     if (app) {
       // One earlier visit in the language: the app leaves its quick copies.
       const seeding = await context.newPage();
-      await seedPrefs(seeding, { app_lang: { t: 's', v: subject } }, base);
+      await seedQuiet(seeding, base, { app_lang: { t: 's', v: subject } });
       await seeding.goto(base);
-      await seeding.waitForSelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]', {
-        timeout: 60_000,
-      });
-      await seeding.waitForFunction(
-        (lang) => (localStorage.getItem('tallvo.aphorism_next') ?? '').includes(`"l":"${lang}"`),
-        subject,
+      await seeding.waitFor(
+        `document.querySelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]') !== null &&
+          (localStorage.getItem('tallvo.aphorism_next') ?? '').includes('"l":"${subject}"') || null`,
+        `${subject}: the earlier visit`,
       );
       await seeding.close();
     }
-    const p = await context.newPage();
-    const cdp = await context.newCDPSession(p);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const url = subject === 'blank' ? base + BLANK : subject === 'bare' ? base + BARE : base;
-    await p.addInitScript(
-      subject === 'blank' || subject === 'bare'
-        ? paintedWatch('#first-screen > *', null)
-        : paintedWatch(APP_SCREEN, subject) + appInWatch + readyWatch,
-    );
-    const painted = consoleNumbers(p, PAINTED, `${subject}: first screen`);
-    const appIn = app ? consoleNumber(p, APP_IN, `${subject}: the app taking over`) : Promise.resolve(0);
-    const opened = app ? consoleNumbers(p, READY, `${subject}: the photo page`) : Promise.resolve([0, 0]);
-    await p.goto(url, { waitUntil: 'commit' });
-    const [t] = await painted;
+    const p = await context.newPage({
+      coldNetwork: true,
+      cpuSlowdown: 4,
+      initScript:
+        subject === 'blank' || subject === 'bare'
+          ? paintedWatch('#first-screen > *', null)
+          : paintedWatch(APP_SCREEN, subject) + appInWatch + readyWatch,
+    });
+    const firstPaint = p.lifecycle('firstContentfulPaint', `${subject}: the first paint`);
+    await p.goto(url);
     if (app) {
-      // Found and tapped through the browser's own protocol: no script of the driver runs in the
-      // page. (Looked up again when the app replaced the node between the two questions.)
-      let content: number[] | null = null;
-      for (let i = 0; content === null && i < 50; i++) {
-        try {
-          const { root } = await cdp.send('DOM.getDocument');
-          const { nodeId } = await cdp.send('DOM.querySelector', {
-            nodeId: root.nodeId,
-            selector: '[data-tap="photo"]',
-          });
-          if (nodeId !== 0) content = (await cdp.send('DOM.getBoxModel', { nodeId })).model.content;
-        } catch {
-          // replaced meanwhile
-        }
-      }
-      if (content === null) throw new Error(`${subject}: no photo tile to tap`);
-      const [x1, y1, , , x3, y3] = content;
-      await p.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+      // Tapped as soon as the browser reports the first contentful paint, through its own input.
+      await firstPaint;
+      await p.tap('[data-tap="photo"]');
     }
-    const [o, shift] = await opened;
-    return { painted: t, ready: await appIn, opened: o, shift };
+    const [t] = await benchFigures(p, PAINTED, `${subject}: first screen`);
+    if (!app) return { painted: t, ready: 0, opened: 0, shift: 0 };
+    const [appIn] = await benchFigures(p, APP_IN, `${subject}: the app taking over`);
+    const [o, shift] = await benchFigures(p, READY, `${subject}: the photo page`);
+    return { painted: t, ready: appIn, opened: o, shift };
   } finally {
     await context.close();
   }
@@ -147,7 +120,7 @@ export async function run(): Promise<BenchRow[]> {
   await buildBare();
   writeBlank();
   const server = await servePreview(4392);
-  const browser = await launchChromium();
+  const browser = await launchQuiet();
   try {
     const subjects: Subject[] = ['blank', 'bare', 'ru', 'en', 'zh'];
     const loads: Record<Subject, Load[]> = { blank: [], bare: [], ru: [], en: [], zh: [] };

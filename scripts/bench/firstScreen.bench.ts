@@ -41,8 +41,10 @@ export async function buildBare(sourcemap = false): Promise<void> {
 // the content appeared counts.) The page says so on its console: waiting with
 // a page function instead would run the test driver's own script inside the
 // page (some 40 ms at this slowdown), in the middle of whichever start-up
-// yields first. A plain script text: functions serialised from here would
-// carry the TypeScript runner's helpers with them.
+// yields first. (It also keeps them in window.__bench, for a driver that
+// reads the page only once it has started: see quietBrowser.ts.) A plain
+// script text: functions serialised from here would carry the TypeScript
+// runner's helpers with them.
 export const PAINTED = 'first-screen-painted';
 export const paintedWatch = (selector: string, lang: string | null): string => `
   let seen = null;
@@ -52,6 +54,7 @@ export const paintedWatch = (selector: string, lang: string | null): string => `
     if (told) return;
     told = true;
     console.debug('${PAINTED}', t);
+    (window.__bench ??= {})['${PAINTED}'] = [t];
   };
   const settle = () => {
     if (seen === null || fcp === null) return;
@@ -81,7 +84,11 @@ export const APP_IN = 'first-screen-app-in';
 export const appInWatch = `
   const appIn = () => {
     if (document.querySelector(${JSON.stringify(APP_SCREEN)}) !== null && document.querySelector('[data-page-copy], [data-taking-over]') === null)
-      console.debug('${APP_IN}', performance.now());
+    {
+      const t = performance.now();
+      console.debug('${APP_IN}', t);
+      (window.__bench ??= {})['${APP_IN}'] = [t];
+    }
     else requestAnimationFrame(appIn);
   };
   requestAnimationFrame(appIn);

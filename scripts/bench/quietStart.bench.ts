@@ -5,12 +5,12 @@
 // tiles in: six slowed-down seconds after the paint), and then a tap on
 // «Ввести чек», which must open its page. The longest task in that window per
 // start, median over the rounds, for an empty profile and one with 1,000
-// receipts (the first-run card closed).
-import type { Browser } from '@playwright/test';
-import { seedPrefs, type SeedValue } from '../../e2e/fixtures';
+// receipts (the first-run card closed). Driven without the DevTools runtime
+// agent, as a phone runs the page (see quietBrowser.ts).
+import { listRecords } from '../../src/platform/prefs/browserBackend';
 import { history, seedValues } from './report.bench';
-import { consoleNumber } from './firstScreen.bench';
-import { launchChromium, median, ms, servePreview, type BenchRow } from './lib';
+import { median, ms, servePreview, type BenchRow } from './lib';
+import { launchQuiet, seedQuiet, type QuietBrowser } from './quietBrowser';
 
 const ROUNDS = 5;
 const BUDGET_MS = 50;
@@ -18,69 +18,65 @@ const WINDOW_MS = 6000;
 
 type Profile = 'empty' | 'in use';
 
-// Records the long tasks where the page can read them, and says on its
-// console when the first contentful paint came and when the check-in tab has
-// settled: nothing of the test driver runs in the page until the window is
-// over (its own script, put in the page by any wait for a selector or any
-// page function, is itself a task of some 50 ms at this slowdown). A plain
-// script text, as a function serialised from here would carry the TypeScript
-// runner's helpers.
-const PAINTED = 'quiet-start-painted';
-const SETTLED = 'quiet-start-settled';
+// Records the long tasks where the page can read them, the first contentful
+// paint and when the check-in tab has settled, into globals read once the
+// window is over: nothing of the test driver runs in the page until then.
 const TASK_WATCH = `
   window.__tasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') console.debug('${PAINTED}', e.startTime);
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__painted = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const settled = () => {
     if (document.querySelector('[data-screen="WaitingRoomScreen"][data-first-run="settled"]') !== null)
-      console.debug('${SETTLED}', performance.now());
+      window.__settled = performance.now();
     else setTimeout(settled, 100);
   };
   setTimeout(settled, 100);
 `;
 
-function profileValues(profile: Profile): Record<string, SeedValue> {
+// The receipts as the app itself stores them in a browser: in pieces.
+function profileValues(profile: Profile): Record<string, unknown> {
   if (profile === 'empty') return {};
+  const { receipts_v1: receipts, ...rest } = seedValues(history(1000).map((r) => r.toJsonText()));
   return {
-    ...seedValues(history(1000).map((r) => r.toJsonText())),
+    ...rest,
+    ...Object.fromEntries(listRecords('receipts_v1', receipts?.t === 'l' ? receipts.v : [])),
     first_run_card_closed: { t: 'b', v: true },
   };
 }
 
 async function oneStart(
-  browser: Browser,
+  browser: QuietBrowser,
   base: string,
   profile: Profile,
 ): Promise<{ longest: number; tasks: string }> {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, bypassCSP: true });
+  const context = await browser.newContext();
   try {
     if (profile !== 'empty') {
       const seeding = await context.newPage();
-      await seedPrefs(seeding, profileValues(profile), base);
-      await seeding.evaluate(() => localStorage.setItem('tallvo.first_run_card', '0'));
+      await seedQuiet(seeding, base, profileValues(profile), { 'tallvo.first_run_card': '0' });
       await seeding.close();
     }
-    const p = await context.newPage();
-    const cdp = await context.newCDPSession(p);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await p.addInitScript(TASK_WATCH);
-    const painted = consoleNumber(p, PAINTED, 'the first paint');
-    const settled = consoleNumber(p, SETTLED, 'the check-in tab settled');
-    await p.goto(base, { waitUntil: 'commit' });
-    const paintedAt = await painted;
-    const settledAt = await settled;
-    // The window, in the page's time, after both; waited out here without asking the page.
-    await new Promise((r) => setTimeout(r, Math.max(0, paintedAt + WINDOW_MS - settledAt) + 500));
-    const tasks = (await p.evaluate('window.__tasks')) as { at: number; ms: number }[];
+    const p = await context.newPage({ initScript: TASK_WATCH, cpuSlowdown: 4 });
+    await p.goto(base);
+    // The window, waited out here without asking the page; then its figures are read once.
+    await new Promise((r) => setTimeout(r, WINDOW_MS + 1500));
+    const { paintedAt, settledAt } = await p.waitFor<{ paintedAt: number; settledAt: number }>(
+      `window.__painted !== undefined && window.__settled !== undefined ? { paintedAt: window.__painted, settledAt: window.__settled } : null`,
+      'the first paint and the check-in tab settled',
+    );
+    const tasks = await p.evaluate<{ at: number; ms: number }[]>('window.__tasks');
     const end = Math.max(paintedAt + WINDOW_MS, settledAt);
     const after = tasks.filter((t) => t.at >= paintedAt && t.at <= end);
     // The app answers: the tap opens the photo page.
-    await p.getByRole('button', { name: /Ввести чек/ }).click();
-    await p.waitForSelector('[data-screen="PhotoReceiptScreen"]', { timeout: 60_000 });
+    await p.tap('[data-tap="photo"]');
+    await p.waitFor(
+      `document.querySelector('[data-screen="PhotoReceiptScreen"]') !== null || null`,
+      'the photo page after the tap',
+    );
     return {
       longest: Math.max(0, ...after.map((t) => t.ms)),
       tasks: after.map((t) => `${t.ms.toFixed(0)}@${(t.at - paintedAt).toFixed(0)}`).join(' '),
@@ -92,7 +88,7 @@ async function oneStart(
 
 export async function run(): Promise<BenchRow[]> {
   const server = await servePreview(4398);
-  const browser = await launchChromium();
+  const browser = await launchQuiet();
   try {
     // A first start, not counted, warms the server and the browser's caches of the build.
     await oneStart(browser, server.url, 'empty');

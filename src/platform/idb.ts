@@ -42,18 +42,44 @@ export async function idbGet(store: IdbStore, key: string): Promise<unknown> {
   });
 }
 
+/**
+ * Every record of a store, read in one transaction. A key holding a NUL is a
+ * piece of a long list (years of receipts, kept in pieces by the
+ * preferences): each piece is read by a request of its own, so that its value
+ * is decoded in an event of its own and never holds the page's thread long;
+ * the records between pieces are read together.
+ */
 export async function idbEntries(store: IdbStore): Promise<[string, unknown][]> {
   const db = await openIdb();
   return new Promise((resolve, reject) => {
     const tx = db.transaction(store, 'readonly');
-    const keysReq = tx.objectStore(store).getAllKeys();
-    const valuesReq = tx.objectStore(store).getAll();
-    tx.oncomplete = () => {
-      const keys = keysReq.result.map(String);
-      const values = valuesReq.result as unknown[];
-      resolve(keys.map((k, i) => [k, values[i]]));
+    const os = tx.objectStore(store);
+    const parts: [string, unknown][][] = [];
+    const read = (keys: IDBValidKey[]): void => {
+      if (keys.length === 0) return;
+      const part = parts.length;
+      parts.push([]);
+      const req = os.getAll(IDBKeyRange.bound(keys[0], keys[keys.length - 1]));
+      req.onsuccess = () => {
+        const values = req.result as unknown[];
+        parts[part] = keys.map((k, i) => [String(k), values[i]]);
+      };
     };
+    const keysReq = os.getAllKeys();
+    keysReq.onsuccess = () => {
+      let run: IDBValidKey[] = [];
+      for (const key of keysReq.result) {
+        if (String(key).includes('\u0000')) {
+          read(run);
+          read([key]);
+          run = [];
+        } else run.push(key);
+      }
+      read(run);
+    };
+    tx.oncomplete = () => resolve(parts.flat());
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read aborted'));
   });
 }
 

@@ -19,6 +19,23 @@ interface ListHead {
 const isListHead = (v: unknown): v is ListHead =>
   typeof v === 'object' && v !== null && (v as ListHead).t === 'L' && Number.isInteger((v as ListHead).n);
 
+/** The pieces a long list is kept in. */
+const piecesOfList = (texts: readonly string[]): string[][] => {
+  const pieces: string[][] = [];
+  for (let i = 0; i < texts.length; i += LIST_PIECE) pieces.push(texts.slice(i, i + LIST_PIECE));
+  return pieces;
+};
+
+/** The records a list is stored in when nothing of it was stored before (a long one in pieces, with its head). */
+export function listRecords(key: string, texts: readonly string[]): [string, unknown][] {
+  if (texts.length <= LIST_PIECE) return [[key, { t: 'l', v: [...texts] }]];
+  const pieces = piecesOfList(texts);
+  return [
+    ...pieces.map((p, i): [string, unknown] => [pieceKey(key, i), p]),
+    [key, { t: 'L', n: pieces.length }],
+  ];
+}
+
 const samePiece = (a: readonly string[] | undefined, b: readonly string[]): boolean => {
   if (a === undefined || a.length !== b.length) return false;
   for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
@@ -86,8 +103,7 @@ export function createBrowserBackend(): Backend {
       old.forEach((_, i) => deletes.push(pieceKey(key, i)));
       return [];
     }
-    const pieces: string[][] = [];
-    for (let i = 0; i < value.v.length; i += LIST_PIECE) pieces.push(value.v.slice(i, i + LIST_PIECE));
+    const pieces = piecesOfList(value.v);
     pieces.forEach((piece, i) => {
       if (!samePiece(old[i], piece)) puts.push([pieceKey(key, i), piece]);
     });
