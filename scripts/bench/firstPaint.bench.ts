@@ -16,7 +16,7 @@
 // Budgets are ratios of medians: absolute times on a shared machine vary by half.
 // Driven without the DevTools runtime agent, as a phone runs the page (see
 // quietBrowser.ts): with it, the entry's evaluation alone is 100 ms longer.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { ensureCjkFont } from '../cjkFont';
 import { APP_IN, APP_SCREEN, appInWatch, BARE, buildBare, PAINTED, paintedWatch } from './firstScreen.bench';
 import { BENCH_DIST, median, ms, servePreview, type BenchRow } from './lib';
@@ -28,8 +28,11 @@ const READY_RATIO = 1.0;
 const SHIFT_BUDGET = 0.01;
 const BLANK = 'bench-blank/';
 
-type Subject = 'blank' | 'bare' | 'ru' | 'en' | 'zh';
 const LANGS = ['ru', 'en', 'zh'] as const;
+type Lang = (typeof LANGS)[number];
+type Floor = `floor-${Lang}`;
+type Subject = 'blank' | 'bare' | Lang | Floor;
+const FLOOR = (lang: Lang): string => `bench-floor-${lang}/`;
 
 const READY = 'first-screen-ready';
 // Watches, from navigation, for the photo page, and sums the layout shifts of
@@ -66,6 +69,29 @@ function writeBlank(): void {
   );
 }
 
+// The floor of the app's own row: its page as built, with the first screen of
+// the language (night look, as the earlier visit leaves it) put in as plain
+// markup and every script taken out. What this page needs to paint, the
+// app's page cannot go below; shown beside the budget.
+function writeFloors(): void {
+  const page = readFileSync(`${BENCH_DIST}/index.html`, 'utf8');
+  for (const lang of LANGS) {
+    const variant = new RegExp(
+      `<script type="text/x-first-screen" id="first-screen-${lang}-night">([\\s\\S]*?)</script>`,
+    ).exec(page)?.[1];
+    if (variant === undefined) throw new Error(`The built page holds no first screen for ${lang}`);
+    const plain = page
+      .replace(/<script\b[\s\S]*?<\/script>/g, '')
+      .replace(/<link rel="modulepreload"[^>]*>/g, '')
+      .replace(/<html lang="[a-z]+"/, `<html lang="${lang}"`)
+      .replace('<div id="root"></div>', `<div id="root">${variant}</div>`)
+      .replaceAll('"./assets/', '"../assets/')
+      .replaceAll('"assets/', '"../assets/');
+    mkdirSync(`${BENCH_DIST}/${FLOOR(lang)}`, { recursive: true });
+    writeFileSync(`${BENCH_DIST}/${FLOOR(lang)}index.html`, plain);
+  }
+}
+
 interface Load {
   painted: number;
   ready: number;
@@ -76,7 +102,7 @@ interface Load {
 async function coldLoad(browser: QuietBrowser, base: string, subject: Subject): Promise<Load> {
   const context = await browser.newContext();
   try {
-    const app = subject !== 'blank' && subject !== 'bare';
+    const app = (LANGS as readonly string[]).includes(subject);
     if (app) {
       // One earlier visit in the language: the app leaves its quick copies.
       const seeding = await context.newPage();
@@ -89,14 +115,23 @@ async function coldLoad(browser: QuietBrowser, base: string, subject: Subject): 
       );
       await seeding.close();
     }
-    const url = subject === 'blank' ? base + BLANK : subject === 'bare' ? base + BARE : base;
+    const url =
+      subject === 'blank'
+        ? base + BLANK
+        : subject === 'bare'
+          ? base + BARE
+          : subject.startsWith('floor-')
+            ? base + FLOOR(subject.slice('floor-'.length) as Lang)
+            : base;
     const p = await context.newPage({
       coldNetwork: true,
       cpuSlowdown: 4,
       initScript:
         subject === 'blank' || subject === 'bare'
           ? paintedWatch('#first-screen > *', null)
-          : paintedWatch(APP_SCREEN, subject) + appInWatch + readyWatch,
+          : app
+            ? paintedWatch(APP_SCREEN, subject) + appInWatch + readyWatch
+            : paintedWatch(APP_SCREEN, null),
     });
     const firstPaint = p.lifecycle('firstContentfulPaint', `${subject}: the first paint`);
     await p.goto(url);
@@ -119,11 +154,12 @@ export async function run(): Promise<BenchRow[]> {
   const cjk = ensureCjkFont();
   await buildBare();
   writeBlank();
+  writeFloors();
   const server = await servePreview(4392);
   const browser = await launchQuiet();
   try {
-    const subjects: Subject[] = ['blank', 'bare', 'ru', 'en', 'zh'];
-    const loads: Record<Subject, Load[]> = { blank: [], bare: [], ru: [], en: [], zh: [] };
+    const subjects: Subject[] = ['blank', 'bare', ...LANGS, ...LANGS.map((l): Floor => `floor-${l}`)];
+    const loads = Object.fromEntries(subjects.map((s) => [s, [] as Load[]])) as Record<Subject, Load[]>;
     // One warm-up round that is not counted: the server's and the browser's first requests.
     for (const s of subjects) await coldLoad(browser, server.url, s);
     for (let round = 0; round < ROUNDS; round++) {
@@ -146,6 +182,14 @@ export async function run(): Promise<BenchRow[]> {
         measured: `${(painted / blank).toFixed(2)} (app ${ms(painted)}; samples ${samples(of(lang, 'painted'))} ms)`,
         baseline: `blank page ${ms(blank)}; samples ${samples(of('blank', 'painted'))} ms`,
         ok: painted / blank <= PAINT_RATIO,
+      });
+      const floor = median(of(`floor-${lang}`, 'painted'));
+      rows.push({
+        name: `The same first screen (${lang}) as plain markup in the page, without any script, against the blank page: the floor of the row above (shown, no budget)`,
+        budget: 'none',
+        measured: `${(floor / blank).toFixed(2)} (page ${ms(floor)}; samples ${samples(of(`floor-${lang}`, 'painted'))} ms)`,
+        baseline: `blank page ${ms(blank)}`,
+        ok: true,
       });
       const ready = median(of(lang, 'ready'));
       const opened = median(of(lang, 'opened'));
