@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
@@ -33,6 +33,40 @@ const CSP = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
+
+// The entry is all called at start-up (React DOM and the shell hydrate the
+// first screen right after it is evaluated): V8's hint, which counts only as
+// the file's very first line, lets it compile every function of the entry on
+// the thread that streams the file in, instead of one by one on the page's
+// thread at their first call. Measured: the app takes the first screen over
+// some 40–100 ms sooner at 4× CPU slowdown. Put in once the files are written
+// (the module loader's own first line comes before any banner), with the
+// source map moved down a line.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'tallvo-compile-hint',
+    apply: 'build',
+    writeBundle: {
+      sequential: true,
+      handler(options, bundle) {
+        const dir = options.dir ?? 'dist';
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          const file = `${dir}/${chunk.fileName}`;
+          const code = readFileSync(file, 'utf8');
+          if (code.startsWith(COMPILE_ALL_HINT)) continue;
+          writeFileSync(file, COMPILE_ALL_HINT + code);
+          if (existsSync(`${file}.map`)) {
+            const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            writeFileSync(`${file}.map`, JSON.stringify(map));
+          }
+        }
+      },
+    },
+  };
+}
 
 function contentSecurityPolicy(): Plugin {
   return {
@@ -234,21 +268,20 @@ const DEFINE = {
 // script has run.
 export default defineConfig({
   base: './',
-  plugins: [textColumns(), react(), contentSecurityPolicy(), firstScreenPage(DEFINE), webApp],
+  plugins: [
+    textColumns(),
+    react(),
+    contentSecurityPolicy(),
+    firstScreenPage(DEFINE),
+    compileEntryEagerly(),
+    webApp,
+  ],
   define: DEFINE,
   build: {
     // A part loaded later fetches its own imports as the browser finds them: the
     // preload links the loader would add for each of them first cost the main
     // thread some 1–2 ms apiece (a tab's part has fifty), in a task of its own.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
-    // The entry is all called at start-up (React DOM and the shell hydrate the
-    // first screen right after it is evaluated): the hint lets V8 compile every
-    // function of it on the thread that streams the file in, instead of one by
-    // one on the page's thread at its first call. Measured: the app takes the
-    // first screen over some 40–55 ms sooner at 4× CPU slowdown.
-    rolldownOptions: {
-      output: { postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : '') },
-    },
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

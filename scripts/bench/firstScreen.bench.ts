@@ -82,16 +82,29 @@ export const APP_SCREEN = 'main[data-tab="2"] > *';
 // first screen over: from then on its elements answer a tap themselves.
 export const APP_IN = 'first-screen-app-in';
 export const appInWatch = `
-  const appIn = () => {
-    if (document.querySelector(${JSON.stringify(APP_SCREEN)}) !== null && document.querySelector('[data-page-copy], [data-taking-over]') === null)
-    {
+  {
+    let told = false;
+    const appIn = () => {
+      if (told || document.querySelector(${JSON.stringify(APP_SCREEN)}) === null || document.querySelector('[data-page-copy], [data-taking-over]') !== null)
+        return false;
+      told = true;
       const t = performance.now();
       console.debug('${APP_IN}', t);
       (window.__bench ??= {})['${APP_IN}'] = [t];
-    }
-    else requestAnimationFrame(appIn);
-  };
-  requestAnimationFrame(appIn);
+      return true;
+    };
+    // Told at the very change of the marks (an observer's callback runs in the task that made
+    // it), not at the next frame; the frames look too, for a page without a copy.
+    new MutationObserver(() => appIn()).observe(document, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['data-page-copy', 'data-taking-over'],
+    });
+    const look = () => {
+      if (!appIn() && !told) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }
 `;
 
 /** The numbers a benchmark page tells on its console after a prefix, within a minute. */

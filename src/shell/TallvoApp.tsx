@@ -3,6 +3,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -23,7 +24,7 @@ import { Themed } from '../app/toolkit/Themed';
 import { loadModule } from '../platform/loadModule';
 import { refreshSayingCopy } from '../analysis/aphorisms';
 import { DARK_COPY, LANG_COPY } from './firstScreen/names';
-import { replayEarlyTap } from './firstScreen/takeover';
+import { endTakeover, replayEarlyTap } from './firstScreen/takeover';
 
 export const APP_DARK_KEY = 'app_dark';
 export const APP_LANG_KEY = 'app_lang';
@@ -146,7 +147,9 @@ export function TallvoApp(): ReactNode {
 
   const palette = dark ? AppPalette.night : AppPalette.day;
 
-  // A tap made on the page's first screen before the app was in is answered now.
+  // The page's first screen is the app's from the commit of its first render on;
+  // a tap made on it before the app was in is answered right after.
+  useLayoutEffect(() => endTakeover(), []);
   useEffect(() => replayEarlyTap(), []);
 
   useEffect(() => {

@@ -30,9 +30,14 @@ export function claimPageCopy(root: HTMLElement): void {
   copy?.setAttribute(TAKING_OVER_ATTR, '');
 }
 
-/** Once the app's first render has ended: the copy is the app's, and a tap made on it before is answered, once. */
-export function replayEarlyTap(): void {
+/** As the app's first render is committed: the copy is the app's. */
+export function endTakeover(): void {
   document.querySelector(`[${TAKING_OVER_ATTR}]`)?.removeAttribute(TAKING_OVER_ATTR);
+}
+
+/** Once the app's first render has ended: a tap made on the copy before is answered, once. */
+export function replayEarlyTap(): void {
+  endTakeover();
   const name = early;
   early = null;
   if (name === null || name === '') return;
