@@ -4,6 +4,9 @@
 // is painted, the scripts' arrival, and the sampled CPU time by source file
 // (the build's source maps name the files; build with
 // `npx vite build --outDir bench-results/dist --sourcemap` for them).
+// Driven by Playwright, whose DevTools runtime agent (and the trace itself)
+// makes V8 collect source positions at every throw: the entry's evaluation
+// shows some 100 ms longer than on a phone (see scripts/bench/quietBrowser.ts).
 //   npx tsx scripts/traceFirstScreen.ts [ru|en|zh|bare ...]
 import { existsSync } from 'node:fs';
 import type { Browser } from '@playwright/test';

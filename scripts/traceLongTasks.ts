@@ -6,6 +6,9 @@
 // `npx vite build --outDir bench-results/dist --sourcemap`).
 // `--receipts N` starts with N receipts stored and the first-run card closed,
 // as on a phone in use.
+// Driven by Playwright, whose DevTools runtime agent (and the trace itself)
+// makes V8 collect source positions at every throw: the entry's evaluation
+// shows some 100 ms longer than on a phone (see scripts/bench/quietBrowser.ts).
 //   npx tsx scripts/traceLongTasks.ts [ru|en|zh] [--receipts 1000] [--url http://host:port/] [--seconds 6] [--over 50]
 import type { Browser } from '@playwright/test';
 import { seedPrefs, type SeedValue } from '../e2e/fixtures';
