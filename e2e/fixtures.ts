@@ -13,12 +13,12 @@ export type SeedValue =
 export const BLANK = 'assets/russian_trusted_ca.pem';
 
 /**
- * The page's part of seeding, as script text (a function serialised by a
- * TypeScript runner may carry its helpers along): an async function writing
- * [key, value] entries into the preferences store.
+ * The page's part of seeding: writes [key, value] entries into the preferences
+ * store. Run in the page (its text is sent there), so it refers to nothing
+ * outside itself.
  */
-export const WRITE_PREFS = `async (entries) => {
-  const db = await new Promise((resolve, reject) => {
+export async function writePrefs(entries: [string, unknown][]): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('tallvo', 1);
     req.onupgradeneeded = () => {
       for (const s of ['prefs', 'secrets', 'keys']) {
@@ -28,19 +28,19 @@ export const WRITE_PREFS = `async (entries) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-  await new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     const tx = db.transaction('prefs', 'readwrite');
     for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
   });
   db.close();
-}`;
+}
 
 /** Writes typed preference values before the app starts; `base` is the app's address outside the tests. */
 export async function seedPrefs(page: Page, values: Record<string, SeedValue>, base?: string): Promise<void> {
   await page.goto(base === undefined ? BLANK : new URL(BLANK, base).href);
-  await page.evaluate(`(${WRITE_PREFS})(${JSON.stringify(Object.entries(values))})`);
+  await page.evaluate(writePrefs, Object.entries(values));
 }
 
 export async function readPrefs(page: Page): Promise<Record<string, SeedValue>> {

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
-import { BLANK, WRITE_PREFS } from '../../e2e/fixtures';
+import { BLANK, writePrefs } from '../../e2e/fixtures';
 
 type Params = Record<string, unknown>;
 type Result = Record<string, unknown>;
@@ -37,6 +37,8 @@ export interface QuietPage {
   send(method: string, params?: Params): Promise<Result>;
   /** Evaluates an expression in the page and returns its value (a promise is awaited). */
   evaluate<T>(expression: string): Promise<T>;
+  /** Calls a function (sent as its text) in the page with one value, which goes as data, not as code. */
+  call(fn: (arg: never) => unknown, arg: unknown): Promise<unknown>;
   /** Asks every 100 ms until the expression is neither null nor undefined, at most `timeoutMs`. */
   waitFor<T>(expression: string, what: string, timeoutMs?: number): Promise<T>;
   /** The next lifecycle event of the page with this name (e.g. firstContentfulPaint). */
@@ -173,6 +175,20 @@ export async function launchQuiet(): Promise<QuietBrowser> {
     const page: QuietPage = {
       send: call,
       evaluate,
+      async call(fn, arg) {
+        const { result: self } = (await call('Runtime.evaluate', { expression: 'globalThis' })) as {
+          result: { objectId: string };
+        };
+        const r = (await call('Runtime.callFunctionOn', {
+          functionDeclaration: fn.toString(),
+          objectId: self.objectId,
+          arguments: [{ value: arg }],
+          returnByValue: true,
+          awaitPromise: true,
+        })) as { result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string } } };
+        if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'call failed');
+        return r.result.value;
+      },
       async waitFor<T>(expression: string, what: string, timeoutMs = 60_000): Promise<T> {
         const until = Date.now() + timeoutMs;
         for (;;) {
@@ -273,7 +289,7 @@ export async function seedQuiet(
 ): Promise<void> {
   await page.goto(new URL(BLANK, base).href);
   await page.waitFor(`document.readyState === 'complete' || null`, 'the seeding page');
-  await page.evaluate(`(${WRITE_PREFS})(${JSON.stringify(Object.entries(values))})`);
+  await page.call(writePrefs, Object.entries(values));
   await page.evaluate(
     `(${JSON.stringify(Object.entries(quickCopies))}).forEach(([k, v]) => localStorage.setItem(k, v)), true`,
   );
