@@ -14,7 +14,7 @@ import type { ReceiptData } from '../../receipts/receipt';
 import { loadCharts, useCharts } from '../charts/loadCharts';
 import { shortMonth } from '../charts/chartColours';
 import { monthTitle } from '../reportMath';
-import { MIN_ITEMS, myInflation, type InflationResult } from './inflation';
+import { MIN_ITEMS, myInflationInPieces, type InflationResult } from './inflation';
 
 /** "+7,3 %": a share as a signed percentage with one decimal, the decimal comma in Russian. */
 export function percentText(share: number): string {
@@ -25,11 +25,11 @@ export function percentText(share: number): string {
 
 const worked = new WeakMap<readonly ReceiptData[], { month: number; result: InflationResult }>();
 
-function inflationOf(receipts: readonly ReceiptData[], now: Date): InflationResult {
+async function inflationOf(receipts: readonly ReceiptData[], now: Date): Promise<InflationResult> {
   const month = now.getFullYear() * 12 + now.getMonth();
   const known = worked.get(receipts);
   if (known !== undefined && known.month === month) return known.result;
-  const result = myInflation(receipts, now);
+  const result = await myInflationInPieces(receipts, now);
   worked.set(receipts, { month, result });
   return result;
 }
@@ -40,11 +40,17 @@ export function InflationCard({ receipts }: { readonly receipts: readonly Receip
   const [result, setResult] = useState<InflationResult | null>(null);
   const charts = useCharts();
   useEffect(() => {
-    // After the tab and its charts are drawn, when the page is idle: a long history takes a moment.
+    // After the tab and its charts are drawn, when the page is idle, in short pieces: a long
+    // history takes a moment, and a tap meanwhile is answered between two of them.
     let live = true;
     let cancel = (): void => undefined;
     const work = (): void => {
-      if (live) setResult(inflationOf(receipts, new Date()));
+      if (!live) return;
+      inflationOf(receipts, new Date())
+        .then((result) => {
+          if (live) setResult(result);
+        })
+        .catch(() => undefined);
     };
     void loadCharts()
       .catch(() => undefined)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Position, ReceiptData } from '../../receipts/receipt';
-import { itemOf, myInflation } from './inflation';
+import { itemOf, myInflation, myInflationInPieces } from './inflation';
 
 const NOW = new Date(2026, 5, 15, 12);
 
@@ -73,6 +73,17 @@ describe('my inflation', () => {
     expect(r.line.map((p) => p.month - r.month)).toEqual([-11, -10, -9, -8, -7, -6, -5, -4, -3, -2, -1, 0]);
     expect(r.line[11]?.figure).toBeCloseTo(1252 / 1230 - 1, 10);
     expect(r.line[10]?.figure).toBeNull();
+  });
+
+  it('counts every receipt of a long history, in pieces or not', async () => {
+    // Each of the table's receipts after 63 older than both windows (which count for nothing): each
+    // lands where the work may stop for a piece.
+    const old = receipts(Array.from({ length: 63 }, (_, i): Buy => [`Старое ${String(i)}`, 10, 1, 2020, 1]));
+    const history = receipts(TABLE).flatMap((r) => [...old, r]);
+    const whole = myInflation(history, NOW);
+    expect(whole.figure).toBeCloseTo(1252 / 1230 - 1, 10);
+    expect(whole.items).toBe(10);
+    expect(await myInflationInPieces(history, NOW)).toEqual(whole);
   });
 });
 

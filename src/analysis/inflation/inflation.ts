@@ -12,6 +12,7 @@
 import type { Position, ReceiptData } from '../../receipts/receipt';
 import { foldText } from '../../search/normalize';
 import { unitPrice } from '../../search/priceHistory';
+import { Slices } from '../../core/slices';
 import { monthKeyOf, receiptMonthKey } from '../reportMath';
 
 /** With fewer items bought in both windows there is too little to tell. */
@@ -144,10 +145,46 @@ function pointAt(tracks: Iterable<Track>, end: number, withMovers: boolean): Inf
  * left out.
  */
 export function myInflation(receipts: readonly ReceiptData[], now: Date): InflationResult {
+  const steps = inflationSteps(receipts, now);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * The same figures over a long history, worked out in pieces of a few
+ * milliseconds each, giving the page's thread back between them (years of
+ * receipts take it a good part of a second on a phone otherwise).
+ */
+export async function myInflationInPieces(
+  receipts: readonly ReceiptData[],
+  now: Date,
+): Promise<InflationResult> {
+  const slices = new Slices();
+  const steps = inflationSteps(receipts, now);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (slices.due) await slices.pause();
+  }
+}
+
+/** How many receipts are gone through between two chances to give the thread back. */
+const RECEIPTS_A_STEP = 64;
+
+/** The work of `myInflation`, stopping now and then (at a `yield`) so that it can be cut into pieces. */
+function* inflationSteps(
+  receipts: readonly ReceiptData[],
+  now: Date,
+): Generator<undefined, InflationResult, undefined> {
   const current = monthKeyOf(now);
   const items = new Map<string, ItemOf>();
   const tracks = new Map<string, Track>();
-  for (const r of receipts) {
+  for (let i = 0; i < receipts.length; i++) {
+    if (i % RECEIPTS_A_STEP === RECEIPTS_A_STEP - 1) yield;
+    const r = receipts[i];
+    if (r === undefined) continue;
     const back = current - receiptMonthKey(r);
     if (back < 0 || back >= SPAN) continue;
     for (const p of r.positions) {
@@ -172,13 +209,16 @@ export function myInflation(receipts: readonly ReceiptData[], now: Date): Inflat
       t.sum.push(p.sum);
     }
   }
+  yield;
   // An item bought in one month only can never be in both windows.
   const repeated = [...tracks.values()].filter((t) => t.back.some((b) => b !== t.back[0]));
   const line: InflationPoint[] = [];
   for (let end = LINE - 1; end >= 1; end--) {
+    yield;
     const p = pointAt(repeated, end, false);
     line.push({ month: current - end, figure: p.figure, items: p.items });
   }
+  yield;
   const last = pointAt(repeated, 0, true);
   line.push({ month: current, figure: last.figure, items: last.items });
   return { ...last, month: current, line };
