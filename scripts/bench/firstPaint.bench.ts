@@ -49,11 +49,7 @@ const readyWatch = `
   }).observe({ type: 'layout-shift', buffered: true });
   const look = () => {
     if (document.querySelector('[data-screen="PhotoReceiptScreen"]') !== null) {
-    {
-      const t = performance.now();
-      console.debug('${READY}', t, shift);
-      (window.__bench ??= {})['${READY}'] = [t, shift];
-    }
+      (window.__bench ??= {})['${READY}'] = [performance.now(), shift];
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

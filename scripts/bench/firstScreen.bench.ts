@@ -107,21 +107,16 @@ export const appInWatch = `
   }
 `;
 
-/** The numbers a benchmark page tells on its console after a prefix, within a minute. */
-export function consoleNumbers(p: Page, prefix: string, what: string): Promise<number[]> {
+/** The number a benchmark page tells on its console after a prefix, within a minute. */
+function consoleNumber(p: Page, prefix: string, what: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what}: not within a minute`)), 60_000);
     p.on('console', (m) => {
       if (!m.text().startsWith(prefix)) return;
       clearTimeout(timer);
-      resolve(m.text().slice(prefix.length).trim().split(/\s+/).map(Number));
+      resolve(Number(m.text().slice(prefix.length)));
     });
   });
-}
-
-/** The one number a benchmark page tells on its console after a prefix. */
-export async function consoleNumber(p: Page, prefix: string, what: string): Promise<number> {
-  return (await consoleNumbers(p, prefix, what))[0] ?? NaN;
 }
 
 /** One cold load in a fresh context: the time to the painted first screen and the JavaScript fetched until the app is in. */

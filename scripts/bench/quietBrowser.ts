@@ -34,7 +34,6 @@ interface Message {
 
 /** One page of a browser context. */
 export interface QuietPage {
-  send(method: string, params?: Params): Promise<Result>;
   /** Evaluates an expression in the page and returns its value (a promise is awaited). */
   evaluate<T>(expression: string): Promise<T>;
   /** Calls a function (sent as its text) in the page with one value, which goes as data, not as code. */
@@ -173,7 +172,6 @@ export async function launchQuiet(): Promise<QuietBrowser> {
       return r.result.value as T;
     };
     const page: QuietPage = {
-      send: call,
       evaluate,
       async call(fn, arg) {
         const { result: self } = (await call('Runtime.evaluate', { expression: 'globalThis' })) as {

@@ -37,7 +37,6 @@ export function endTakeover(): void {
 
 /** Once the app's first render has ended: a tap made on the copy before is answered, once. */
 export function replayEarlyTap(): void {
-  endTakeover();
   const name = early;
   early = null;
   if (name === null || name === '') return;
