@@ -41,6 +41,13 @@ describe('the first-run card', () => {
     expect(await FirstRun.due()).toBe(false);
   });
 
+  it('stays closed when it is closed while the start is still deciding whether it shows', async () => {
+    const deciding = FirstRun.due();
+    await FirstRun.close();
+    expect(await deciding).toBe(false);
+    expect(p.quickFlags.get(FIRST_RUN_COPY)).toBe(false);
+  });
+
   it.each([
     ['a key of the chosen vendor', async () => VisionSettings.setKey('deepseek', 'sk-1')],
     ['a closed card', async () => p.prefs.setBool(FIRST_RUN_CLOSED_KEY, true)],

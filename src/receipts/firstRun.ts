@@ -10,10 +10,16 @@ import { platform } from '../platform';
 export const FIRST_RUN_CLOSED_KEY = 'first_run_card_closed';
 export const FIRST_RUN_COPY = 'first_run_card';
 
+// Closes made in this run: a decision that was on its way when the card was
+// closed (read before the close was stored) must not bring it back, nor copy it
+// as shown for the next start.
+let closes = 0;
+
 export const FirstRun = Object.freeze({
   /** True while the card is due. The key is looked up only when the card was not closed. */
   async due(): Promise<boolean> {
-    const due = await FirstRun._decide();
+    const closesBefore = closes;
+    const due = (await FirstRun._decide()) && closes === closesBefore;
     platform().quickFlags.set(FIRST_RUN_COPY, due);
     return due;
   },
@@ -31,6 +37,7 @@ export const FirstRun = Object.freeze({
   },
 
   async close(): Promise<void> {
+    closes++;
     platform().quickFlags.set(FIRST_RUN_COPY, false);
     await platform().prefs.setBool(FIRST_RUN_CLOSED_KEY, true);
   },
