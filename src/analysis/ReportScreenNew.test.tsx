@@ -5,6 +5,14 @@ import { installMemoryPlatform } from '../platform/memory';
 import { Position, ReceiptData } from '../receipts/receipt';
 import { Store } from '../receipts/store';
 import { ReportScreenNew } from './ReportScreenNew';
+import type * as LoadCharts from './charts/loadCharts';
+
+// Set by a test: what the report's wait for the charts on their way gives instead of the real wait.
+const chartsWait = vi.hoisted(() => ({ current: null as Promise<void> | null }));
+vi.mock('./charts/loadCharts', async (importOriginal) => {
+  const real = await importOriginal<typeof LoadCharts>();
+  return { ...real, chartsSettled: (ms: number) => chartsWait.current ?? real.chartsSettled(ms) };
+});
 
 class NoIntersectionObserver {
   observe(): void {}
@@ -32,6 +40,7 @@ beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
 });
 afterEach(() => {
+  chartsWait.current = null;
   cleanup();
   vi.unstubAllGlobals();
 });
@@ -75,5 +84,23 @@ describe('following the stored receipts', () => {
     await Store.removeAt(first.position, first.text);
     await waitFor(() => expect(valueOf('Чеков в месяце')).toBe('1'));
     expect(screen.getAllByTestId('receipt-card')).toHaveLength(1);
+  });
+});
+
+describe('the charts on their way', () => {
+  it('hold the first drawing of the report, and no later reading', async () => {
+    await Store.add(today('first'));
+    let arrive = (): void => {};
+    chartsWait.current = new Promise((resolve) => (arrive = resolve));
+    render(<ReportScreenNew />);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByText('Чеков в месяце')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    arrive();
+    await screen.findByText('Чеков в месяце');
+    // A receipt stored later is counted at once, whatever the charts do.
+    chartsWait.current = new Promise(() => {});
+    await Store.add(today('second'));
+    await waitFor(() => expect(valueOf('Чеков в месяце')).toBe('2'));
   });
 });

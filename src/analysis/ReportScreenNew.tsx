@@ -44,10 +44,16 @@ import {
 } from './reportMath';
 import { memoByIdentity } from '../core/memo';
 import { BudgetCard } from './budgets/BudgetCard';
-import { loadCharts } from './charts/loadCharts';
+import { chartsSettled, loadCharts } from './charts/loadCharts';
 import { InflationCard } from './inflation/InflationCard';
 import { MonthCategories } from './MonthCategories';
 import { YearCard } from './YearCard';
+
+/**
+ * How long the report's first drawing waits for the charts' module on its way (the tap on the tab
+ * started it), so that the month comes up with its charts; past it, the charts follow the report.
+ */
+const CHARTS_WAIT_MS = 150;
 
 /** Horizontal end velocity, in px/s, beyond which a swipe changes the month. */
 const SWIPE_VELOCITY = 250;
@@ -75,12 +81,17 @@ export function ReportScreenNew(): ReactNode {
   // and once after every change of the receipts.
   const [read, setRead] = useState(() => Store.entries());
   const reads = useRef(0);
+  // Whether the report has been drawn once, with its charts or after waiting for them.
+  const drawn = useRef(false);
 
   const _load = useCallback(
     async (pending?: Promise<readonly StoredReceipt[]>): Promise<void> => {
       const ticket = ++reads.current;
       try {
-        const entries = await (pending ?? Store.entries());
+        const [entries] = await Promise.all([
+          pending ?? Store.entries(),
+          drawn.current ? undefined : chartsSettled(CHARTS_WAIT_MS),
+        ]);
         if (!isShown() || ticket !== reads.current) return;
         setReceipts(recordsOf(entries));
         setStatus('');
@@ -88,6 +99,7 @@ export function ReportScreenNew(): ReactNode {
         if (!isShown()) return;
         setStatus(tr('Не получилось: ') + String(e instanceof Error ? e.message : e));
       }
+      drawn.current = true;
       setLoading(false);
     },
     [isShown],

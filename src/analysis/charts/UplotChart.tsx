@@ -4,7 +4,19 @@
 // reports the index of the column under it.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import uPlot from 'uplot';
-import 'uplot/dist/uPlot.min.css';
+import uplotCss from 'uplot/dist/uPlot.min.css?inline';
+
+// uPlot's own rules go in with this module rather than as a stylesheet file of its chunk: a chunk
+// with a stylesheet is only evaluated once that sheet's load event has come, and the load event waits
+// behind whatever the page is doing (the outcome tab drawing a long history), which held the charts
+// back by a whole render. The rules only name uPlot's classes, so where they stand among the others
+// makes no difference.
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.dataset['of'] = 'uplot';
+  sheet.textContent = uplotCss;
+  document.head.appendChild(sheet);
+}
 
 export interface ChartLook {
   /** The width of the box in CSS pixels. */

@@ -26,6 +26,23 @@ export function loadCharts(): Promise<ChartsModule> {
   return loading;
 }
 
+/**
+ * Resolves once the charts' module is in or its load has failed, or after `ms`, whichever comes first
+ * (at once when it is already in); never rejects. A screen that draws its charts in its first frame
+ * waits on this, so that the charts a tap started loading come up with it, not a frame or two after.
+ */
+export function chartsSettled(ms: number): Promise<void> {
+  if (loaded !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    loadCharts().then(done, done);
+  });
+}
+
 /** The charts' module once it is in, null until then (and while a failed load waits for the next try). */
 export function useCharts(): ChartsModule | null {
   const [charts, setCharts] = useState<ChartsModule | null>(loaded);
