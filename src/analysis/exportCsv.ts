@@ -13,7 +13,8 @@ import { markerOf } from '../receipts/markers';
 import { inMonth } from './reportMath';
 
 const CSV_MIME = 'text/csv';
-const BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
+// The byte-order mark as a character: UTF-8 writes it as EF BB BF.
+const BOM = '\ufeff';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const year4 = (n: number): string => String(n).padStart(4, '0');
@@ -117,11 +118,8 @@ export function receiptsToCsv(receipts: readonly ReceiptData[]): string {
 
 /** The file's bytes: the byte-order mark, then the table text in UTF-8. */
 export function receiptsToCsvBytes(receipts: readonly ReceiptData[]): Uint8Array {
-  const body = new TextEncoder().encode(receiptsToCsv(receipts));
-  const bytes = new Uint8Array(BOM.length + body.length);
-  bytes.set(BOM, 0);
-  bytes.set(body, BOM.length);
-  return bytes;
+  // Encoded in one go: a table of megabytes is not copied again behind the mark.
+  return new TextEncoder().encode(BOM + receiptsToCsv(receipts));
 }
 
 /** Where a table went: saved through the picker, handed to the share sheet, or downloaded; `name` is the file's. */

@@ -18,9 +18,30 @@ function aTurn(): Promise<void> {
   });
 }
 
-/** Measures the running piece of a loop; `pause` gives the thread back once the piece has run its time. */
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { readonly priority: 'background' }): Promise<void>;
+}
+
+/**
+ * A turn after every other task that is waiting (the user's own work, the answers of storage),
+ * where the browser can say so; null where it cannot.
+ */
+function aTurnBehindTheRest(): Promise<void> | null {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return null;
+  return (scheduler as TaskScheduler).postTask(() => undefined, { priority: 'background' });
+}
+
+/**
+ * Measures the running piece of a loop; `pause` gives the thread back once the piece has run its time.
+ * The pieces of work nobody waits for (`inTheBackground`) go on only once everything else waiting has
+ * run: an export or a save started meanwhile is not stretched by them.
+ */
 export class Slices {
   private started = performance.now();
+
+  constructor(private readonly inTheBackground = false) {}
 
   /** Whether the running piece has had its time. */
   get due(): boolean {
@@ -29,7 +50,7 @@ export class Slices {
 
   /** Gives the thread back for a turn and starts a new piece. */
   async pause(): Promise<void> {
-    await aTurn();
+    await ((this.inTheBackground ? aTurnBehindTheRest() : null) ?? aTurn());
     this.started = performance.now();
   }
 }

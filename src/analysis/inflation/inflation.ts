@@ -161,7 +161,7 @@ export async function myInflationInPieces(
   receipts: readonly ReceiptData[],
   now: Date,
 ): Promise<InflationResult> {
-  const slices = new Slices();
+  const slices = new Slices(true);
   const steps = inflationSteps(receipts, now);
   for (;;) {
     const step = steps.next();

@@ -6,11 +6,11 @@ import { Share as SharePlugin } from '@capacitor/share';
 import { capacitorFiles } from '../files/capacitor';
 import type { Share } from './types';
 
-function download(name: string, bytes: Uint8Array, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;
-  a.download = name;
+  a.download = file.name;
   a.style.display = 'none';
   document.body.appendChild(a);
   a.click();
@@ -61,7 +61,7 @@ export const capacitorShare: Share = {
         if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
       }
     }
-    download(name, bytes, mimeType);
+    download(file);
     return 'downloaded';
   },
 };
