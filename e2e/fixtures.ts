@@ -13,11 +13,12 @@ export type SeedValue =
 export const BLANK = 'assets/russian_trusted_ca.pem';
 
 /**
- * The page's part of seeding: writes [key, value] entries into the preferences
- * store. Run in the page (its text is sent there), so it refers to nothing
- * outside itself.
+ * The page's part of seeding and reading: opens the preferences store and
+ * writes the [key, record] `entries`, or, given none, gives back every record
+ * stored, as [key, record] (a seeded history is not sent back). Run in the
+ * page (its text is sent there), so it refers to nothing outside itself.
  */
-export async function writePrefs(entries: [string, unknown][]): Promise<void> {
+export async function prefsInPage(entries: [string, unknown][]): Promise<[string, unknown][]> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('tallvo', 1);
     req.onupgradeneeded = () => {
@@ -28,58 +29,44 @@ export async function writePrefs(entries: [string, unknown][]): Promise<void> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('prefs', 'readwrite');
-    for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
+  try {
+    return await new Promise<[string, unknown][]>((resolve, reject) => {
+      const writing = entries.length > 0;
+      const tx = db.transaction('prefs', writing ? 'readwrite' : 'readonly');
+      const store = tx.objectStore('prefs');
+      for (const [k, v] of entries) store.put(v, k);
+      const keys = writing ? null : store.getAllKeys();
+      const vals = writing ? null : store.getAll();
+      tx.oncomplete = () =>
+        resolve(keys === null || vals === null ? [] : keys.result.map((k, i) => [String(k), vals.result[i]]));
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
 }
 
 /** Writes typed preference values before the app starts; `base` is the app's address outside the tests. */
 export async function seedPrefs(page: Page, values: Record<string, SeedValue>, base?: string): Promise<void> {
   await page.goto(base === undefined ? BLANK : new URL(BLANK, base).href);
-  await page.evaluate(writePrefs, Object.entries(values));
+  await page.evaluate(prefsInPage, Object.entries(values));
 }
 
 export async function readPrefs(page: Page): Promise<Record<string, SeedValue>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tallvo', 1);
-      req.onupgradeneeded = () => {
-        for (const s of ['prefs', 'secrets', 'keys']) {
-          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-        }
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const out = await new Promise<Record<string, SeedValue>>((resolve, reject) => {
-      const tx = db.transaction('prefs', 'readonly');
-      const keys = tx.objectStore('prefs').getAllKeys();
-      const vals = tx.objectStore('prefs').getAll();
-      tx.oncomplete = () => {
-        // Long lists are stored in pieces "<key>\u0000<n>" under a head { t: 'L', n }.
-        const raw = new Map(keys.result.map((k, i) => [String(k), vals.result[i] as unknown]));
-        const r: Record<string, SeedValue> = {};
-        for (const [k, v] of raw) {
-          if (k.includes('\u0000')) continue;
-          const head = v as { t: string; n?: number };
-          if (head.t === 'L' && typeof head.n === 'number') {
-            const list: string[] = [];
-            for (let i = 0; i < head.n; i++)
-              list.push(...((raw.get(`${k}\u0000${i}`) as string[] | undefined) ?? []));
-            r[k] = { t: 'l', v: list };
-          } else r[k] = v as SeedValue;
-        }
-        resolve(r);
-      };
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-    return out;
-  });
+  // Long lists are stored in pieces "<key>\u0000<n>" under a head { t: 'L', n }.
+  const raw = new Map(await page.evaluate(prefsInPage, []));
+  const r: Record<string, SeedValue> = {};
+  for (const [k, v] of raw) {
+    if (k.includes('\u0000')) continue;
+    const head = v as { t: string; n?: number };
+    if (head.t === 'L' && typeof head.n === 'number') {
+      const list: string[] = [];
+      for (let i = 0; i < head.n; i++)
+        list.push(...((raw.get(`${k}\u0000${i}`) as string[] | undefined) ?? []));
+      r[k] = { t: 'l', v: list };
+    } else r[k] = v as SeedValue;
+  }
+  return r;
 }
 
 /** Opens the app and waits for the home shell's tab bar. */

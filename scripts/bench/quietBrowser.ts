@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
-import { BLANK, writePrefs } from '../../e2e/fixtures';
+import { BLANK, prefsInPage } from '../../e2e/fixtures';
 
 type Params = Record<string, unknown>;
 type Result = Record<string, unknown>;
@@ -287,7 +287,7 @@ export async function seedQuiet(
 ): Promise<void> {
   await page.goto(new URL(BLANK, base).href);
   await page.waitFor(`document.readyState === 'complete' || null`, 'the seeding page');
-  await page.call(writePrefs, Object.entries(values));
+  await page.call(prefsInPage, Object.entries(values));
   await page.evaluate(
     `(${JSON.stringify(Object.entries(quickCopies))}).forEach(([k, v]) => localStorage.setItem(k, v)), true`,
   );
